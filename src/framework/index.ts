@@ -1,0 +1,16 @@
+export { Controller } from './controller';
+export { find, isRegistered, lazyPut, resetRegistry, type ControllerClass } from './registry';
+export type { Binding } from './binding';
+export {
+  navigator,
+  Navigator,
+  ROOT_ROUTE_NAME,
+  type DialogHandle,
+  type DialogOptions,
+  type RouteEntry,
+  type ScreenRoute,
+} from './navigator';
+export { SelectionController, TextController } from './text_controller';
+export { useController, useDialog, useSelection, useTextController } from './hooks';
+export { NavigatorHost } from './navigator_host';
+export { resetFramework } from './reset';

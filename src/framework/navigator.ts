@@ -1,0 +1,175 @@
+import type { ComponentType, ReactNode } from 'react';
+
+import type { Binding } from './binding';
+import { releaseRoute, runBindingFor } from './registry';
+
+export interface ScreenRoute {
+  name: string;
+  page: ComponentType;
+  binding?: Binding;
+}
+
+export interface DialogHandle {
+  /** Removes this dialog if it is still open; otherwise does nothing. */
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+export interface DialogOptions {
+  /** Whether a tap on the barrier outside the dialog closes it. */
+  dismissible?: boolean;
+}
+
+export interface ScreenEntry {
+  kind: 'screen';
+  id: string;
+  name: string;
+  page: ComponentType;
+}
+
+export interface DialogEntry {
+  kind: 'dialog';
+  id: string;
+  render: () => ReactNode;
+  dismissible: boolean;
+  handle: DialogHandle;
+}
+
+export type RouteEntry = ScreenEntry | DialogEntry;
+
+type Listener = () => void;
+
+/** Name under which the first screen sits at the bottom of the stack; it is not in the route table. */
+export const ROOT_ROUTE_NAME = '/';
+
+/** One stack of screens and dialogs; the only way screens move between each other. */
+export class Navigator {
+  private readonly table = new Map<string, ScreenRoute>();
+  private stack: RouteEntry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+
+  configure(routes: readonly ScreenRoute[]): void {
+    this.table.clear();
+    for (const route of routes) this.table.set(route.name, route);
+  }
+
+  /** Makes `route` the only screen, applying its binding first (the initial binding). */
+  setRoot(route: Omit<ScreenRoute, 'name'> & { name?: string }): void {
+    for (const entry of this.stack) releaseRoute(entry.id);
+    this.stack = [];
+    this.pushScreen({ name: route.name ?? ROOT_ROUTE_NAME, page: route.page, binding: route.binding });
+  }
+
+  /** Opens a named screen on top; nothing happens when that screen is already the one shown. */
+  open(name: string): void {
+    if (this.topScreen()?.name === name) return;
+    const route = this.lookup(name);
+    if (route) this.pushScreen(route);
+  }
+
+  /** Removes the top route and opens the named screen in its place. */
+  replace(name: string): void {
+    const route = this.lookup(name);
+    if (!route) return;
+    const top = this.stack[this.stack.length - 1];
+    if (top) this.remove(top);
+    this.pushScreen(route);
+  }
+
+  /** Removes the top route, dialog or screen. Returns false when only one route is left. */
+  back(): boolean {
+    if (this.stack.length <= 1) return false;
+    this.remove(this.stack[this.stack.length - 1]);
+    return true;
+  }
+
+  showDialog(render: () => ReactNode, options: DialogOptions = {}): DialogHandle {
+    const id = this.makeId();
+    const stillOpen = () => this.hasRoute(id);
+    const handle: DialogHandle = {
+      close: () => {
+        const entry = this.stack.find((candidate) => candidate.id === id);
+        if (entry) this.remove(entry);
+      },
+      get isOpen() {
+        return stillOpen();
+      },
+    };
+    this.stack = [...this.stack, { kind: 'dialog', id, render, dismissible: options.dismissible ?? false, handle }];
+    this.emit();
+    return handle;
+  }
+
+  hasRoute(id: string): boolean {
+    return this.stack.some((entry) => entry.id === id);
+  }
+
+  currentScreenName(): string | undefined {
+    return this.topScreen()?.name;
+  }
+
+  get routes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  reset(): void {
+    for (const entry of this.stack) releaseRoute(entry.id);
+    this.stack = [];
+    this.table.clear();
+    this.emit();
+  }
+
+  private lookup(name: string): ScreenRoute | undefined {
+    const route = this.table.get(name);
+    if (!route) console.warn(`No route named ${name}`);
+    return route;
+  }
+
+  private topScreen(): ScreenEntry | undefined {
+    for (let index = this.stack.length - 1; index >= 0; index -= 1) {
+      const entry = this.stack[index];
+      if (entry.kind === 'screen') return entry;
+    }
+    return undefined;
+  }
+
+  private pushScreen(route: ScreenRoute): void {
+    const id = this.makeId();
+    if (route.binding) {
+      const binding = route.binding;
+      runBindingFor(id, () => binding.dependencies());
+    }
+    this.stack = [...this.stack, { kind: 'screen', id, name: route.name, page: route.page }];
+    this.emit();
+  }
+
+  private remove(entry: RouteEntry): void {
+    this.stack = this.stack.filter((candidate) => candidate !== entry);
+    releaseRoute(entry.id);
+    this.emit();
+  }
+
+  private makeId(): string {
+    const id = `route-${this.nextId}`;
+    this.nextId += 1;
+    return id;
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const navigator = new Navigator();

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { DialogContext, RouteContext } from './contexts';
+import { navigator as defaultNavigator, type DialogEntry, type Navigator, type RouteEntry } from './navigator';
+import { installSystemBack } from './system_back';
+
+interface NavigatorHostProps {
+  navigator?: Navigator;
+}
+
+/**
+ * Renders the whole stack: every screen stays mounted (keeping its state and scroll position) but only
+ * the top-most screen is visible; dialogs above it are drawn over it behind a barrier.
+ */
+export function NavigatorHost({ navigator = defaultNavigator }: NavigatorHostProps) {
+  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  const routes = useSyncExternalStore(subscribe, () => navigator.routes);
+  useEffect(() => installSystemBack(navigator), [navigator]);
+
+  const topScreenIndex = findLastScreenIndex(routes);
+  return (
+    <View style={styles.fill}>
+      {routes.map((entry, index) => {
+        const visible = index >= topScreenIndex;
+        return (
+          <RouteContext.Provider key={entry.id} value={entry.id}>
+            {entry.kind === 'screen' ? (
+              <View style={[styles.fill, !visible && styles.hidden]}>
+                <entry.page />
+              </View>
+            ) : (
+              <DialogLayer entry={entry} visible={visible} />
+            )}
+          </RouteContext.Provider>
+        );
+      })}
+    </View>
+  );
+}
+
+function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean }) {
+  return (
+    <DialogContext.Provider value={entry.handle}>
+      <View style={[StyleSheet.absoluteFill, !visible && styles.hidden]}>
+        <Pressable
+          testID="dialog.barrier"
+          accessible={false}
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={entry.dismissible ? () => entry.handle.close() : undefined}
+        />
+        <View style={styles.dialogArea} pointerEvents="box-none">
+          {entry.render()}
+        </View>
+      </View>
+    </DialogContext.Provider>
+  );
+}
+
+function findLastScreenIndex(routes: readonly RouteEntry[]): number {
+  for (let index = routes.length - 1; index >= 0; index -= 1) {
+    if (routes[index].kind === 'screen') return index;
+  }
+  return 0;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialogArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center', padding: 24 },
+});
