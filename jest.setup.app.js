@@ -1,4 +1,4 @@
-/* global globalThis */
+/* global globalThis, jest */
 // The Firebase SDK needs a WebSocket client and WebCrypto in the test runtime.
 if (typeof globalThis.WebSocket === 'undefined') {
   globalThis.WebSocket = require('ws');
@@ -6,3 +6,8 @@ if (typeof globalThis.WebSocket === 'undefined') {
 if (typeof globalThis.crypto === 'undefined' || !globalThis.crypto.subtle) {
   globalThis.crypto = require('node:crypto').webcrypto;
 }
+
+// The device store runs over the in-memory stand-in that AsyncStorage ships for tests.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

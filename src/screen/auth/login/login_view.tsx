@@ -1,0 +1,68 @@
+import { useReducer } from 'react';
+import { Image, ImageBackground, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { imageAsset } from '../../../core/assets';
+import { ValidationType } from '../../../core/enums/validation_type';
+import { useController } from '../../../framework';
+import { CostumeButtons } from '../../widgets/buttons';
+import { CostumeFormField } from '../../widgets/input_fields/costume_form_field';
+import { MakerFooter } from '../../widgets/maker_footer';
+import { LoginLogic } from './login_logic';
+
+export function LoginPage() {
+  const logic = useController(LoginLogic);
+  // Every keystroke rebuilds the page so the Login button follows the fields.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  return (
+    <ImageBackground source={imageAsset('assets/images/bg_3.jpg')} style={styles.fill} resizeMode="cover">
+      <View style={styles.shade}>
+        <KeyboardAvoidingView style={styles.fill} behavior="padding">
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <Image source={imageAsset('assets/images/logo.png')} style={styles.logo} />
+            <Text style={styles.title}>ORVA Machine</Text>
+            <Text style={styles.version}>version 1.0.1</Text>
+            <Text style={styles.heading}>LOGIN</Text>
+            <CostumeFormField
+              controller={logic.mobileNumberController}
+              keyboardType="phone-pad"
+              hint="Enter your Mobile Number"
+              label="Mobile Number"
+              validationType={ValidationType.phone}
+              enabled
+              onChanged={rebuild}
+              testID="login.mobile"
+            />
+            <CostumeFormField
+              controller={logic.passwordController}
+              hint="Enter your Password"
+              label="Password"
+              validationType={ValidationType.password}
+              enabled
+              onChanged={rebuild}
+              testID="login.password"
+            />
+            <CostumeButtons
+              text="Login"
+              buttonType="common"
+              isEnabled={logic.validateFields()}
+              onPressed={() => void logic.login()}
+              testID="login.submit"
+            />
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <MakerFooter testID="login" />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 14 },
+  logo: { width: 110, height: 110, borderRadius: 55, alignSelf: 'center' },
+  title: { color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
+  version: { color: 'white', fontSize: 12, textAlign: 'center' },
+  heading: { color: 'red', fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+});

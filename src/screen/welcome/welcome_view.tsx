@@ -1,0 +1,99 @@
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { imageAsset, type AssetPath } from '../../core/assets';
+import { navigator, useController } from '../../framework';
+import { MakerFooter } from '../widgets/maker_footer';
+import { WelcomeLogic } from './welcome_logic';
+
+const LIGHT_BLUE = '#B3E5FC';
+const LIGHT_GREEN = '#C8E6C9';
+
+interface TileProps {
+  text: string;
+  picture: AssetPath;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}
+
+function Tile({ text, picture, color, onPress, testID }: TileProps) {
+  return (
+    <Pressable testID={testID} onPress={onPress} style={[styles.tile, { backgroundColor: color }]}>
+      <Image source={imageAsset(picture)} style={styles.tilePicture} />
+      <Text style={styles.tileText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function WelcomePage() {
+  const logic = useController(WelcomeLogic);
+  const admin = logic.isAdmin();
+  return (
+    <ImageBackground source={imageAsset('assets/images/bg_2.jpg')} style={styles.fill} resizeMode="cover">
+      <View style={styles.shade}>
+        <SafeAreaView style={styles.fill}>
+          <View style={styles.column}>
+            <Text style={styles.greeting} testID="welcome.greeting">
+              {`Welcome : ${logic.name}`}
+            </Text>
+            <Tile
+              text="VIEW MACHINE"
+              picture="assets/images/logo.png"
+              color={LIGHT_BLUE}
+              onPress={() => navigator.open('/viewMachineScreen')}
+              testID="welcome.view_machine"
+            />
+            {admin && (
+              <>
+                <Tile
+                  text="ADD MACHINE"
+                  picture="assets/images/logo.png"
+                  color={LIGHT_GREEN}
+                  onPress={() => logic.addMachine()}
+                  testID="welcome.add_machine"
+                />
+                <Tile
+                  text="USERS LIST"
+                  picture="assets/images/profile.png"
+                  color={LIGHT_BLUE}
+                  onPress={() => navigator.open('/listUserScreen')}
+                  testID="welcome.users_list"
+                />
+              </>
+            )}
+            <Tile
+              text="LOG OUT"
+              picture="assets/images/log_out.png"
+              color={LIGHT_BLUE}
+              onPress={() => logic.logout()}
+              testID="welcome.log_out"
+            />
+          </View>
+          <MakerFooter testID="welcome" />
+        </SafeAreaView>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
+  column: { flex: 1, paddingHorizontal: 20, paddingTop: 24, gap: 16 },
+  greeting: { color: 'white', fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 16,
+    gap: 16,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  tilePicture: { width: 56, height: 56, resizeMode: 'contain' },
+  tileText: { fontSize: 22, fontWeight: 'bold', color: '#212121' },
+});
