@@ -7,6 +7,11 @@ module.exports = {
       preset: expoPreset,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      transform: { '^.+\\.mjs$': 'babel-jest' },
+      // The browser build of storage needs XMLHttpRequest, which the test runtime lacks; the node build uses fetch.
+      moduleNameMapper: {
+        '^@firebase/storage$': '<rootDir>/node_modules/@firebase/storage/dist/index.node.cjs.js',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-toast-message|@shopify/flash-list|nepali-date-converter|@material/material-color-utilities|firebase|@firebase/.*))',
       ],

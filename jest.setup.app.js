@@ -1,4 +1,4 @@
-/* global globalThis, jest */
+/* global jest */
 // The Firebase SDK needs a WebSocket client and WebCrypto in the test runtime.
 if (typeof globalThis.WebSocket === 'undefined') {
   globalThis.WebSocket = require('ws');
@@ -11,3 +11,6 @@ if (typeof globalThis.crypto === 'undefined' || !globalThis.crypto.subtle) {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Expo's runtime swaps in a native-backed fetch that has no network under jest; keep Node's own.
+if (globalThis.originalfetch) globalThis.fetch = globalThis.originalfetch;

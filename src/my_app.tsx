@@ -32,8 +32,10 @@ export function firstScreen(store: LocalStore): Omit<ScreenRoute, 'name'> {
 
 class MyAppState {
   readonly store = localStore;
-  readonly pushService = new NotificationServices(createMessagingClient(), createLocalNotifications(), (name) =>
-    navigator.open(name),
+  readonly pushService = new NotificationServices(
+    createMessagingClient(),
+    createLocalNotifications(),
+    (name) => navigator.open(name),
   );
   readonly theme = buildAppTheme();
 

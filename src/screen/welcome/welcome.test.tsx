@@ -20,7 +20,10 @@ function showHome(values: Record<string, StoreValue>): LocalStore {
     { name: '/addMachineScreen', page: () => <Text>machine form</Text> },
     { name: '/viewMachineScreen', page: () => <Text>machine list</Text> },
   ]);
-  navigator.setRoot({ page: WelcomePage, binding: { dependencies: () => lazyPut(WelcomeLogic, () => new WelcomeLogic(store)) } });
+  navigator.setRoot({
+    page: WelcomePage,
+    binding: { dependencies: () => lazyPut(WelcomeLogic, () => new WelcomeLogic(store)) },
+  });
   render(<NavigatorHost />);
   return store;
 }
@@ -50,7 +53,9 @@ describe('home screen', () => {
   ])('role %s shows its tiles in order', (role, tiles) => {
     showHome(role === undefined ? { name: 'Sita' } : { name: 'Sita', role });
     expect(screen.getByText('Welcome : Sita')).toBeTruthy();
-    const shown = screen.getAllByText(/^(VIEW MACHINE|ADD MACHINE|USERS LIST|LOG OUT)$/).map((node) => node.props.children);
+    const shown = screen
+      .getAllByText(/^(VIEW MACHINE|ADD MACHINE|USERS LIST|LOG OUT)$/)
+      .map((node) => node.props.children);
     expect(shown).toEqual(tiles);
   });
 

@@ -1,5 +1,13 @@
 import { useReducer } from 'react';
-import { Image, ImageBackground, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { imageAsset } from '../../../core/assets';
 import { ValidationType } from '../../../core/enums/validation_type';

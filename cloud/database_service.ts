@@ -1,0 +1,111 @@
+import type { DbPath } from './db_path';
+import { isValidKey } from './db_path';
+import { mayChangeChild } from './db_rules';
+import type { FaultState } from './faults';
+import { hasValidKeys, isJsonObject, JsonValue, ownChild } from './json_value';
+import { applyQuery, asStringEquality, ChildQuery } from './query';
+import type { TreeStore } from './tree_store';
+import { LocationWrite, mergeWrites, planChildChanges, setWrites } from './tree_write';
+
+/** Why an operation was not done: refused by the rules, malformed, or failed on purpose. */
+export type Refusal = 'permission_denied' | 'invalid_data' | 'injected_failure';
+
+export type ReadResult = { ok: true; json: string } | { ok: false; reason: Refusal };
+export type WriteResult = { ok: true } | { ok: false; reason: Refusal };
+
+function childrenJson(children: ReadonlyArray<{ key: string; json: string }>): string {
+  if (children.length === 0) return 'null';
+  return '{' + children.map((child) => JSON.stringify(child.key) + ':' + child.json).join(',') + '}';
+}
+
+/** Reads and writes of the tree: the same rules, faults and transactions for every protocol. */
+export class DatabaseService {
+  constructor(
+    private readonly store: TreeStore,
+    private readonly faults: FaultState,
+    private readonly makePushKey: () => string,
+  ) {}
+
+  read(path: DbPath, query: ChildQuery | null): ReadResult {
+    if (query !== null && this.faults.takeQueryFailure()) return { ok: false, reason: 'injected_failure' };
+    if (query === null) return { ok: true, json: this.readJson(path) };
+    if (path.length === 1) return { ok: true, json: this.queryNode(path[0], query) };
+    const value = JSON.parse(this.readJson(path)) as JsonValue;
+    if (!isJsonObject(value)) return { ok: true, json: 'null' };
+    const children = Object.entries(value).map(([key, child]) => ({ key, value: child }));
+    return { ok: true, json: childrenJson(applyQuery(query, children).map((c) => ({ key: c.key, json: JSON.stringify(c.value) }))) };
+  }
+
+  set(path: DbPath, value: unknown): WriteResult {
+    if (!hasValidKeys(value, isValidKey)) return this.refuseWrite('invalid_data');
+    return this.write(setWrites(path, value));
+  }
+
+  /** An update: its keys may be relative paths, each written in turn. */
+  merge(path: DbPath, values: unknown): WriteResult {
+    const writes = mergeWrites(path, values);
+    if (writes === null || !isJsonObject(values) || !Object.values(values).every((v) => hasValidKeys(v, isValidKey))) {
+      return this.refuseWrite('invalid_data');
+    }
+    return this.write(writes);
+  }
+
+  /** Sets a new child under a fresh push key. */
+  push(path: DbPath, value: unknown): { ok: true; key: string } | { ok: false; reason: Refusal } {
+    const key = this.makePushKey();
+    const result = this.set([...path, key], value);
+    return result.ok ? { ok: true, key } : result;
+  }
+
+  /** Whether a top-level node has no children (the first administrator needs this). */
+  isNodeEmpty(node: string): boolean {
+    return !this.store.hasChildren(node);
+  }
+
+  private refuseWrite(reason: Refusal): WriteResult {
+    // A write that was asked to fail fails whatever else is wrong with it.
+    return this.faults.takeWriteFailure() ? { ok: false, reason: 'injected_failure' } : { ok: false, reason };
+  }
+
+  private write(writes: readonly LocationWrite[]): WriteResult {
+    if (this.faults.takeWriteFailure()) return { ok: false, reason: 'injected_failure' };
+    return this.store.transaction((): WriteResult => {
+      const { changes, shallowWrites } = planChildChanges(writes, (node, key) => this.store.getChild(node, key));
+      if (shallowWrites.length > 0 || !changes.every(mayChangeChild)) {
+        return { ok: false, reason: 'permission_denied' };
+      }
+      for (const change of changes) this.store.putChild(change.node, change.key, change.after);
+      return { ok: true };
+    });
+  }
+
+  private readJson(path: DbPath): string {
+    if (path.length === 0) {
+      const nodes = this.store.nodes();
+      if (nodes.length === 0) return 'null';
+      return '{' + nodes.map((node) => JSON.stringify(node) + ':' + childrenJson(this.store.listChildren(node))).join(',') + '}';
+    }
+    if (path.length === 1) return childrenJson(this.store.listChildren(path[0]));
+    let value: JsonValue = this.store.getChild(path[0], path[1]) ?? null;
+    for (const key of path.slice(2)) {
+      value = isJsonObject(value) ? (ownChild(value, key) ?? null) : null;
+    }
+    return JSON.stringify(value);
+  }
+
+  private queryNode(node: string, query: ChildQuery): string {
+    const equality = asStringEquality(query);
+    if (equality !== null && equality.field === 'contact') {
+      // The index finds candidates by text; a number with the same digits is no match.
+      const matches = this.store
+        .childrenWithContact(node, equality.value)
+        .filter((child) => {
+          const value = JSON.parse(child.json) as JsonValue;
+          return isJsonObject(value) && ownChild(value, 'contact') === equality.value;
+        });
+      return childrenJson(matches);
+    }
+    const children = this.store.listChildren(node).map((child) => ({ key: child.key, value: JSON.parse(child.json) as JsonValue }));
+    return childrenJson(applyQuery(query, children).map((c) => ({ key: c.key, json: JSON.stringify(c.value) })));
+  }
+}

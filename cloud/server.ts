@@ -1,0 +1,192 @@
+import { createServer, IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { WebSocket, WebSocketServer } from 'ws';
+import { DatabaseService } from './database_service';
+import { NODE_RULES } from './db_rules';
+import { handleFaultRoute } from './fault_routes';
+import { FaultState } from './faults';
+import { ensureFirstAdmin } from './first_admin';
+import { sendJson, setCorsHeaders } from './http_util';
+import { MessagingHub } from './messaging';
+import { handleTopicSend } from './messaging_http';
+import { ObjectStore } from './object_store';
+import { createPushKeyGenerator } from './push_key';
+import { handleRestDatabase } from './rest_database';
+import { openSqliteDatabase } from './sqlite_database';
+import { findStaticFile, serveFile, serveWebApp } from './static_files';
+import { handleStorage } from './storage_http';
+import { TreeStore } from './tree_store';
+import { MAX_MESSAGE_CHARS, serveDatabaseSocket } from './ws_database';
+
+export interface CloudOptions {
+  /** 0 picks any free port. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  webRoot?: string;
+  faultControls?: boolean;
+  adminContact?: string;
+  adminName?: string;
+  adminPassword?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningCloud {
+  port: number;
+  /** http://127.0.0.1:<port> (or the host it was bound to). */
+  url: string;
+  close(): Promise<void>;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** The local cloud: database, storage, topic messages and the web app on one port. */
+export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const host = options.host ?? '127.0.0.1';
+  const db = openSqliteDatabase(options.dataDir);
+  const faults = new FaultState();
+  const service = new DatabaseService(new TreeStore(db), faults, createPushKeyGenerator());
+  const objects = new ObjectStore(db, join(options.dataDir, 'storage'));
+  const messaging = new MessagingHub(db);
+  try {
+    await ensureFirstAdmin(
+      service,
+      { contact: options.adminContact, name: options.adminName, password: options.adminPassword },
+      log,
+    );
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  let port = 0;
+  const databaseSockets = new Set<WebSocket>();
+  // Frames are at most 16384 characters; the byte cap guards against one huge frame.
+  const databaseServer = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_CHARS + 1024 });
+  const messagingServer = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const dropDatabaseConnections = (): number => {
+    const count = databaseSockets.size;
+    for (const socket of databaseSockets) socket.terminate();
+    databaseSockets.clear();
+    return count;
+  };
+
+  const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    setCorsHeaders(request, response);
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const method = request.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const pathname = url.pathname;
+    if (pathname.startsWith('/__faults/')) {
+      if (!options.faultControls) sendJson(response, 404, { error: 'Not found' });
+      else
+        await handleFaultRoute(request, response, pathname.slice('/__faults/'.length), {
+          faults,
+          dropDatabaseConnections,
+          refreshMessagingTokens: () => messaging.refreshTokens(),
+        });
+      return;
+    }
+    const topicMatch = /^\/messaging\/topics\/([^/]+)$/.exec(pathname);
+    if (topicMatch !== null) {
+      let topic: string;
+      try {
+        topic = decodeURIComponent(topicMatch[1]);
+      } catch {
+        sendJson(response, 400, { error: 'Invalid topic name' });
+        return;
+      }
+      await handleTopicSend(request, response, topic, messaging);
+      return;
+    }
+    if (await handleStorage(request, response, url, objects, faults)) return;
+    const isRead = method === 'GET' || method === 'HEAD';
+    if (pathname.endsWith('.json')) {
+      // A JSON file of the web export outside the database nodes is a file, not a database read.
+      const firstKey = pathname.split('/').filter((part) => part.length > 0)[0] ?? '';
+      const file = isRead && options.webRoot && !Object.hasOwn(NODE_RULES, firstKey.replace(/\.json$/, ''))
+        ? findStaticFile(options.webRoot, pathname)
+        : null;
+      if (file !== null) serveFile(request, response, file);
+      else await handleRestDatabase(request, response, url, service);
+      return;
+    }
+    if (isRead && options.webRoot !== undefined) {
+      serveWebApp(request, response, options.webRoot, pathname);
+      return;
+    }
+    sendJson(response, 404, { error: 'Not found' });
+  };
+
+  const server = createServer((request, response) => {
+    route(request, response).catch((error: unknown) => {
+      log(`request ${request.method ?? ''} ${request.url ?? ''} failed: ${String(error)}`);
+      if (!response.headersSent) sendJson(response, 500, { error: 'Internal error' });
+      else response.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('upgrade', (request, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    let pathname: string;
+    try {
+      pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      socket.destroy();
+      return;
+    }
+    if (pathname === '/.ws') {
+      databaseServer.handleUpgrade(request, socket, head, (ws) => {
+        databaseSockets.add(ws);
+        ws.on('close', () => databaseSockets.delete(ws));
+        serveDatabaseSocket(ws, service, request.headers.host ?? `127.0.0.1:${port}`, log);
+      });
+    } else if (pathname === '/messaging') {
+      messagingServer.handleUpgrade(request, socket, head, (ws) => messaging.attach(ws));
+    } else {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
+  port = (server.address() as AddressInfo).port;
+  const url = `http://${urlHost(host)}:${port}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    port,
+    url,
+    close: () => {
+      closing ??= new Promise<void>((resolve) => {
+        dropDatabaseConnections();
+        messaging.closeAll();
+        databaseServer.close();
+        messagingServer.close();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,164 @@
+import { createReadStream } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FaultState } from './faults';
+import { BodyTooLargeError, readBody, sendJson } from './http_util';
+import { storedImageType } from './image_type';
+import { boundaryOf, parseMultipart } from './multipart';
+import { objectMetadata, ObjectStore } from './object_store';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+// Room for the multipart framing and the metadata part around the file itself.
+const MAX_UPLOAD_BODY_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
+
+const BUCKET_PATTERN = /^[a-z0-9][a-z0-9._-]{0,221}$/;
+const UPLOAD_NAME_PATTERN = /^uploads\/[0-9]{1,20}$/;
+
+function sendStorageError(response: ServerResponse, status: number, message: string): void {
+  sendJson(response, status, { error: { code: status, message } });
+}
+
+/** 400 for a name that is not a plain object path at all, 403 for one outside the upload folder. */
+function checkObjectName(
+  name: string | null,
+): { ok: true; name: string } | { ok: false; status: number; message: string } {
+  if (name === null || name.length === 0) return { ok: false, status: 400, message: 'Missing object name' };
+  if (UPLOAD_NAME_PATTERN.test(name)) return { ok: true, name };
+  const malformed =
+    name.startsWith('/') ||
+    name.includes('//') ||
+    name.includes('\\') ||
+    name.split('/').some((part) => part === '..' || part === '.') ||
+    /[\u0000-\u001f\u007f]/.test(name);
+  return malformed
+    ? { ok: false, status: 400, message: 'Invalid object name' }
+    : { ok: false, status: 403, message: 'Permission denied. Only uploads/<number> may be written.' };
+}
+
+/** Routes under /v0/b/<bucket>/o. Returns false when the path is not a storage route. */
+export async function handleStorage(
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+  objects: ObjectStore,
+  faults: FaultState,
+): Promise<boolean> {
+  const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(url.pathname);
+  if (match === null) return false;
+  let bucket: string;
+  let objectName: string | undefined;
+  try {
+    bucket = decodeURIComponent(match[1]);
+    objectName = match[2] === undefined ? undefined : decodeURIComponent(match[2]);
+  } catch {
+    sendStorageError(response, 400, 'Invalid URL encoding');
+    return true;
+  }
+  if (!BUCKET_PATTERN.test(bucket)) {
+    sendStorageError(response, 400, 'Invalid bucket name');
+    return true;
+  }
+  if (request.method === 'POST' && objectName === undefined) {
+    await upload(request, response, url, bucket, objects, faults);
+    return true;
+  }
+  if ((request.method === 'GET' || request.method === 'HEAD') && objectName !== undefined) {
+    download(request, response, url, bucket, objectName, objects);
+    return true;
+  }
+  sendStorageError(response, 405, 'Method not allowed');
+  return true;
+}
+
+async function upload(
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+  bucket: string,
+  objects: ObjectStore,
+  faults: FaultState,
+): Promise<void> {
+  const nameCheck = checkObjectName(url.searchParams.get('name'));
+  let body: Buffer;
+  try {
+    body = await readBody(request, MAX_UPLOAD_BODY_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) sendStorageError(response, 413, 'The file is larger than 10 MB');
+    else sendStorageError(response, 400, 'Could not read the upload');
+    return;
+  }
+  if (!nameCheck.ok) {
+    sendStorageError(response, nameCheck.status, nameCheck.message);
+    return;
+  }
+  if (faults.uploadsFail) {
+    // Not a 5xx: the storage client would retry that for minutes.
+    sendStorageError(response, 400, 'Upload failed');
+    return;
+  }
+  const protocol = String(request.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
+  let bytes: Buffer;
+  let declaredType: string | undefined;
+  if (protocol === 'multipart') {
+    const boundary = boundaryOf(request.headers['content-type']);
+    const parts = boundary === null ? null : parseMultipart(body, boundary);
+    if (parts === null || parts.length !== 2) {
+      sendStorageError(response, 400, 'Malformed multipart upload');
+      return;
+    }
+    bytes = parts[1].body;
+    declaredType = parts[1].headers['content-type'];
+  } else if (protocol === '' || protocol === 'raw') {
+    bytes = body;
+    declaredType = request.headers['content-type'];
+  } else {
+    sendStorageError(response, 400, `Upload protocol not supported: ${protocol}`);
+    return;
+  }
+  if (bytes.length > MAX_UPLOAD_BYTES) {
+    sendStorageError(response, 413, 'The file is larger than 10 MB');
+    return;
+  }
+  const contentType = storedImageType(declaredType, bytes);
+  if (contentType === null) {
+    sendStorageError(response, 403, 'Permission denied. Only images may be uploaded.');
+    return;
+  }
+  sendJson(response, 200, objectMetadata(objects.put(bucket, nameCheck.name, contentType, bytes)));
+}
+
+function download(
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+  bucket: string,
+  name: string,
+  objects: ObjectStore,
+): void {
+  const nameCheck = checkObjectName(name);
+  const object = nameCheck.ok ? objects.get(bucket, name) : undefined;
+  if (object === undefined) {
+    sendStorageError(response, 404, 'Not Found.');
+    return;
+  }
+  if (url.searchParams.get('alt') !== 'media') {
+    sendJson(response, 200, objectMetadata(object));
+    return;
+  }
+  if (url.searchParams.get('token') !== object.token) {
+    sendStorageError(response, 403, 'Permission denied. Could not access object.');
+    return;
+  }
+  response.writeHead(200, {
+    'Content-Type': object.contentType,
+    'Content-Length': object.size,
+    'Cache-Control': 'private, max-age=0',
+    'Content-Disposition': `inline; filename*=utf-8''${name.slice(name.lastIndexOf('/') + 1)}`,
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  const stream = createReadStream(objects.filePath(bucket, name));
+  stream.on('error', () => response.destroy());
+  stream.pipe(response);
+}

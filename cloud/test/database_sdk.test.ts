@@ -1,0 +1,232 @@
+import { equalTo, get, orderByChild, push, query, ref, remove, set, update } from 'firebase/database';
+import WebSocket from 'ws';
+import { startTestCloud, TestCloud } from '../testing';
+import { connectSdk, rejectionCode, SdkClient } from './sdk_client';
+
+let cloud: TestCloud;
+let sdk: SdkClient;
+
+beforeAll(async () => {
+  cloud = await startTestCloud({ adminPassword: 'first-admin-pw' });
+  sdk = connectSdk(cloud);
+});
+
+afterAll(async () => {
+  await sdk.close();
+  await cloud.close();
+});
+
+afterEach(() => cloud.rest.request('POST', '__faults/reset'));
+
+function childKeys(snapshot: { forEach: (visit: (child: { key: string | null }) => void) => void }): string[] {
+  const keys: string[] = [];
+  snapshot.forEach((child) => {
+    keys.push(child.key ?? '');
+  });
+  return keys;
+}
+
+async function postFault(name: string, body: object = {}): Promise<void> {
+  const response = await fetch(`${cloud.url}/__faults/${name}`, { method: 'POST', body: JSON.stringify(body) });
+  expect(response.status).toBe(200);
+}
+
+describe('records through the SDK', () => {
+  it('reads machines back in the order they were added', async () => {
+    const added: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const child = push(ref(sdk.db, 'machine'));
+      await set(child, { serialNo: `S${i}`, machineType: 'Excavator', status: 'available' });
+      added.push(child.key ?? '');
+    }
+    const snapshot = await get(ref(sdk.db, 'machine'));
+    expect(childKeys(snapshot)).toEqual(added);
+    expect(snapshot.child(`${added[2]}/serialNo`).val()).toBe('S2');
+  });
+
+  it('an update of status and dispatcherName keeps the other keys; null removes a key', async () => {
+    const machine = push(ref(sdk.db, 'machine'));
+    const record = { serialNo: 'X-9', machineType: 'Roller', machinePhoto: 'http://photo', status: 'available', renterName: 'Ram' };
+    await set(machine, record);
+    await update(machine, { status: 'rent', dispatcherName: 'Sita', renterName: null });
+    const { renterName: _removed, ...kept } = record;
+    expect((await get(machine)).val()).toEqual({ ...kept, status: 'rent', dispatcherName: 'Sita' });
+    expect(await cloud.rest.get(`machine/${machine.key}`)).toEqual({ ...kept, status: 'rent', dispatcherName: 'Sita' });
+  });
+
+  it('the contact query returns exactly the matching accounts, in key order', async () => {
+    const a = await push(ref(sdk.db, 'users'), { contact: '9811111111', fullName: 'A' });
+    await push(ref(sdk.db, 'users'), { contact: '9822222222', fullName: 'B' });
+    const c = await push(ref(sdk.db, 'users'), { contact: '9811111111', fullName: 'C' });
+    const matches = await get(query(ref(sdk.db, 'users'), orderByChild('contact'), equalTo('9811111111')));
+    expect(childKeys(matches)).toEqual([a.key, c.key]);
+    // The server answers with the matches only, not the whole node.
+    const raw = await cloud.rest.get('users', { orderBy: '"contact"', equalTo: '"9811111111"' });
+    expect(Object.keys(raw as object)).toEqual([a.key, c.key]);
+    const none = await get(query(ref(sdk.db, 'users'), orderByChild('contact'), equalTo('9899999999')));
+    expect(none.exists()).toBe(false);
+  });
+
+  it('removes a machine but keeps its history entries', async () => {
+    const machine = await push(ref(sdk.db, 'machine'), { serialNo: 'R1', status: 'available' });
+    const log = await push(ref(sdk.db, 'machine_logs'), { machine: machine.key ?? '', action: 'repair', status: 'repair' });
+    await remove(machine);
+    expect((await get(machine)).exists()).toBe(false);
+    expect((await get(log)).val()).toEqual({ machine: machine.key, action: 'repair', status: 'repair' });
+  });
+
+  it('a large value crosses in many frames both ways', async () => {
+    const photo = 'https://example.test/' + 'p'.repeat(40_000) + 'ह'.repeat(20_000);
+    const machine = await push(ref(sdk.db, 'machine'), { machinePhoto: photo, status: 'available' });
+    expect((await get(machine)).val()).toEqual({ machinePhoto: photo, status: 'available' });
+  });
+});
+
+describe('shape rules', () => {
+  const existing = async (node: string, value: object): Promise<string> => cloud.rest.post(node, value);
+
+  it.each([
+    ['a number', 'machine', { serialNo: 5 }],
+    ['a nested map', 'machine', { serialNo: { inner: 'x' } }],
+    ['an unknown machine key', 'machine', { serialNo: 'A', colour: 'red' }],
+    ['a status outside the four', 'machine', { status: 'Rent' }],
+    ['a boolean in an account', 'users', { contact: '9811111111', admin: true }],
+    ['a plain text as a record', 'users', 'just text'],
+    ['an unknown top-level node', 'other', { a: 'b' }],
+  ])('refuses %s through the SDK and REST', async (_name, node, value) => {
+    const child = push(ref(sdk.db, node));
+    expect(await rejectionCode(set(child, value))).toBe('PERMISSION_DENIED');
+    expect(await cloud.rest.get(`${node}/${child.key}`)).toBeNull();
+    expect(await cloud.rest.request('PUT', `${node}/${child.key}`, value)).toEqual({
+      status: 401,
+      body: { error: 'Permission denied' },
+    });
+    expect(await cloud.rest.get(`${node}/${child.key}`)).toBeNull();
+  });
+
+  it('allows extra text keys on accounts and keeps them through updates', async () => {
+    const user = await push(ref(sdk.db, 'users'), { contact: '9833333333', nickname: 'Hari' });
+    await update(user, { fullName: 'Hari Bahadur' });
+    expect((await get(user)).val()).toEqual({ contact: '9833333333', nickname: 'Hari', fullName: 'Hari Bahadur' });
+  });
+
+  it('history entries can be created but never changed or removed', async () => {
+    const key = await existing('machine_logs', { machine: '-m', action: 'dispatched', status: 'rent' });
+    const entry = ref(sdk.db, `machine_logs/${key}`);
+    expect(await rejectionCode(update(entry, { remarks: 'changed' }))).toBe('PERMISSION_DENIED');
+    expect(await rejectionCode(set(ref(sdk.db, `machine_logs/${key}/action`), 'Cancel'))).toBe('PERMISSION_DENIED');
+    expect(await rejectionCode(remove(entry))).toBe('PERMISSION_DENIED');
+    expect(await cloud.rest.get(`machine_logs/${key}`)).toEqual({ machine: '-m', action: 'dispatched', status: 'rent' });
+  });
+
+  it('refuses writes of the root or a whole node, but an update may remove children', async () => {
+    const a = await existing('machine', { serialNo: 'keep', status: 'available' });
+    const b = await existing('machine', { serialNo: 'drop', status: 'available' });
+    expect(await rejectionCode(set(ref(sdk.db, 'machine'), { x: { serialNo: 'y' } }))).toBe('PERMISSION_DENIED');
+    expect(await rejectionCode(set(ref(sdk.db), null))).toBe('PERMISSION_DENIED');
+    expect(await rejectionCode(update(ref(sdk.db), { machine: null }))).toBe('PERMISSION_DENIED');
+    await update(ref(sdk.db, 'machine'), { [b]: null });
+    const machines = (await cloud.rest.get('machine')) as Record<string, unknown>;
+    expect(machines[a]).toEqual({ serialNo: 'keep', status: 'available' });
+    expect(machines[b]).toBeUndefined();
+  });
+
+  it('a refused update of several children changes none of them', async () => {
+    const a = await existing('machine', { serialNo: 'A', status: 'available' });
+    expect(await rejectionCode(update(ref(sdk.db, 'machine'), { [`${a}/status`]: 'rent', '-new/serialNo': 7 }))).toBe(
+      'PERMISSION_DENIED',
+    );
+    expect(await cloud.rest.get(`machine/${a}`)).toEqual({ serialNo: 'A', status: 'available' });
+  });
+});
+
+describe('protocol robustness', () => {
+  function openRaw(): Promise<{ socket: WebSocket; messages: string[] }> {
+    return new Promise((resolve, reject) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${cloud.port}/.ws?v=5&ns=tarnvik-local`, { origin: 'http://elsewhere.test' });
+      const messages: string[] = [];
+      socket.on('message', (data) => messages.push(String(data)));
+      socket.once('open', () => resolve({ socket, messages }));
+      socket.once('error', reject);
+    });
+  }
+  const waitFor = async (check: () => boolean): Promise<void> => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(check()).toBe(true);
+  };
+
+  it('answers garbage and unknown actions with errors and keeps serving', async () => {
+    const { socket, messages } = await openRaw();
+    await waitFor(() => messages.length === 1);
+    expect(JSON.parse(messages[0])).toMatchObject({ t: 'c', d: { t: 'h', d: { v: '5' } } });
+    socket.send('{not json');
+    socket.send('[1,2]');
+    socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'zz', b: {} } }));
+    socket.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'p', b: { p: '/machine/a.b', d: 'x' } } }));
+    socket.send(JSON.stringify({ t: 'd', d: { r: 3, a: 'g', b: { p: '/machine', q: { l: -1 } } } }));
+    socket.send('0');
+    socket.send(JSON.stringify({ t: 'd', d: { r: 4, a: 's', b: { c: { 'sdk.js': 1 } } } }));
+    await waitFor(() => messages.some((m) => m.includes('"r":4')));
+    const replies = messages.slice(1).map((m) => JSON.parse(m) as { t: string; d: { t?: string; r?: number; b?: { s: string } } });
+    expect(replies.filter((m) => m.t === 'c').map((m) => m.d.t)).toEqual(['e', 'e']);
+    const statusOf = (r: number) => replies.find((m) => m.d.r === r)?.d.b?.s;
+    expect([statusOf(1), statusOf(2), statusOf(3), statusOf(4)]).toEqual(['unsupported', 'invalid_path', 'invalid_query', 'ok']);
+    socket.close();
+  });
+
+  it('joins a request sent in several frames', async () => {
+    const { socket, messages } = await openRaw();
+    const request = JSON.stringify({ t: 'd', d: { r: 7, a: 'g', b: { p: '/users', q: {} } } });
+    const pieces = [request.slice(0, 10), request.slice(10, 20), request.slice(20)];
+    socket.send(String(pieces.length));
+    pieces.forEach((piece) => socket.send(piece));
+    await waitFor(() => messages.some((m) => m.includes('"r":7')));
+    expect(messages.find((m) => m.includes('"r":7'))).toContain('"s":"ok"');
+    socket.close();
+  });
+
+  it('closes a connection whose message grows past the limit, and the server lives on', async () => {
+    const { socket } = await openRaw();
+    const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+    socket.send('3');
+    const big = 'x'.repeat(9 * 1024 * 1024);
+    socket.send(big);
+    socket.send(big);
+    expect(await closed).toBe(1009);
+    expect(await cloud.rest.get('machine_logs/missing')).toBeNull();
+  });
+});
+
+describe('fault controls', () => {
+  it('db-fail makes the next writes fail on every path, then writes work again', async () => {
+    await postFault('db-fail', { count: 2 });
+    expect(await rejectionCode(set(push(ref(sdk.db, 'machine')), { serialNo: 'F' }))).toBe('PERMISSION_DENIED');
+    expect((await cloud.rest.request('POST', 'machine', { serialNo: 'F' })).status).toBe(401);
+    const machine = await push(ref(sdk.db, 'machine'), { serialNo: 'G' });
+    expect(await cloud.rest.get(`machine/${machine.key}`)).toEqual({ serialNo: 'G' });
+  });
+
+  it('query-fail makes the next equality queries fail but not plain reads', async () => {
+    await postFault('query-fail', { count: 1 });
+    const contactQuery = query(ref(sdk.db, 'users'), orderByChild('contact'), equalTo('9800000000'));
+    await expect(get(contactQuery)).rejects.toThrow();
+    expect((await get(ref(sdk.db, 'users'))).exists()).toBe(true);
+    expect((await get(contactQuery)).size).toBe(1);
+  });
+
+  it('drop-connections cuts the SDK off; it reconnects and carries on', async () => {
+    await postFault('drop-connections');
+    const machine = await push(ref(sdk.db, 'machine'), { serialNo: 'after-drop' });
+    expect((await get(machine)).val()).toEqual({ serialNo: 'after-drop' });
+  });
+
+  it('fault routes are absent without fault controls', async () => {
+    const plain = await startTestCloud({ faultControls: false, adminPassword: 'x' });
+    try {
+      const response = await fetch(`${plain.url}/__faults/db-fail`, { method: 'POST', body: '{"count":1}' });
+      expect(response.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,46 @@
+import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
+import { connectDatabaseEmulator, Database, getDatabase, goOffline } from 'firebase/database';
+import { connectStorageEmulator, FirebaseStorage, getStorage } from 'firebase/storage';
+import { testCloudSettings } from '../testing';
+import type { RunningCloud } from '../server';
+
+export interface SdkClient {
+  db: Database;
+  storage: FirebaseStorage;
+  close(): Promise<void>;
+}
+
+let apps = 0;
+// Refusals are what these tests provoke; the SDK's warning for each one is noise here.
+setLogLevel('error');
+
+/** The official SDK, unchanged, pointed at a local cloud as an emulator. */
+export function connectSdk(cloud: Pick<RunningCloud, 'port'>): SdkClient {
+  const { emulatorHost, ...settings } = testCloudSettings(cloud);
+  apps += 1;
+  const app = initializeApp(settings, `cloud-test-${apps}`);
+  const db = getDatabase(app);
+  const storage = getStorage(app);
+  const [host, port] = (emulatorHost ?? '').split(':');
+  connectDatabaseEmulator(db, host, Number(port));
+  connectStorageEmulator(storage, host, Number(port));
+  return {
+    db,
+    storage,
+    close: async () => {
+      goOffline(db);
+      await deleteApp(app);
+    },
+  };
+}
+
+/** The error code a rejected SDK call carries (e.g. PERMISSION_DENIED). */
+export async function rejectionCode(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    return typeof code === 'string' ? code : String(error);
+  }
+  throw new Error('expected the call to be refused');
+}

@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto';
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { LOCAL_BUCKET, startTestCloud, TestCloud } from '../testing';
+import { connectSdk, SdkClient } from './sdk_client';
+
+let cloud: TestCloud;
+let sdk: SdkClient;
+
+beforeAll(async () => {
+  cloud = await startTestCloud({ adminPassword: 'pw' });
+  sdk = connectSdk(cloud);
+});
+
+afterAll(async () => {
+  await sdk.close();
+  await cloud.close();
+});
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(3000)]);
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(500)]);
+
+function rawUpload(name: string, bytes: Buffer): Promise<Response> {
+  return fetch(`${cloud.url}/v0/b/${LOCAL_BUCKET}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/octet-stream' },
+    body: bytes,
+  });
+}
+
+async function storageErrorStatus(promise: Promise<unknown>): Promise<number | undefined> {
+  try {
+    await promise;
+  } catch (error) {
+    return (error as { status?: number }).status;
+  }
+  throw new Error('expected the upload to be refused');
+}
+
+describe('photo upload and download', () => {
+  it.each([
+    ['JPEG', JPEG, 'image/jpeg'],
+    ['PNG', PNG, 'image/png'],
+  ])('gives back the same %s bytes with their content type, sent without metadata', async (_kind, bytes, type) => {
+    const name = `uploads/${Date.now()}${bytes.length}`;
+    const result = await uploadBytes(ref(sdk.storage, name), new Uint8Array(bytes));
+    expect(result.metadata.fullPath).toBe(name);
+    expect(result.metadata.contentType).toBe(type);
+    const url = await getDownloadURL(result.ref);
+    expect(url.startsWith(`http://127.0.0.1:${cloud.port}/v0/b/${LOCAL_BUCKET}/o/`)).toBe(true);
+    const response = await fetch(url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await response.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('a second upload under the same name replaces the file and its token', async () => {
+    const name = `uploads/${Date.now()}`;
+    const first = await getDownloadURL((await uploadBytes(ref(sdk.storage, name), new Uint8Array(JPEG))).ref);
+    const second = await getDownloadURL((await uploadBytes(ref(sdk.storage, name), new Uint8Array(PNG))).ref);
+    expect((await fetch(first)).status).toBe(403);
+    expect(Buffer.from(await (await fetch(second)).arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it('a wrong or missing token gets 403', async () => {
+    const url = await getDownloadURL((await uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(JPEG))).ref);
+    const wrong = await fetch(url.replace(/token=[^&]+/, 'token=not-the-token'));
+    expect(wrong.status).toBe(403);
+    expect(await wrong.json()).toEqual({ error: { code: 403, message: expect.any(String) } });
+    expect((await fetch(url.replace(/&?token=[^&]+/, ''))).status).toBe(403);
+  });
+
+  it.each([
+    ['a parent step', 'uploads/../db.sqlite', 400],
+    ['a doubled slash', 'uploads//1', 400],
+    ['a name with letters', 'uploads/12a', 403],
+    ['another folder', 'photos/123', 403],
+    ['a subfolder', 'uploads/1/2', 403],
+    ['the folder itself', 'uploads/', 403],
+  ])('refuses %s', async (_case, name, status) => {
+    const response = await rawUpload(name, JPEG);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: { code: status, message: expect.any(String) } });
+  });
+
+  it('the SDK sees a refused name as unauthorized', async () => {
+    await expect(uploadBytes(ref(sdk.storage, 'uploads/photo'), new Uint8Array(JPEG))).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+  });
+
+  it('refuses files that are not images', async () => {
+    expect((await rawUpload(`uploads/${Date.now()}`, Buffer.from('plain text, not a picture'))).status).toBe(403);
+  });
+
+  it('refuses a file over 10 MB with 413 and accepts one of exactly 10 MB', async () => {
+    const limit = 10 * 1024 * 1024;
+    const tooBig = Buffer.concat([JPEG, Buffer.alloc(limit - JPEG.length + 1)]);
+    expect(await storageErrorStatus(uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(tooBig)))).toBe(413);
+    const exact = new Uint8Array(tooBig.subarray(0, limit));
+    const stored = await uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), exact);
+    expect(stored.metadata.size).toBe(limit);
+  });
+
+  it('upload-fail makes uploads fail until it is switched off', async () => {
+    const post = (body: object) => fetch(`${cloud.url}/__faults/upload-fail`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await post({ enabled: true })).status).toBe(200);
+    await expect(uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(JPEG))).rejects.toThrow();
+    expect((await post({ enabled: false })).status).toBe(200);
+    await expect(uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(JPEG))).resolves.toBeDefined();
+  });
+
+  it('answers a browser preflight from another origin', async () => {
+    const response = await fetch(`${cloud.url}/v0/b/${LOCAL_BUCKET}/o?name=uploads%2F1`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-goog-upload-protocol,content-type,x-firebase-storage-version',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(response.headers.get('access-control-allow-headers')).toContain('x-goog-upload-protocol');
+    expect(response.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-Status');
+  });
+});

@@ -1,0 +1,61 @@
+import type { SqliteDatabase } from './sqlite_database';
+import { JsonValue } from './json_value';
+
+export interface StoredChild {
+  key: string;
+  /** The child's value as stored JSON text. */
+  json: string;
+}
+
+/** The database tree as rows of (top-level node, child key, child JSON). */
+export class TreeStore {
+  private readonly statements;
+
+  constructor(private readonly db: SqliteDatabase) {
+    this.statements = {
+      nodes: db.prepare<[], { node: string }>('SELECT DISTINCT node FROM children ORDER BY node'),
+      list: db.prepare<[string], StoredChild>('SELECT key, value AS json FROM children WHERE node = ? ORDER BY key'),
+      get: db.prepare<[string, string], { json: string }>('SELECT value AS json FROM children WHERE node = ? AND key = ?'),
+      upsert: db.prepare<[string, string, string]>(
+        'INSERT INTO children (node, key, value) VALUES (?, ?, ?) ON CONFLICT (node, key) DO UPDATE SET value = excluded.value',
+      ),
+      remove: db.prepare<[string, string]>('DELETE FROM children WHERE node = ? AND key = ?'),
+      any: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM children WHERE node = ? LIMIT 1'),
+      byContact: db.prepare<[string, string], StoredChild>(
+        "SELECT key, value AS json FROM children WHERE node = ? AND json_extract(value, '$.contact') = ? ORDER BY key",
+      ),
+    };
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
+  nodes(): string[] {
+    return this.statements.nodes.all().map((row) => row.node);
+  }
+
+  listChildren(node: string): StoredChild[] {
+    return this.statements.list.all(node);
+  }
+
+  hasChildren(node: string): boolean {
+    return this.statements.any.get(node) !== undefined;
+  }
+
+  getChild(node: string, key: string): JsonValue | undefined {
+    const row = this.statements.get.get(node, key);
+    return row === undefined ? undefined : (JSON.parse(row.json) as JsonValue);
+  }
+
+  /** Writes a child's whole value; null removes it. */
+  putChild(node: string, key: string, value: JsonValue): void {
+    if (value === null) this.statements.remove.run(node, key);
+    else this.statements.upsert.run(node, key, JSON.stringify(value));
+  }
+
+  /** Candidates for an equality query on `contact`, found through the index (type not yet checked). */
+  childrenWithContact(node: string, contact: string): StoredChild[] {
+    return this.statements.byContact.all(node, contact);
+  }
+}

@@ -1,0 +1,149 @@
+import { randomBytes } from 'node:crypto';
+import type { RawData, WebSocket } from 'ws';
+import type { DatabaseService, Refusal } from './database_service';
+import { parseDbPath } from './db_path';
+import { isJsonObject, JsonObject, ownChild, parseJson } from './json_value';
+import { parseWireQuery } from './query';
+import { FrameAssembler, splitIntoFrames } from './ws_framing';
+
+/** Largest assembled message accepted from a client. */
+export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
+
+const REFUSAL_STATUS: Readonly<Record<Refusal, { s: string; d: string }>> = {
+  permission_denied: { s: 'permission_denied', d: 'Permission denied' },
+  injected_failure: { s: 'permission_denied', d: 'Permission denied' },
+  invalid_data: { s: 'invalid_data', d: 'Invalid data' },
+};
+
+type Reply = { status: string; json: string };
+
+function okReply(json = '""'): Reply {
+  return { status: 'ok', json };
+}
+
+function errorReply(status: string, message: string): Reply {
+  return { status, json: JSON.stringify(message) };
+}
+
+function refusalReply(reason: Refusal): Reply {
+  const { s, d } = REFUSAL_STATUS[reason];
+  return errorReply(s, d);
+}
+
+export function rawDataText(raw: RawData): string {
+  if (Buffer.isBuffer(raw)) return raw.toString('utf8');
+  if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');
+  return Buffer.from(raw).toString('utf8');
+}
+
+/** Serves the realtime database protocol on one client socket. */
+export function serveDatabaseSocket(
+  socket: WebSocket,
+  service: DatabaseService,
+  host: string,
+  log: (line: string) => void,
+): void {
+  const assembler = new FrameAssembler(MAX_MESSAGE_CHARS);
+
+  const sendText = (text: string): void => {
+    if (socket.readyState !== socket.OPEN) return;
+    for (const frame of splitIntoFrames(text)) socket.send(frame);
+  };
+  const sendControl = (type: string, data: unknown): void => {
+    sendText(JSON.stringify({ t: 'c', d: { t: type, d: data } }));
+  };
+  const sendReply = (requestId: number, reply: Reply): void => {
+    // The body is spliced in as text: large reads are never parsed and re-serialised.
+    sendText(`{"t":"d","d":{"r":${requestId},"b":{"s":${JSON.stringify(reply.status)},"d":${reply.json}}}}`);
+  };
+
+  const handleRequest = (action: string, body: unknown): Reply => {
+    const request: JsonObject = isJsonObject(body) ? body : {};
+    const pathText = ownChild(request, 'p');
+    const path = typeof pathText === 'string' ? parseDbPath(pathText) : null;
+    switch (action) {
+      case 's':
+        return okReply();
+      case 'n':
+        // Stopping a listen that was never started is harmless.
+        return okReply();
+      case 'g': {
+        if (path === null) return errorReply('invalid_path', 'Invalid path');
+        const query = parseWireQuery(ownChild(request, 'q'));
+        if (query === 'invalid') return errorReply('invalid_query', 'Invalid query');
+        const result = service.read(path, query);
+        return result.ok ? okReply(result.json) : refusalReply(result.reason);
+      }
+      case 'p':
+      case 'm': {
+        if (path === null) return errorReply('invalid_path', 'Invalid path');
+        if (ownChild(request, 'h') !== undefined) return errorReply('unsupported', 'Compare-and-set is not supported');
+        const data = ownChild(request, 'd');
+        if (data === undefined) return errorReply('invalid_data', 'Invalid data');
+        const result = action === 'p' ? service.set(path, data) : service.merge(path, data);
+        return result.ok ? okReply() : refusalReply(result.reason);
+      }
+      default:
+        return errorReply('unsupported', `Unsupported action: ${action}`);
+    }
+  };
+
+  const handleMessage = (text: string): void => {
+    const parsed = parseJson(text);
+    if (!parsed.ok || !isJsonObject(parsed.value)) {
+      sendControl('e', 'Malformed message');
+      return;
+    }
+    const layer = ownChild(parsed.value, 't');
+    const data = ownChild(parsed.value, 'd');
+    if (!isJsonObject(data)) {
+      sendControl('e', 'Malformed message');
+      return;
+    }
+    if (layer === 'c') {
+      if (ownChild(data, 't') === 'p') sendControl('o', {});
+      return;
+    }
+    if (layer !== 'd') {
+      sendControl('e', 'Malformed message');
+      return;
+    }
+    const requestId = ownChild(data, 'r');
+    const action = ownChild(data, 'a');
+    if (typeof requestId !== 'number' || !Number.isSafeInteger(requestId) || typeof action !== 'string') {
+      sendControl('e', 'Malformed request');
+      return;
+    }
+    let reply: Reply;
+    try {
+      reply = handleRequest(action, ownChild(data, 'b'));
+    } catch (error) {
+      log(`database request failed: ${String(error)}`);
+      reply = errorReply('error', 'Internal error');
+    }
+    sendReply(requestId, reply);
+  };
+
+  socket.on('message', (raw, isBinary) => {
+    try {
+      if (isBinary) {
+        socket.close(1003, 'Text frames only');
+        return;
+      }
+      const event = assembler.push(rawDataText(raw));
+      if (event.kind === 'too_large') {
+        sendControl('e', 'Message too large');
+        socket.close(1009, 'Message too large');
+      } else if (event.kind === 'message') {
+        handleMessage(event.text);
+      }
+    } catch (error) {
+      // Whatever breaks while reading a frame ends this connection only.
+      log(`database socket failed: ${String(error)}`);
+      socket.terminate();
+    }
+  });
+  socket.on('error', () => socket.terminate());
+
+  sendControl('h', { ts: Date.now(), v: '5', h: host, s: randomBytes(12).toString('hex') });
+}

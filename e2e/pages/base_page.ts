@@ -1,0 +1,65 @@
+import type { Locator, Page } from 'playwright-core';
+
+const VISIBLE_TIMEOUT = 15_000;
+
+/** What every screen's page object can do; react-native-web renders `testID` as `data-testid`. */
+export class BasePage {
+  constructor(readonly page: Page) {}
+
+  byTestId(testId: string): Locator {
+    return this.page.getByTestId(testId);
+  }
+
+  /** Visible text, matched whole unless `exact` is false. */
+  byText(text: string, exact = true): Locator {
+    return this.page.getByText(text, { exact });
+  }
+
+  async tap(testId: string): Promise<void> {
+    await this.byTestId(testId).click();
+  }
+
+  async tapText(text: string): Promise<void> {
+    await this.byText(text).first().click();
+  }
+
+  async longPress(testId: string): Promise<void> {
+    const target = this.byTestId(testId);
+    await target.hover();
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(800);
+    await this.page.mouse.up();
+  }
+
+  /** Replaces the text of an input field. */
+  async type(testId: string, text: string): Promise<void> {
+    const field = this.byTestId(testId);
+    const input = (await field.evaluate((el) => el.tagName === 'INPUT' || el.tagName === 'TEXTAREA'))
+      ? field
+      : field.locator('input, textarea').first();
+    await input.fill(text);
+  }
+
+  async waitForText(text: string, exact = true): Promise<void> {
+    await this.byText(text, exact).first().waitFor({ state: 'visible', timeout: VISIBLE_TIMEOUT });
+  }
+
+  async waitForTestId(testId: string): Promise<void> {
+    await this.byTestId(testId).waitFor({ state: 'visible', timeout: VISIBLE_TIMEOUT });
+  }
+
+  async isVisible(testIdOrText: { testId: string } | { text: string }): Promise<boolean> {
+    const locator =
+      'testId' in testIdOrText ? this.byTestId(testIdOrText.testId) : this.byText(testIdOrText.text);
+    return locator.first().isVisible();
+  }
+
+  /** The system back: the browser's back button. */
+  async systemBack(): Promise<void> {
+    await this.page.goBack({ waitUntil: 'commit' });
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload({ waitUntil: 'load' });
+  }
+}

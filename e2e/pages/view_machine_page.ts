@@ -1,0 +1,52 @@
+import type { Locator } from 'playwright-core';
+
+import { BasePage } from './base_page';
+
+export type StatusToggle = 'available' | 'onsite' | 'rent' | 'repair';
+
+export class ViewMachinePageObject extends BasePage {
+  async waitUntilShown(): Promise<void> {
+    await this.waitForTestId('view_machine.page');
+  }
+
+  card(key: string): Locator {
+    return this.byTestId(`view_machine.card.${key}`);
+  }
+
+  async waitForCard(key: string): Promise<void> {
+    await this.waitForTestId(`view_machine.card.${key}`);
+  }
+
+  async waitForNoCard(key: string): Promise<void> {
+    await this.card(key).waitFor({ state: 'detached', timeout: 15_000 });
+  }
+
+  async openCard(key: string): Promise<void> {
+    await this.tap(`view_machine.card.${key}`);
+  }
+
+  async longPressCard(key: string): Promise<void> {
+    await this.longPress(`view_machine.card.${key}`);
+  }
+
+  async toggle(status: StatusToggle): Promise<void> {
+    await this.tap(`view_machine.toggle.${status}`);
+  }
+
+  async chipText(key: string): Promise<string> {
+    return (await this.byTestId(`view_machine.chip.${key}`).innerText()).trim();
+  }
+
+  /** Keys of the cards mounted right now. */
+  async mountedCardKeys(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="view_machine.card."]')).map((element) =>
+        (element.getAttribute('data-testid') ?? '').slice('view_machine.card.'.length),
+      ),
+    );
+  }
+
+  async chooseOption(option: 'Update' | 'Delete'): Promise<void> {
+    await this.tap(option === 'Update' ? 'options_dialog.update' : 'options_dialog.delete');
+  }
+}

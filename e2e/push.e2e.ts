@@ -1,0 +1,129 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+import { BasePage } from './pages/base_page';
+import { startApp, type App } from './support/app';
+import { ADMIN } from './support/seed';
+import { REPO_ROOT } from './support/web_build';
+
+const run = promisify(execFile);
+
+interface Recorded {
+  title: string;
+  body: string | undefined;
+  tag: string | undefined;
+}
+
+declare global {
+  interface Window {
+    __shownNotifications: (Recorded & { click(): void })[];
+  }
+}
+
+// Headless Chromium shows no notification UI, so the page's Notification constructor is wrapped to
+// record what the app shows and to let the flow click it. Permission stays the browser's own.
+function recordNotifications(): void {
+  const Native = window.Notification;
+  const shown: Window['__shownNotifications'] = [];
+  class RecordingNotification {
+    static get permission(): NotificationPermission {
+      return Native.permission;
+    }
+    static requestPermission(): Promise<NotificationPermission> {
+      return Native.requestPermission();
+    }
+    onclick: ((event: Event) => void) | null = null;
+    constructor(title: string, options: NotificationOptions = {}) {
+      shown.push({
+        title,
+        body: options.body,
+        tag: options.tag,
+        click: () => this.onclick?.(new Event('click')),
+      });
+    }
+    close(): void {}
+  }
+  Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true });
+  window.__shownNotifications = shown;
+}
+
+/** `npm run send-message` against the test cloud; answers how many devices got the message. */
+async function sendMessage(cloudUrl: string, args: string[]): Promise<number> {
+  const { stdout } = await run('npm', ['run', '--silent', 'send-message', '--', ...args, '--url', cloudUrl], {
+    cwd: REPO_ROOT,
+  });
+  const delivered = /Delivered to (\d+) device/.exec(stdout);
+  if (!delivered) throw new Error(`unexpected send-message output: ${stdout}`);
+  return Number(delivered[1]);
+}
+
+/** Polls until `read` gives `expected` (or the time is up), then asserts on the last reading. */
+async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let last = await read();
+  while (!equal(last, expected) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  expect(last).toEqual(expected);
+}
+
+const equal = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+describe('push messages in the web build', () => {
+  let app: App;
+  let screen: BasePage;
+
+  const shown = () =>
+    app.page.evaluate(() =>
+      window.__shownNotifications.map(({ title, body, tag }) => ({ title, body, tag })),
+    );
+
+  beforeAll(async () => {
+    app = await startApp({ open: false, permissions: ['notifications'] });
+    await app.seedAdmin();
+    await app.page.addInitScript(recordNotifications);
+    await app.open();
+    screen = new BasePage(app.page);
+
+    await screen.type('login.mobile', ADMIN.contact);
+    await screen.type('login.password', ADMIN.password);
+    await screen.tap('login.submit');
+    await screen.waitForTestId('welcome.greeting');
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows a topic message, opens the login screen over home when clicked, and back returns', async () => {
+    // The app subscribes in the background after start; until then a send reaches no device.
+    const args = ['--title', 'Machine due', '--body', 'JCB 3DX returns today', '--channel', 'fleet'];
+    let delivered = 0;
+    for (let attempt = 0; attempt < 20 && delivered === 0; attempt++) {
+      delivered = await sendMessage(app.cloud.url, args);
+      if (delivered === 0) await app.page.waitForTimeout(250);
+    }
+    expect(delivered).toBe(1);
+
+    await eventually(shown, [{ title: 'Machine due', body: 'JCB 3DX returns today', tag: '1' }]);
+
+    await app.page.evaluate(() => window.__shownNotifications[0].click());
+    await screen.waitForTestId('login.mobile');
+    expect(await screen.isVisible({ testId: 'welcome.greeting' })).toBe(false);
+
+    await screen.systemBack();
+    await screen.waitForTestId('welcome.greeting');
+    expect(await screen.isVisible({ testId: 'login.mobile' })).toBe(false);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shows nothing for a data-only message', async () => {
+    const before = (await shown()).length;
+    expect(await sendMessage(app.cloud.url, ['--data', 'kind=sync'])).toBe(1);
+    // Messages arrive in order, so once the next one is shown the data-only one has been handled.
+    expect(await sendMessage(app.cloud.url, ['--title', 'After', '--body', 'data'])).toBe(1);
+
+    await eventually(async () => (await shown()).slice(before), [{ title: 'After', body: 'data', tag: '1' }]);
+  });
+});

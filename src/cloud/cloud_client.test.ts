@@ -1,0 +1,188 @@
+import { startTestCloud, testCloudSettings, type TestCloud } from '../../cloud/testing';
+import { closeCloud, connectCloud, getCloud, type Cloud } from './connection';
+import { pushAndSet, queryUsersByContact, readOnce, removeChild, updateChild } from './database';
+import { CloudError } from './errors';
+import { uploadPhoto } from './storage';
+
+let server: TestCloud;
+let cloud: Cloud;
+
+beforeAll(async () => {
+  server = await startTestCloud();
+  cloud = await connectCloud(testCloudSettings(server));
+});
+
+afterAll(async () => {
+  await closeCloud(cloud);
+  await server.close();
+});
+
+beforeEach(() => {
+  // The SDK warns on every refused write; the tests check the rejections instead.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await fault('reset', {});
+});
+
+async function fault(name: string, body: object): Promise<void> {
+  const response = await fetch(`${server.url}/__faults/${name}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+}
+
+async function rejection(promise: Promise<unknown>): Promise<CloudError> {
+  const error: unknown = await promise.then(
+    () => undefined,
+    (thrown: unknown) => thrown,
+  );
+  expect(error).toBeInstanceOf(CloudError);
+  return error as CloudError;
+}
+
+describe('database operations', () => {
+  it('pushes children that read back in creation order, without the keys given no value', async () => {
+    const values = [
+      { serialNo: 'S-3', status: 'available', renterName: undefined },
+      { serialNo: 'S-1', status: 'rent' },
+      { serialNo: 'S-2', status: 'repair' },
+    ];
+    const keys: string[] = [];
+    for (const value of values) keys.push(await pushAndSet(cloud.database, 'machine', value));
+
+    const mine = (await readOnce(cloud.database, 'machine')).filter((child) => keys.includes(child.key));
+    expect(mine).toEqual([
+      { key: keys[0], value: { serialNo: 'S-3', status: 'available' } },
+      { key: keys[1], value: { serialNo: 'S-1', status: 'rent' } },
+      { key: keys[2], value: { serialNo: 'S-2', status: 'repair' } },
+    ]);
+    expect(await server.rest.get(`machine/${keys[0]}`)).toEqual({ serialNo: 'S-3', status: 'available' });
+  });
+
+  it('reads an absent node as no children', async () => {
+    await expect(readOnce(cloud.database, 'machine_logs')).resolves.toEqual([]);
+  });
+
+  it('updates only the named keys, and removes a key given no value', async () => {
+    const key = await pushAndSet(cloud.database, 'machine', {
+      serialNo: 'S-9',
+      status: 'rent',
+      machinePhoto: 'http://photo/9',
+      renterName: 'Hari',
+    });
+    await updateChild(cloud.database, `machine/${key}`, {
+      status: 'available',
+      dispatcherName: 'Sita',
+      renterName: undefined,
+    });
+
+    expect(await server.rest.get(`machine/${key}`)).toEqual({
+      serialNo: 'S-9',
+      status: 'available',
+      machinePhoto: 'http://photo/9',
+      dispatcherName: 'Sita',
+    });
+  });
+
+  it('queries users by contact: only exact matches, in creation order', async () => {
+    const first = await pushAndSet(cloud.database, 'users', { contact: '9811111111', fullName: 'First' });
+    await pushAndSet(cloud.database, 'users', { contact: '9822222222', fullName: 'Other' });
+    await pushAndSet(cloud.database, 'users', { contact: '98111111111', fullName: 'Longer' });
+    const second = await pushAndSet(cloud.database, 'users', { contact: '9811111111', fullName: 'Second' });
+
+    expect(await queryUsersByContact(cloud.database, '9811111111')).toEqual([
+      { key: first, value: { contact: '9811111111', fullName: 'First' } },
+      { key: second, value: { contact: '9811111111', fullName: 'Second' } },
+    ]);
+    await expect(queryUsersByContact(cloud.database, '9833333333')).resolves.toEqual([]);
+  });
+
+  it('removes one child with everything below it and leaves its siblings', async () => {
+    const gone = await pushAndSet(cloud.database, 'machine', { serialNo: 'gone', status: 'available' });
+    const kept = await pushAndSet(cloud.database, 'machine', { serialNo: 'kept', status: 'available' });
+    await removeChild(cloud.database, `machine/${gone}`);
+
+    const left = (await readOnce(cloud.database, 'machine')).map((child) => child.key);
+    expect(left).toContain(kept);
+    expect(left).not.toContain(gone);
+    expect(await server.rest.get(`machine/${gone}`)).toBeNull();
+  });
+
+  it('rejects with the database code when a write or query fails, and recovers after', async () => {
+    await fault('db-fail', { count: 1 });
+    const failed = await rejection(
+      pushAndSet(cloud.database, 'machine', { serialNo: 'x', status: 'available' }),
+    );
+    expect(failed.code).toBe('PERMISSION_DENIED');
+    await fault('query-fail', { count: 1 });
+    await rejection(queryUsersByContact(cloud.database, '9811111111'));
+
+    const key = await pushAndSet(cloud.database, 'machine', { serialNo: 'x', status: 'available' });
+    expect(await server.rest.get(`machine/${key}`)).toEqual({ serialNo: 'x', status: 'available' });
+  });
+
+  it('rejects a write the rules refuse with PERMISSION_DENIED', async () => {
+    const key = await pushAndSet(cloud.database, 'machine', { serialNo: 'x', status: 'available' });
+    const error = await rejection(updateChild(cloud.database, `machine/${key}`, { status: 'broken' }));
+    expect(error.code).toBe('PERMISSION_DENIED');
+    expect(await server.rest.get(`machine/${key}`)).toEqual({ serialNo: 'x', status: 'available' });
+  });
+});
+
+describe('uploadPhoto', () => {
+  // JPEG magic followed by every byte value, so any re-encoding or text conversion shows.
+  const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 1024 }, (_, i) => i % 256)]);
+  const file = {
+    uri: `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`,
+    width: 720,
+    height: 720,
+  };
+
+  it('stores the bytes unchanged under uploads/<epoch ms> and returns their download URL', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1709627109123);
+    const upload = uploadPhoto(file, cloud.storage);
+    clock.mockRestore();
+    const url = await upload;
+
+    expect(decodeURIComponent(new URL(url).pathname)).toMatch(/\/o\/uploads\/1709627109123$/);
+    const download = await fetch(url);
+    expect(download.status).toBe(200);
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('uses the connected cloud when no storage is given', async () => {
+    expect(getCloud()).toBe(cloud);
+    const url = await uploadPhoto(file);
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    ['the storage refuses the upload', () => fault('upload-fail', { enabled: true }), file.uri, /^storage\//],
+    [
+      'the file cannot be read',
+      () => Promise.resolve(),
+      () => `${server.url}/no-such-file.jpg`,
+      /^file\/unreadable$/,
+    ],
+  ])('rejects when %s', async (_name, arrange, uri, code) => {
+    await arrange();
+    const error = await rejection(
+      uploadPhoto({ uri: typeof uri === 'function' ? uri() : uri }, cloud.storage),
+    );
+    expect(error.code).toMatch(code);
+  });
+});
+
+describe('connections', () => {
+  it('makes the latest connection the current one, and leaves none when that one is closed', async () => {
+    const second = await connectCloud(testCloudSettings(server));
+    expect(getCloud()).toBe(second);
+    await expect(readOnce(second.database, 'users')).resolves.not.toHaveLength(0);
+    await closeCloud(second);
+    expect(() => getCloud()).toThrow(CloudError);
+  });
+});

@@ -1,0 +1,75 @@
+import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  goOffline,
+  ref,
+  type Database,
+  type DatabaseReference,
+} from 'firebase/database';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+
+import { CloudError, asCloudCall } from './errors';
+import type { CloudSettings } from './settings';
+
+/** The root of the database tree; pass it to the database operations. */
+export type DatabaseRoot = DatabaseReference;
+/** The file storage of the cloud project; pass it to uploadPhoto. */
+export type FileStorage = FirebaseStorage;
+
+export interface Cloud {
+  database: DatabaseRoot;
+  storage: FileStorage;
+}
+
+const apps = new WeakMap<Cloud, { app: FirebaseApp; database: Database }>();
+let current: Cloud | undefined;
+let connections = 0;
+
+function splitHost(hostAndPort: string): { host: string; port: number } {
+  const colon = hostAndPort.lastIndexOf(':');
+  const port = Number(hostAndPort.slice(colon + 1));
+  if (colon <= 0 || !Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new CloudError('settings/emulator-host', `Emulator host must be "host:port", got "${hostAndPort}"`);
+  }
+  return { host: hostAndPort.slice(0, colon), port };
+}
+
+/**
+ * Connects to the cloud project and makes it the one getCloud() returns. The first connection is
+ * Firebase's default app; later ones (tests that start several local clouds) get apps of their own.
+ */
+export function connectCloud(settings: CloudSettings): Promise<Cloud> {
+  return asCloudCall(async () => {
+    const { emulatorHost, ...options } = settings;
+    const emulator = emulatorHost === undefined ? undefined : splitHost(emulatorHost);
+    connections += 1;
+    const app =
+      getApps().length === 0 ? initializeApp(options) : initializeApp(options, `tarnvik-${connections}`);
+    const database = getDatabase(app);
+    const storage = getStorage(app);
+    if (emulator) {
+      connectDatabaseEmulator(database, emulator.host, emulator.port);
+      connectStorageEmulator(storage, emulator.host, emulator.port);
+    }
+    const cloud: Cloud = { database: ref(database), storage };
+    apps.set(cloud, { app, database });
+    current = cloud;
+    return cloud;
+  });
+}
+
+export function getCloud(): Cloud {
+  if (!current) throw new CloudError('not-connected', 'The cloud is not connected yet');
+  return current;
+}
+
+/** Drops the connection and its app; for tests and scripts that must let the process end. */
+export async function closeCloud(cloud: Cloud): Promise<void> {
+  const connection = apps.get(cloud);
+  if (!connection) return;
+  apps.delete(cloud);
+  if (current === cloud) current = undefined;
+  goOffline(connection.database);
+  await deleteApp(connection.app);
+}

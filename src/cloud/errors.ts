@@ -1,0 +1,28 @@
+/** A failed cloud operation, with the service's code (e.g. 'PERMISSION_DENIED', 'storage/unauthorized'). */
+export class CloudError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = 'CloudError';
+    this.code = code;
+  }
+}
+
+export function toCloudError(error: unknown): CloudError {
+  if (error instanceof CloudError) return error;
+  if (error instanceof Error) {
+    const code: unknown = (error as Error & { code?: unknown }).code;
+    return new CloudError(typeof code === 'string' && code !== '' ? code : 'unknown', error.message);
+  }
+  return new CloudError('unknown', String(error));
+}
+
+/** Runs a cloud call so that every failure arrives as a CloudError. */
+export async function asCloudCall<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw toCloudError(error);
+  }
+}

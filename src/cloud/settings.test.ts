@@ -1,0 +1,97 @@
+import { CloudError } from './errors';
+import { loadCloudSettings, settingsFromEnv, type CloudEnv } from './settings';
+
+const firebase = {
+  apiKey: 'key',
+  appId: '1:2:android:3',
+  messagingSenderId: '2',
+  projectId: 'fleet-prod',
+  databaseURL: 'https://fleet-prod-default-rtdb.asia-southeast1.firebasedatabase.app',
+  storageBucket: 'fleet-prod.appspot.com',
+};
+const none: CloudEnv['firebase'] = {
+  apiKey: undefined,
+  appId: undefined,
+  messagingSenderId: undefined,
+  projectId: undefined,
+  databaseURL: undefined,
+  storageBucket: undefined,
+};
+const local = (host: string) => ({
+  apiKey: expect.any(String),
+  appId: expect.any(String),
+  messagingSenderId: expect.any(String),
+  projectId: 'tarnvik-local',
+  databaseURL: `http://${host}/?ns=tarnvik-local`,
+  storageBucket: 'tarnvik-local.appspot.com',
+  emulatorHost: host,
+});
+
+describe('settingsFromEnv', () => {
+  it.each([
+    ['Firebase settings', { firebase, emulatorHost: undefined }, 'page:1', firebase],
+    [
+      'Firebase settings with an emulator',
+      { firebase, emulatorHost: 'localhost:9000' },
+      undefined,
+      { ...firebase, emulatorHost: 'localhost:9000' },
+    ],
+    [
+      'no settings on the web',
+      { firebase: none, emulatorHost: undefined },
+      '127.0.0.1:8080',
+      local('127.0.0.1:8080'),
+    ],
+    [
+      'no settings, emulator host given',
+      { firebase: none, emulatorHost: '10.0.2.2:8080' },
+      '127.0.0.1:8080',
+      local('10.0.2.2:8080'),
+    ],
+    ['blank settings', { firebase: { ...none, apiKey: ' ' }, emulatorHost: '' }, 'page:1', local('page:1')],
+  ])('%s', (_name, env, pageHost, expected) => {
+    expect(settingsFromEnv(env, pageHost)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'no settings and no host',
+      { firebase: none, emulatorHost: undefined },
+      'settings/missing',
+      /EXPO_PUBLIC_CLOUD_EMULATOR_HOST/,
+    ],
+    [
+      'some Firebase settings',
+      { firebase: { ...firebase, appId: undefined, storageBucket: '' }, emulatorHost: 'h:1' },
+      'settings/incomplete',
+      /appId, storageBucket/,
+    ],
+  ])('refuses %s', (_name, env, code, message) => {
+    let error: unknown;
+    try {
+      settingsFromEnv(env, undefined);
+    } catch (thrown) {
+      error = thrown;
+    }
+    expect(error).toBeInstanceOf(CloudError);
+    expect(error).toMatchObject({ code, message: expect.stringMatching(message) });
+  });
+});
+
+describe('loadCloudSettings', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it('reads every EXPO_PUBLIC_ setting', () => {
+    process.env.EXPO_PUBLIC_FIREBASE_API_KEY = firebase.apiKey;
+    process.env.EXPO_PUBLIC_FIREBASE_APP_ID = firebase.appId;
+    process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID = firebase.messagingSenderId;
+    process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = firebase.projectId;
+    process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL = firebase.databaseURL;
+    process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET = firebase.storageBucket;
+    process.env.EXPO_PUBLIC_CLOUD_EMULATOR_HOST = '127.0.0.1:9000';
+    expect(loadCloudSettings()).toEqual({ ...firebase, emulatorHost: '127.0.0.1:9000' });
+  });
+});

@@ -1,0 +1,79 @@
+import { platformEmulatorHost } from './emulator_host';
+import { CloudError } from './errors';
+
+export interface CloudSettings {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+  /** "host:port" of an emulator (the local cloud or Firebase's) to talk to instead of Firebase. */
+  emulatorHost?: string;
+}
+
+type FirebaseSettings = Omit<CloudSettings, 'emulatorHost'>;
+
+export interface CloudEnv {
+  firebase: { [K in keyof FirebaseSettings]: string | undefined };
+  emulatorHost: string | undefined;
+}
+
+const LOCAL_PROJECT_ID = 'tarnvik-local';
+
+function given(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+/** Firebase settings when all are given; the local cloud when none are. */
+export function settingsFromEnv(env: CloudEnv, pageHost: string | undefined): CloudSettings {
+  const entries = Object.entries(env.firebase).map(([name, value]) => [name, given(value)] as const);
+  const missing = entries.filter(([, value]) => value === undefined).map(([name]) => name);
+  const emulatorHost = given(env.emulatorHost);
+
+  if (missing.length === 0) {
+    const firebase = Object.fromEntries(entries) as FirebaseSettings;
+    return emulatorHost ? { ...firebase, emulatorHost } : firebase;
+  }
+  if (missing.length < entries.length) {
+    throw new CloudError(
+      'settings/incomplete',
+      `Firebase settings are incomplete; missing: ${missing.join(', ')}`,
+    );
+  }
+
+  const host = emulatorHost ?? pageHost;
+  if (!host) {
+    throw new CloudError(
+      'settings/missing',
+      'No cloud settings: set the EXPO_PUBLIC_FIREBASE_* settings or EXPO_PUBLIC_CLOUD_EMULATOR_HOST',
+    );
+  }
+  return {
+    apiKey: 'local-api-key',
+    appId: '1:000000000000:web:0000000000000000',
+    messagingSenderId: '000000000000',
+    projectId: LOCAL_PROJECT_ID,
+    databaseURL: `http://${host}/?ns=${LOCAL_PROJECT_ID}`,
+    storageBucket: `${LOCAL_PROJECT_ID}.appspot.com`,
+    emulatorHost: host,
+  };
+}
+
+export function loadCloudSettings(): CloudSettings {
+  // Written out one by one: Expo inlines EXPO_PUBLIC_* only for literal process.env.X reads.
+  return settingsFromEnv(
+    {
+      firebase: {
+        apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+        appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+        messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+        projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+        databaseURL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
+        storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+      },
+      emulatorHost: process.env.EXPO_PUBLIC_CLOUD_EMULATOR_HOST,
+    },
+    platformEmulatorHost(),
+  );
+}

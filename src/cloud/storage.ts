@@ -1,0 +1,28 @@
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+
+import { getCloud, type FileStorage } from './connection';
+import { CloudError, asCloudCall } from './errors';
+import type { PickedImage } from './picked_image';
+
+async function readFile(uri: string): Promise<Blob> {
+  let response: Response;
+  try {
+    response = await fetch(uri);
+  } catch (error) {
+    throw new CloudError('file/unreadable', `Cannot read ${uri}: ${String(error)}`);
+  }
+  // Local files can answer with status 0, so only an HTTP error status counts as a failure.
+  if (response.status >= 400)
+    throw new CloudError('file/unreadable', `Cannot read ${uri}: status ${response.status}`);
+  return response.blob();
+}
+
+/** Uploads the file unchanged to uploads/<epoch ms> and returns its download URL. */
+export function uploadPhoto(file: PickedImage, storage: FileStorage = getCloud().storage): Promise<string> {
+  return asCloudCall(async () => {
+    const path = `uploads/${Date.now()}`;
+    const bytes = await readFile(file.uri);
+    const result = await uploadBytes(ref(storage, path), bytes);
+    return getDownloadURL(result.ref);
+  });
+}

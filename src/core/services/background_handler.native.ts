@@ -1,0 +1,11 @@
+import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+
+import type { RegisterBackgroundHandler } from './background_handler.types';
+
+// Runs outside the UI, possibly with no screen alive: the system already shows the notification
+// part, so the app has nothing to do and must not touch the store, controllers or UI.
+async function firebaseMessagingBackgroundHandler(): Promise<void> {}
+
+export const registerBackgroundHandler = (() => {
+  setBackgroundMessageHandler(getMessaging(), firebaseMessagingBackgroundHandler);
+}) satisfies RegisterBackgroundHandler;

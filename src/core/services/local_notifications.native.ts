@@ -1,0 +1,92 @@
+import {
+  addNotificationResponseReceivedListener,
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  getNotificationChannelAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type {
+  CreateLocalNotifications,
+  LocalNotificationFacility,
+  LocalNotificationSettings,
+  NotificationDetails,
+} from './local_notifications.types';
+
+/*
+ * expo-notifications cannot express these details, so the platform defaults apply: group key and
+ * group alert behaviour, ticker text, the "show time" flag and the audio usage of a single
+ * notification (the usage is set on the channel instead). The small icon is the launcher icon as
+ * long as the library's config plugin is given no icon of its own.
+ */
+
+async function ensureChannel(channel: NotificationDetails['channel']): Promise<void> {
+  if (await getNotificationChannelAsync(channel.id)) return;
+  await setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: channel.importance === 'max' ? AndroidImportance.MAX : AndroidImportance.DEFAULT,
+    showBadge: channel.showBadge,
+    sound: channel.sound ? 'default' : null,
+    audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+    enableVibrate: channel.vibration,
+    enableLights: channel.lights,
+  });
+}
+
+export const createLocalNotifications = (() => {
+  let onTap: (() => void) | undefined;
+  let tapSubscription: ReturnType<typeof addNotificationResponseReceivedListener> | undefined;
+
+  return {
+    async initialize(settings: LocalNotificationSettings, tapHandler: () => void) {
+      onTap = tapHandler;
+      // Initialised again for every message: keep one listener and swap the handler it calls.
+      tapSubscription ??= addNotificationResponseReceivedListener(() => onTap?.());
+      const foreground = settings.apple.foreground;
+      setNotificationHandler({
+        handleNotification: () =>
+          Promise.resolve({
+            shouldShowBanner: foreground.banner,
+            shouldShowList: foreground.list,
+            shouldPlaySound: foreground.sound,
+            shouldSetBadge: foreground.badge,
+            priority: AndroidNotificationPriority.HIGH,
+          }),
+      });
+      if (Platform.OS === 'ios') {
+        await requestPermissionsAsync({
+          ios: {
+            allowAlert: settings.apple.requestAlert,
+            allowSound: settings.apple.requestSound,
+            allowBadge: settings.apple.requestBadge,
+            allowProvisional: settings.apple.requestProvisional,
+            allowCriticalAlerts: settings.apple.requestCritical,
+          },
+        });
+      }
+    },
+
+    async show(id: number, title: string, body: string, details: NotificationDetails) {
+      await ensureChannel(details.channel);
+      await scheduleNotificationAsync({
+        // The same identifier replaces the notification shown before.
+        identifier: String(id),
+        content: {
+          title,
+          body,
+          priority: details.priority === 'high' ? AndroidNotificationPriority.HIGH : AndroidNotificationPriority.DEFAULT,
+          sound: !details.silent && details.channel.sound,
+          sticky: details.ongoing,
+          autoDismiss: details.autoCancel,
+        },
+        trigger: { channelId: details.channel.id },
+      });
+    },
+  } satisfies LocalNotificationFacility;
+}) satisfies CreateLocalNotifications;

@@ -1,0 +1,47 @@
+export interface LocalNotificationSettings {
+  /** Android resource used as the default small icon. */
+  android: { defaultIcon: { name: string; type: 'mipmap' } };
+  /** Apple platforms only. */
+  apple: {
+    requestAlert: boolean;
+    requestSound: boolean;
+    requestBadge: boolean;
+    requestProvisional: boolean;
+    requestCritical: boolean;
+    foreground: { alert: boolean; sound: boolean; badge: boolean; banner: boolean; list: boolean };
+  };
+}
+
+/** How one local notification is presented; the adapters map what their platform can express. */
+export interface NotificationDetails {
+  channel: {
+    id: string;
+    name: string;
+    description: string;
+    importance: 'max';
+    showBadge: boolean;
+    sound: boolean;
+    vibration: boolean;
+    lights: boolean;
+  };
+  priority: 'high';
+  groupKey: string;
+  groupSummary: boolean;
+  groupAlertAll: boolean;
+  ticker: string;
+  autoCancel: boolean;
+  ongoing: boolean;
+  silent: boolean;
+  onlyAlertOnce: boolean;
+  showWhen: boolean;
+  apple: { presentAlert: boolean; presentBadge: boolean; presentSound: boolean };
+}
+
+export interface LocalNotificationFacility {
+  /** May be called again; the latest tap handler wins and none is registered twice. */
+  initialize(settings: LocalNotificationSettings, onTap: () => void): Promise<void>;
+  /** A notification with the id of one already shown replaces it. */
+  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
+}
+
+export type CreateLocalNotifications = () => LocalNotificationFacility;

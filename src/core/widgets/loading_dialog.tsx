@@ -1,0 +1,30 @@
+import React from 'react';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { navigator, type DialogHandle } from '../../framework';
+import { imageAsset } from '../assets';
+import { DialogCard } from './dialog_card';
+
+/** Stands in front of the screen while a cloud operation runs; only its caller closes it. */
+export function Loading({ message }: { message: string }) {
+  return (
+    <DialogCard style={styles.card}>
+      <Image source={imageAsset('assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
+      <Text testID="loading.message" style={styles.message} numberOfLines={3}>
+        {message}
+      </Text>
+    </DialogCard>
+  );
+}
+
+/** Opens the loading dialog; the caller closes it through the handle when its operation ends. */
+export function showLoading(message: string): DialogHandle {
+  return navigator.showDialog(() => <Loading message={message} />, { dismissible: false });
+}
+
+const styles = StyleSheet.create({
+  // Fixed size so the card does not jump whatever the message.
+  card: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 96, height: 96 },
+  message: { fontSize: 16, textAlign: 'center' },
+});

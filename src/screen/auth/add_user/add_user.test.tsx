@@ -1,0 +1,314 @@
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { startTestCloud, testCloudSettings, type TestCloud } from '../../../../cloud/testing';
+import { closeCloud, connectCloud, type Cloud, type PickedImage } from '../../../cloud';
+import { ToastHost } from '../../../core/widgets/toast';
+import { NavigatorHost, find, lazyPut, navigator, resetFramework } from '../../../framework';
+import { verifyPassword } from '../../../models/password';
+import { UserData } from '../../../models/users_list_model';
+import { LocalStore } from '../../../store/local_store';
+import { launchImagePicker } from '../../widgets/image_selection/device_image_picker';
+import { AddUserLogic, DUPLICATE_CONTACT, QUERY_FAILED, UPLOAD_FAILED } from './add_user_logic';
+import { AddUserPage } from './add_user_view';
+
+// The camera and gallery cannot run here; everything after the picker is real.
+jest.mock('../../widgets/image_selection/device_image_picker', () => ({ launchImagePicker: jest.fn() }));
+
+jest.setTimeout(30_000);
+
+// Starts like a JPEG, which is all the storage checks.
+const PHOTO: PickedImage = { uri: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==', width: 40, height: 40 };
+const PASSWORD = 'Secret#123';
+const LIST = '/listUserScreen';
+const FORM = '/addUserScreen';
+
+// Cloud round trips and password hashing take longer than the default second.
+configure({ asyncUtilTimeout: 8000 });
+
+let server: TestCloud;
+let cloud: Cloud;
+
+beforeAll(async () => {
+  server = await startTestCloud();
+  cloud = await connectCloud(testCloudSettings(server));
+});
+
+afterAll(async () => {
+  await closeCloud(cloud);
+  await server.close();
+});
+
+beforeEach(async () => {
+  resetFramework();
+  const users = await server.rest.get('users');
+  for (const key of Object.keys(users ?? {})) await server.rest.delete(`users/${key}`);
+});
+
+afterEach(async () => {
+  await fault('reset', {});
+  jest.restoreAllMocks();
+});
+
+async function fault(name: string, body: object): Promise<void> {
+  const response = await fetch(`${server.url}/__faults/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+}
+
+async function users(): Promise<Record<string, Record<string, string>>> {
+  return ((await server.rest.get('users')) ?? {}) as Record<string, Record<string, string>>;
+}
+
+/** The list below the form, as the app has it; the form's controller talks to the test cloud. */
+function openForm(store = new LocalStore()): { store: LocalStore; logic: AddUserLogic } {
+  navigator.configure([
+    { name: LIST, page: () => <Text>users list</Text> },
+    {
+      name: FORM,
+      page: AddUserPage,
+      binding: {
+        dependencies: () => lazyPut(AddUserLogic, () => new AddUserLogic(cloud.database, cloud.storage, store)),
+      },
+    },
+  ]);
+  navigator.setRoot({ page: () => <Text>home</Text> });
+  navigator.open(LIST);
+  render(
+    <PaperProvider>
+      <NavigatorHost />
+      <ToastHost />
+    </PaperProvider>,
+  );
+  act(() => navigator.open(FORM));
+  return { store, logic: find(AddUserLogic) };
+}
+
+function type(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+function choosePosition(value: 'admin' | 'user'): void {
+  fireEvent.press(screen.getByTestId('add_user.position'));
+  fireEvent.press(screen.getByTestId(`add_user.position.option.${value}`));
+}
+
+function givePhoto(logic: AddUserLogic): void {
+  act(() => {
+    logic.pickedImage = PHOTO;
+    logic.update();
+  });
+}
+
+function fillValid(logic: AddUserLogic, contact = '9812345678'): void {
+  type('add_user.name', 'Gita Sharma');
+  type('add_user.contact', contact);
+  choosePosition('user');
+  type('add_user.password', PASSWORD);
+  type('add_user.confirm', PASSWORD);
+  givePhoto(logic);
+}
+
+function saveEnabled(): boolean {
+  return screen.getByTestId('add_user.save').props.accessibilityState?.disabled !== true;
+}
+
+describe('save button follows the form', () => {
+  it.each<[string, (logic: AddUserLogic) => void, string | undefined]>([
+    ['a two-letter name, which the name field does not mention', () => type('add_user.name', 'Al'), undefined],
+    ['a contact whose second digit is 5', () => type('add_user.contact', '9512345678'), 'Please enter valid phone number'],
+    ['a position chosen and then cleared', () => fireEvent.press(screen.getByTestId('add_user.position.clear')), 'Required *'],
+    ['two different valid passwords', () => type('add_user.confirm', 'Secret#124'), 'password does not match'],
+    ['a weak password typed twice', () => {
+      type('add_user.password', 'secretpassword');
+      type('add_user.confirm', 'secretpassword');
+    }, 'Password should contain upper,lower,digit and Special character '],
+    ['no photo', (logic) => act(() => {
+      logic.pickedImage = undefined;
+      logic.update();
+    }), undefined],
+  ])('is disabled for %s', (_case, spoil, message) => {
+    const { logic } = openForm();
+    fillValid(logic);
+    expect(saveEnabled()).toBe(true);
+    spoil(logic);
+    expect(saveEnabled()).toBe(false);
+    if (message === undefined) {
+      expect(screen.queryByTestId('add_user.name.error')).toBeNull();
+    } else {
+      expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('a new form starts empty with no position, no photo and the button disabled', () => {
+    const { logic } = openForm();
+    expect(screen.getAllByText('Add User').length).toBe(2);
+    expect(screen.getByTestId('add_user.photo.empty')).toBeTruthy();
+    expect(logic.positionController.value).toBeUndefined();
+    expect(saveEnabled()).toBe(false);
+  });
+
+  it('a photo from the gallery whose crop is cancelled is kept as picked and shown', async () => {
+    jest.mocked(launchImagePicker).mockResolvedValue(PHOTO);
+    const { logic } = openForm();
+    fireEvent.press(screen.getByTestId('add_user.photo'));
+    fireEvent.press(screen.getByTestId('image_source.gallery'));
+    fireEvent.press(await screen.findByTestId('crop.cancel'));
+    await waitFor(() => expect(logic.pickedImage).toEqual(PHOTO));
+    expect(launchImagePicker).toHaveBeenCalledWith('gallery');
+    expect(screen.getByTestId('add_user.photo.picked')).toBeTruthy();
+  });
+});
+
+describe('creating an account', () => {
+  it('writes exactly the five keys with a hash of the typed password, then leaves the form', async () => {
+    const { logic } = openForm();
+    fillValid(logic);
+    type('add_user.name', ' Gita  Sharma ');
+    fireEvent.press(screen.getByTestId('add_user.save'));
+    expect(screen.getByText('Updating Machine..')).toBeTruthy();
+
+    await screen.findByText('User Created');
+    const stored = Object.values(await users());
+    expect(stored).toHaveLength(1);
+    const [record] = stored;
+    expect(Object.keys(record).sort()).toEqual(['contact', 'fullName', 'password', 'position', 'userPhoto']);
+    expect(record).toMatchObject({ fullName: ' Gita  Sharma ', contact: '9812345678', position: 'user' });
+    expect(record.userPhoto).toMatch(/uploads%2F\d+/);
+    expect(record.password).not.toContain(PASSWORD);
+    expect(await verifyPassword(PASSWORD, record.password)).toBe(true);
+    expect(await verifyPassword(`${PASSWORD} `, record.password)).toBe(false);
+
+    expect(screen.queryByText('Updating Machine..')).toBeNull();
+    expect(navigator.currentScreenName()).toBe(LIST);
+    expect(navigator.depth).toBe(2);
+  });
+
+  it('stores the position "user" when none is selected', async () => {
+    const logic = new AddUserLogic(cloud.database, cloud.storage, new LocalStore());
+    logic.fullNameController.setText('Hari');
+    logic.contactController.setText('9861111111');
+    logic.passwordController.setText(PASSWORD);
+    logic.pickedImage = PHOTO;
+    await logic.createUser();
+    await waitFor(async () => expect(Object.values(await users())).toHaveLength(1));
+    expect(Object.values(await users())[0].position).toBe('user');
+  });
+
+  it('refuses a contact another account has, keeps the input, and saves once the contact is free', async () => {
+    const taken = await server.rest.post('users', { contact: '9812345678', fullName: 'Someone Else' });
+    const { logic } = openForm();
+    fillValid(logic);
+    fireEvent.press(screen.getByTestId('add_user.save'));
+
+    await screen.findByText(DUPLICATE_CONTACT);
+    expect(screen.queryByText('Updating Machine..')).toBeNull();
+    expect(navigator.currentScreenName()).toBe(FORM);
+    expect(logic.usersList).toEqual([new UserData({ contact: '9812345678', fullName: 'Someone Else' })]);
+    expect([logic.fullNameController.text, logic.contactController.text, logic.passwordController.text]).toEqual([
+      'Gita Sharma',
+      '9812345678',
+      PASSWORD,
+    ]);
+    expect(Object.keys(await users())).toEqual([taken]);
+
+    type('add_user.contact', '9812345679');
+    fireEvent.press(screen.getByTestId('add_user.save'));
+    await screen.findByText('User Created');
+    expect(Object.values(await users()).map((record) => record.contact).sort()).toEqual(['9812345678', '9812345679']);
+  });
+
+  it.each([
+    ['the duplicate query fails', () => fault('query-fail', { count: 1 }), QUERY_FAILED],
+    ['the upload fails', () => fault('upload-fail', { enabled: true }), UPLOAD_FAILED],
+  ])('when %s the loading dialog closes with a message and nothing is written', async (_case, arrange, message) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await arrange();
+    const { logic } = openForm();
+    fillValid(logic);
+    fireEvent.press(screen.getByTestId('add_user.save'));
+
+    await screen.findByText(message);
+    expect(screen.queryByText('Updating Machine..')).toBeNull();
+    expect(navigator.currentScreenName()).toBe(FORM);
+    expect(logic.contactController.text).toBe('9812345678');
+    expect(await users()).toEqual({});
+  });
+});
+
+describe('updating an account', () => {
+  const old = {
+    contact: '9841111111',
+    fullName: 'Kiran Gurung',
+    position: 'user',
+    password: 'pbkdf2_sha256$600000$b2xk$b2xk',
+    userPhoto: 'http://127.0.0.1:9/old.jpg',
+    shift: 'night',
+  };
+
+  function handOver(store: LocalStore, key: string): void {
+    store.write('is_update_user', true);
+    store.write('update_user_id', key);
+    store.write('update_user', UserData.fromJson(old).toJson());
+  }
+
+  it('starts from the handed-over record with empty passwords and no position', async () => {
+    const key = await server.rest.post('users', old);
+    const store = new LocalStore();
+    handOver(store, key);
+    const { logic } = openForm(store);
+    expect(screen.getAllByText('Update User').length).toBe(2);
+    expect([logic.fullNameController.text, logic.contactController.text]).toEqual([old.fullName, old.contact]);
+    expect([logic.passwordController.text, logic.confirmPasswordController.text]).toEqual(['', '']);
+    expect(logic.positionController.value).toBeUndefined();
+    expect(logic.photoUrl).toBe(old.userPhoto);
+    expect(logic.userId).toBe(key);
+    expect(screen.getByTestId('add_user.photo.current')).toBeTruthy();
+    expect(saveEnabled()).toBe(false);
+  });
+
+  it('needs a position, the password twice and a new photo; writes a new hash and photo and keeps other keys', async () => {
+    const key = await server.rest.post('users', old);
+    const store = new LocalStore();
+    handOver(store, key);
+    const { logic } = openForm(store);
+    type('add_user.name', 'Kiran G.');
+    choosePosition('admin');
+    type('add_user.password', PASSWORD);
+    expect(saveEnabled()).toBe(false);
+    type('add_user.confirm', PASSWORD);
+    expect(saveEnabled()).toBe(false);
+    givePhoto(logic);
+    expect(saveEnabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('add_user.save'));
+
+    await screen.findByText('User updated');
+    const record = (await users())[key];
+    expect(record).toMatchObject({ contact: old.contact, fullName: 'Kiran G.', position: 'admin', shift: 'night' });
+    expect(record.userPhoto).not.toBe(old.userPhoto);
+    expect(record.userPhoto).toMatch(/uploads%2F\d+/);
+    expect(await verifyPassword(PASSWORD, record.password)).toBe(true);
+    expect(Object.keys(await users())).toEqual([key]);
+    expect(navigator.currentScreenName()).toBe(LIST);
+  });
+
+  it('a form opened to add after an edit starts empty again', async () => {
+    const key = await server.rest.post('users', old);
+    const store = new LocalStore();
+    handOver(store, key);
+    openForm(store);
+    act(() => navigator.back());
+    store.write('is_update_user', false);
+    store.write('update_user_id', '');
+    store.write('update_user', '');
+    act(() => navigator.open(FORM));
+    const fresh = find(AddUserLogic);
+    expect([fresh.isUpdate, fresh.fullNameController.text, fresh.contactController.text]).toEqual([false, '', '']);
+  });
+});

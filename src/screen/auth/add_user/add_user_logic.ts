@@ -1,0 +1,173 @@
+import {
+  getCloud,
+  pushAndSet,
+  queryUsersByContact,
+  updateChild,
+  uploadPhoto,
+  type DatabaseRoot,
+  type FileStorage,
+  type PickedImage,
+} from '../../../cloud';
+import { MaterialColors } from '../../../core/app_managers/color_manager';
+import { InputValidators } from '../../../core/helper/input_validator';
+import { showLoading } from '../../../core/widgets/loading_dialog';
+import { showToast } from '../../../core/widgets/toast';
+import { Controller, SelectionController, TextController, navigator, type DialogHandle } from '../../../framework';
+import { hashPassword } from '../../../models/password';
+import { UserData } from '../../../models/users_list_model';
+import { localStore, type LocalStore } from '../../../store/local_store';
+import type { DropDownEntry } from '../../widgets/drop_down_field';
+import { pickImageInto, type ImageSource } from '../../widgets/image_selection/image_picking';
+import { ADD_USER_SCREEN } from '../list_user/list_user_logic';
+
+export const POSITION_ENTRIES: readonly DropDownEntry<string>[] = [
+  { label: 'Admin', value: 'admin' },
+  { label: 'User', value: 'user' },
+];
+
+export const DUPLICATE_CONTACT = 'User already created for this contact';
+export const QUERY_FAILED = 'Could not check the contact, try again';
+export const UPLOAD_FAILED = 'Photo could not be uploaded';
+export const USER_MISSING = 'This user could not be found';
+
+type UserRecord = Record<'fullName' | 'contact' | 'position' | 'password' | 'userPhoto', string>;
+
+/** The user form: creates an account or edits the one handed over by the user list. */
+export class AddUserLogic extends Controller {
+  readonly fullNameController = new TextController();
+  readonly contactController = new TextController();
+  readonly passwordController = new TextController();
+  readonly confirmPasswordController = new TextController();
+  private position: SelectionController<string> | undefined;
+  readonly positionEntries = POSITION_ENTRIES;
+  /** Accounts the duplicate check found for the typed contact. */
+  usersList: UserData[] = [];
+  userData: UserData | undefined;
+  userId: string | undefined;
+  isUpdate = false;
+  pickedImage: PickedImage | undefined;
+  photoUrl = '';
+  private loading: DialogHandle | undefined;
+
+  constructor(
+    private readonly database: DatabaseRoot = getCloud().database,
+    private readonly storage: FileStorage = getCloud().storage,
+    private readonly store: LocalStore = localStore,
+  ) {
+    super();
+  }
+
+  get positionController(): SelectionController<string> {
+    this.position ??= new SelectionController<string>();
+    return this.position;
+  }
+
+  override onInit(): void {
+    if (this.store.readBool('is_update_user') !== true) return;
+    this.userData = UserData.fromJson(this.store.readRecord('update_user') ?? {});
+    this.userId = this.store.readText('update_user_id');
+    this.fullNameController.setText(this.userData.fullName ?? '');
+    this.contactController.setText(this.userData.contact ?? '');
+    this.photoUrl = this.userData.userPhoto ?? '';
+    this.isUpdate = true;
+  }
+
+  validateFields(): boolean {
+    if (InputValidators.nameValidation(this.fullNameController.text) !== undefined) return false;
+    if (InputValidators.mobileNumberValidator(this.contactController.text) !== undefined) return false;
+    if ((this.positionController.value ?? '') === '') return false;
+    const confirmation = InputValidators.confirmPasswordValidator(
+      this.confirmPasswordController.text,
+      this.passwordController.text,
+    );
+    if (confirmation !== undefined) return false;
+    return this.pickedImage !== undefined;
+  }
+
+  pickImage(source: ImageSource): Promise<void> {
+    return pickImageInto(this, source);
+  }
+
+  /** The save button: the loading dialog covers the form while the chosen save runs. */
+  save(): void {
+    this.loading = showLoading('Updating Machine..');
+    void (this.isUpdate ? this.updateUserDb() : this.createUser());
+  }
+
+  async createUser(): Promise<void> {
+    let found;
+    try {
+      found = await queryUsersByContact(this.database, this.contactController.text);
+    } catch (error) {
+      this.stopWithMessage(QUERY_FAILED, error);
+      return;
+    }
+    this.usersList = found.map((child) => UserData.fromJson(child.value));
+    if (this.usersList.length > 0) {
+      this.stopWithMessage(DUPLICATE_CONTACT);
+      return;
+    }
+    const record = await this.recordWithUploadedPhoto();
+    if (!record) return;
+    pushAndSet(this.database, 'users', record).then(
+      () => showToast('User Created', MaterialColors.green500),
+      (error: unknown) => console.log('Creating the user failed', error),
+    );
+    this.leaveForm();
+  }
+
+  async updateUserDb(): Promise<void> {
+    // Without a key the update would land on the users node itself.
+    const userId = this.userId;
+    if (!userId) {
+      this.stopWithMessage(USER_MISSING);
+      return;
+    }
+    const record = await this.recordWithUploadedPhoto();
+    if (!record) return;
+    // Only the five keys are named, so any other key of the record keeps its value.
+    updateChild(this.database, `users/${userId}`, record).then(
+      () => showToast('User updated', MaterialColors.red500),
+      (error: unknown) => console.log('Updating the user failed', error),
+    );
+    this.leaveForm();
+  }
+
+  /** Uploads the photo and builds the record to store; undefined when the upload failed. */
+  private async recordWithUploadedPhoto(): Promise<UserRecord | undefined> {
+    let userPhoto: string;
+    try {
+      if (!this.pickedImage) throw new Error('No photo picked');
+      userPhoto = await uploadPhoto(this.pickedImage, this.storage);
+    } catch (error) {
+      this.stopWithMessage(UPLOAD_FAILED, error);
+      return undefined;
+    }
+    return {
+      fullName: this.fullNameController.text,
+      contact: this.contactController.text,
+      position: this.positionController.value ?? 'user',
+      password: await hashPassword(this.passwordController.text),
+      userPhoto,
+    };
+  }
+
+  /** The form stays open with its input; nothing has been written. */
+  private stopWithMessage(message: string, error?: unknown): void {
+    if (error !== undefined) console.log(message, error);
+    this.closeLoading();
+    showToast(message, MaterialColors.red500);
+  }
+
+  private closeLoading(): void {
+    this.loading?.close();
+    this.loading = undefined;
+  }
+
+  // Leaves only the form itself: a blind second back could pop whatever the user opened meanwhile.
+  private leaveForm(): void {
+    this.closeLoading();
+    const top = navigator.routes[navigator.routes.length - 1];
+    if (top?.kind === 'screen' && top.name === ADD_USER_SCREEN) navigator.back();
+  }
+}

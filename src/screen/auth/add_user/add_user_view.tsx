@@ -1,0 +1,141 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useReducer } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { ColorManager, MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
+import { ValidationType } from '../../../core/enums/validation_type';
+import { navigator, useController, type SelectionController } from '../../../framework';
+import { CostumeButtons } from '../../widgets/buttons';
+import { CostumeDropDownField } from '../../widgets/drop_down_field';
+import { selectImage } from '../../widgets/image_selection/image_source_dialog';
+import { CostumeFormField } from '../../widgets/input_fields/costume_form_field';
+import { NetworkPhoto } from '../list_user/network_photo';
+import { AddUserLogic } from './add_user_logic';
+
+const PHOTO_SIDE = 140;
+
+function PlusIcon() {
+  return (
+    <View testID="add_user.photo.empty" style={styles.photoFill}>
+      <MaterialIcons name="add" size={48} color={cssColor(MaterialColors.grey600)} />
+    </View>
+  );
+}
+
+function PhotoPreview({ logic }: { logic: AddUserLogic }) {
+  if (logic.pickedImage) {
+    return <NetworkPhoto testID="add_user.photo.picked" uri={logic.pickedImage.uri} style={styles.photoFill} fallback={<PlusIcon />} />;
+  }
+  if (logic.isUpdate) {
+    return <NetworkPhoto testID="add_user.photo.current" uri={logic.photoUrl} style={styles.photoFill} fallback={<PlusIcon />} />;
+  }
+  return <PlusIcon />;
+}
+
+function buildDropDownFormField(
+  positionController: SelectionController<string>,
+  logic: AddUserLogic,
+  onChanged: () => void,
+) {
+  return (
+    <CostumeDropDownField
+      controller={positionController}
+      entries={logic.positionEntries}
+      label="Position"
+      hint="Position"
+      onChanged={onChanged}
+      testID="add_user.position"
+    />
+  );
+}
+
+export function AddUserPage() {
+  const logic = useController(AddUserLogic);
+  // Every field change rebuilds the page so the save button follows the input.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const title = logic.isUpdate ? 'Update User' : 'Add User';
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.BackAction testID="add_user.back" onPress={() => navigator.back()} />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.screen} behavior="padding">
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Pressable
+            testID="add_user.photo"
+            accessibilityRole="button"
+            accessibilityLabel="User Photo"
+            style={styles.photoBox}
+            onPress={() => selectImage(logic)}
+          >
+            <PhotoPreview logic={logic} />
+          </Pressable>
+          <Text style={styles.caption}>User Photo</Text>
+          <CostumeFormField
+            controller={logic.fullNameController}
+            hint="Full Name"
+            label="Full Name"
+            validationType={ValidationType.name}
+            enabled
+            onChanged={rebuild}
+            testID="add_user.name"
+          />
+          <CostumeFormField
+            controller={logic.contactController}
+            hint="Contact"
+            label="Contact"
+            validationType={ValidationType.phone}
+            enabled
+            onChanged={rebuild}
+            testID="add_user.contact"
+          />
+          {buildDropDownFormField(logic.positionController, logic, rebuild)}
+          <CostumeFormField
+            controller={logic.passwordController}
+            hint="Password"
+            label="Password"
+            validationType={ValidationType.password}
+            enabled
+            onChanged={rebuild}
+            testID="add_user.password"
+          />
+          <CostumeFormField
+            controller={logic.confirmPasswordController}
+            hint="Confirm Password"
+            label="Confirm Password"
+            validationType={ValidationType.confirmPassword}
+            matchController={logic.passwordController}
+            enabled
+            onChanged={rebuild}
+            testID="add_user.confirm"
+          />
+          <CostumeButtons
+            text={title}
+            buttonType="common"
+            isEnabled={logic.validateFields()}
+            onPressed={() => logic.save()}
+            testID="add_user.save"
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: cssColor(MaterialColors.grey100) },
+  column: { padding: 20, gap: 6 },
+  photoBox: {
+    alignSelf: 'center',
+    width: PHOTO_SIDE,
+    height: PHOTO_SIDE,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: cssColor(ColorManager.white),
+  },
+  photoFill: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+  caption: { alignSelf: 'center', fontSize: 14, marginBottom: 8 },
+});

@@ -1,0 +1,211 @@
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { startTestCloud, testCloudSettings, type TestCloud } from '../../../../cloud/testing';
+import { closeCloud, connectCloud, type Cloud } from '../../../cloud';
+import { MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
+import { NavigatorHost, find, lazyPut, navigator, resetFramework } from '../../../framework';
+import { LocalStore, type StoreKey, type StoreValue } from '../../../store/local_store';
+import { ListUserLogic } from './list_user_logic';
+import { ListUserPage } from './list_user_view';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+/** Remembers the order of writes, so the hand-over can be checked flag first. */
+class RecordingStore extends LocalStore {
+  readonly written: StoreKey[] = [];
+
+  override write(key: StoreKey, value: StoreValue): void {
+    this.written.push(key);
+    super.write(key, value);
+  }
+}
+
+// Cloud round trips and password hashing take longer than the default second.
+configure({ asyncUtilTimeout: 8000 });
+
+let server: TestCloud;
+let cloud: Cloud;
+
+beforeAll(async () => {
+  server = await startTestCloud();
+  cloud = await connectCloud(testCloudSettings(server));
+});
+
+afterAll(async () => {
+  await closeCloud(cloud);
+  await server.close();
+});
+
+beforeEach(async () => {
+  resetFramework();
+  const users = await server.rest.get('users');
+  for (const key of Object.keys(users ?? {})) await server.rest.delete(`users/${key}`);
+});
+
+afterEach(async () => {
+  await fetch(`${server.url}/__faults/reset`, { method: 'POST' });
+});
+
+function showList(): { store: RecordingStore; logic: () => ListUserLogic } {
+  const store = new RecordingStore();
+  navigator.configure([
+    { name: '/addUserScreen', page: () => <Text>user form</Text> },
+    {
+      name: '/listUserScreen',
+      page: ListUserPage,
+      binding: { dependencies: () => lazyPut(ListUserLogic, () => new ListUserLogic(cloud.database, store)) },
+    },
+  ]);
+  navigator.setRoot({ page: () => <Text>home</Text> });
+  render(
+    <PaperProvider>
+      <NavigatorHost />
+    </PaperProvider>,
+  );
+  act(() => navigator.open('/listUserScreen'));
+  return { store, logic: () => find(ListUserLogic) };
+}
+
+async function seed(record: Record<string, string>): Promise<string> {
+  return server.rest.post('users', record);
+}
+
+describe('user list', () => {
+  it('shows the progress indicator until the first load, then one card per user in creation order', async () => {
+    const first = await seed({ contact: '9801111111', fullName: 'Asha Rai', position: 'Admin', password: 'x' });
+    const second = await seed({ contact: '9802222222', fullName: 'Bikash Thapa', position: 'user' });
+    showList();
+    expect(screen.getByTestId('list_user.loading')).toBeTruthy();
+    await screen.findByTestId(`list_user.card.${second}`);
+    expect(screen.queryByTestId('list_user.loading')).toBeNull();
+    const names = screen.getAllByText(/^(Asha Rai|Bikash Thapa)$/).map((node) => node.props.children);
+    expect(names).toEqual(['Asha Rai', 'Bikash Thapa']);
+    expect(screen.getByTestId(`list_user.card.${first}`)).toBeTruthy();
+    expect(screen.getByText('Add User')).toBeTruthy();
+  });
+
+  it('an empty users node gives no cards but still the Add User button', async () => {
+    const { logic } = showList();
+    await waitFor(() => expect(logic().isLoading).toBe(false));
+    expect(screen.queryAllByTestId(/^list_user\.card\./)).toEqual([]);
+    expect(screen.getByTestId('list_user.add')).toBeTruthy();
+  });
+
+  it('shows "-" for missing texts, colours the marker by role and falls back to the profile picture', async () => {
+    const admin = await seed({ contact: '9801111111', fullName: 'Asha Rai', position: 'Admin', userPhoto: 'http://127.0.0.1:9/none.jpg' });
+    const bare = await seed({ note: 'no known keys' });
+    showList();
+    await screen.findByTestId(`list_user.card.${bare}`);
+
+    // Name, contact and position of the bare record; its marker (the last) is red.
+    const dashes = within(screen.getByTestId(`list_user.card.${bare}`)).getAllByText('-');
+    expect(dashes).toHaveLength(3);
+    expect(StyleSheet.flatten(dashes[2].props.style)).toMatchObject({
+      color: cssColor(MaterialColors.red900),
+      backgroundColor: cssColor(MaterialColors.red100),
+    });
+    expect(StyleSheet.flatten(screen.getByText('Admin').props.style)).toMatchObject({
+      color: cssColor(MaterialColors.green900),
+      backgroundColor: cssColor(MaterialColors.green100),
+    });
+
+    // The record without a photo tries the address "-"; any failed load shows the default picture.
+    expect([screen.getByTestId(`list_user.photo.${bare}`).props.source].flat()).toEqual([{ uri: '-' }]);
+    fireEvent(screen.getByTestId(`list_user.photo.${admin}`), 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.getByTestId(`list_user.default_photo.${admin}`)).toBeTruthy();
+    expect(screen.queryByTestId(`list_user.photo.${admin}`)).toBeNull();
+  });
+
+  it('Add User hands over an empty record, flag first, and opens the form', async () => {
+    const { store, logic } = showList();
+    await waitFor(() => expect(logic().isLoading).toBe(false));
+    store.write('update_user_id', '-old');
+    store.written.length = 0;
+    act(() => fireEvent.press(screen.getByTestId('list_user.add')));
+    expect(store.written).toEqual(['is_update_user', 'update_user_id', 'update_user']);
+    expect([store.read('is_update_user'), store.read('update_user_id'), store.read('update_user')]).toEqual([false, '', '']);
+    expect(navigator.currentScreenName()).toBe('/addUserScreen');
+  });
+});
+
+describe('user options', () => {
+  const record = { contact: '9803333333', fullName: 'Chandra KC', position: 'user', password: 'pbkdf2_sha256$1$c2FsdA==$a2V5', userPhoto: 'http://x/p' };
+
+  async function openOptions(): Promise<{ key: string; store: RecordingStore; logic: () => ListUserLogic }> {
+    const key = await seed(record);
+    const shown = showList();
+    const card = await screen.findByTestId(`list_user.card.${key}`);
+    fireEvent(card, 'longPress');
+    await screen.findByText('User Options');
+    expect(screen.getByText('Do you like to delete or update this user')).toBeTruthy();
+    return { key, ...shown };
+  }
+
+  it('a plain tap opens nothing', async () => {
+    const key = await seed(record);
+    showList();
+    fireEvent.press(await screen.findByTestId(`list_user.card.${key}`));
+    expect(screen.queryByText('User Options')).toBeNull();
+  });
+
+  it('Update hands over the record without its password, flag first, and opens the form', async () => {
+    const { key, store } = await openOptions();
+    act(() => fireEvent.press(screen.getByText('Update')));
+    expect(store.written).toEqual(['is_update_user', 'update_user_id', 'update_user']);
+    expect(store.read('is_update_user')).toBe(true);
+    expect(store.read('update_user_id')).toBe(key);
+    expect(store.read('update_user')).toEqual({
+      contact: record.contact,
+      fullName: record.fullName,
+      position: record.position,
+      userPhoto: record.userPhoto,
+    });
+    expect(navigator.currentScreenName()).toBe('/addUserScreen');
+    expect(screen.queryByText('User Options')).toBeNull();
+  });
+
+  it('Delete removes the account and reloads the list', async () => {
+    const { key, logic } = await openOptions();
+    const other = await seed({ contact: '9804444444', fullName: 'Dipa' });
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    // The reload also brings accounts added since the first load.
+    await waitFor(() => expect(logic().usersList.map((users) => users.key)).toEqual([other]));
+    expect(await server.rest.get(`users/${key}`)).toBeNull();
+    expect(screen.queryByTestId(`list_user.card.${key}`)).toBeNull();
+    expect(screen.getByTestId(`list_user.card.${other}`)).toBeTruthy();
+  });
+
+  it('the close cross changes nothing', async () => {
+    const { key, store } = await openOptions();
+    act(() => fireEvent.press(screen.getByTestId('options_dialog.close')));
+    expect(screen.queryByText('User Options')).toBeNull();
+    expect(store.written).toEqual([]);
+    expect(navigator.currentScreenName()).toBe('/listUserScreen');
+    expect(await server.rest.get(`users/${key}`)).toEqual(record);
+  });
+});
+
+describe('failures', () => {
+  it('a failed removal leaves the record and the list as they were', async () => {
+    const key = await seed({ contact: '9805555555', fullName: 'Esha' });
+    const { logic } = showList();
+    await screen.findByTestId(`list_user.card.${key}`);
+    await fetch(`${server.url}/__faults/db-fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: 1 }),
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const read = jest.spyOn(logic(), 'getUsers');
+    await act(() => logic().deleteUsers(key));
+    log.mockRestore();
+    expect(read).not.toHaveBeenCalled();
+    expect(screen.getByTestId(`list_user.card.${key}`)).toBeTruthy();
+    expect(await server.rest.get(`users/${key}`)).toEqual({ contact: '9805555555', fullName: 'Esha' });
+  });
+});

@@ -1,0 +1,73 @@
+import { getCloud, readOnce, removeChild, type DatabaseRoot } from '../../../cloud';
+import { Controller, navigator } from '../../../framework';
+import { UserData, type Users } from '../../../models/users_list_model';
+import { localStore, type LocalStore } from '../../../store/local_store';
+import { openUserOptions } from './list_user_dialogs';
+
+export const ADD_USER_SCREEN = '/addUserScreen';
+
+/** Every staff account, and the start of adding, editing or deleting one. */
+export class ListUserLogic extends Controller {
+  usersList: Users[] = [];
+  /** True until the first load has arrived; later reloads keep the old rows on screen. */
+  isLoading = true;
+
+  constructor(
+    private readonly database: DatabaseRoot = getCloud().database,
+    private readonly store: LocalStore = localStore,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.getUsers();
+  }
+
+  async getUsers(): Promise<void> {
+    let children;
+    try {
+      children = await readOnce(this.database, 'users');
+    } catch (error) {
+      // No message is defined for a failed read; the list keeps what it showed.
+      console.log('Loading users failed', error);
+      return;
+    }
+    this.usersList = children.map((child) => ({ key: child.key, userData: UserData.fromJson(child.value) }));
+    this.isLoading = false;
+    this.update();
+  }
+
+  showDialogs(users: Users): void {
+    const key = users.key;
+    if (key === undefined) return;
+    openUserOptions(
+      () => this.openUpdateForm(key, users.userData),
+      () => void this.deleteUsers(key),
+    );
+  }
+
+  async deleteUsers(key: string): Promise<void> {
+    try {
+      await removeChild(this.database, `users/${key}`);
+    } catch (error) {
+      console.log('Deleting the user failed', error);
+      return;
+    }
+    void this.getUsers();
+  }
+
+  addUser(): void {
+    this.store.write('is_update_user', false);
+    this.store.write('update_user_id', '');
+    this.store.write('update_user', '');
+    navigator.open(ADD_USER_SCREEN);
+  }
+
+  // Flag first, so the form always finds a boolean; toJson carries no password.
+  private openUpdateForm(key: string, record: UserData): void {
+    this.store.write('is_update_user', true);
+    this.store.write('update_user_id', key);
+    this.store.write('update_user', record.toJson());
+    navigator.open(ADD_USER_SCREEN);
+  }
+}

@@ -1,0 +1,111 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { startTestCloud, testCloudSettings, type TestCloud } from '../../../../cloud/testing';
+import { closeCloud, connectCloud, type Cloud } from '../../../cloud';
+import { ToastHost } from '../../../core/widgets/toast';
+import { navigator, NavigatorHost, resetFramework, lazyPut, find } from '../../../framework';
+import { hashPassword } from '../../../models/password';
+import { LocalStore } from '../../../store/local_store';
+import { LoginLogic } from './login_logic';
+import { LoginPage } from './login_view';
+
+let server: TestCloud;
+let cloud: Cloud;
+
+beforeAll(async () => {
+  server = await startTestCloud();
+  cloud = await connectCloud(testCloudSettings(server));
+  const shared = await hashPassword('Shared#123');
+  await server.rest.post('users', {
+    contact: '9841000001',
+    fullName: 'First',
+    position: 'user',
+    password: await hashPassword('First#123'),
+  });
+  await server.rest.post('users', {
+    contact: '9841000001',
+    fullName: 'Second',
+    position: 'Admin',
+    password: await hashPassword('Second#123'),
+  });
+  await server.rest.post('users', {
+    contact: '9841000002',
+    fullName: 'Third',
+    position: 'user',
+    password: shared,
+  });
+});
+
+afterAll(async () => {
+  await closeCloud(cloud);
+  await server.close();
+});
+
+let store: LocalStore;
+
+function showLogin(): LoginLogic {
+  resetFramework();
+  store = new LocalStore();
+  navigator.configure([{ name: '/welcomeScreen', page: () => null }]);
+  navigator.setRoot({
+    page: LoginPage,
+    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(cloud.database, store)) },
+  });
+  render(
+    <>
+      <NavigatorHost />
+      <ToastHost />
+    </>,
+  );
+  return find(LoginLogic);
+}
+
+async function attempt(logic: LoginLogic, contact: string, password: string): Promise<void> {
+  logic.mobileNumberController.setText(contact);
+  logic.passwordController.setText(password);
+  await act(() => logic.login());
+}
+
+describe('LoginLogic.login', () => {
+  it('signs in with the record whose password matches when two share the number', async () => {
+    const logic = showLogin();
+    await attempt(logic, '9841000001', 'Second#123');
+    expect(store.read('name')).toBe('Second');
+    expect(store.read('role')).toBe('Admin');
+    expect(store.read('login')).toBe(true);
+    expect(navigator.currentScreenName()).toBe('/welcomeScreen');
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('considers only the records of the current attempt', async () => {
+    const logic = showLogin();
+    await attempt(logic, '9841000001', 'Shared#123');
+    expect(screen.getByText('user or password do not match')).toBeTruthy();
+    expect(logic.usersList.map((user) => user.fullName)).toEqual(['First', 'Second']);
+    await attempt(logic, '9841000002', 'Shared#123');
+    expect(logic.usersList.map((user) => user.fullName)).toEqual(['Third']);
+    expect(store.read('name')).toBe('Third');
+  });
+
+  it('reports an unknown number and writes nothing', async () => {
+    const logic = showLogin();
+    await attempt(logic, '12345', 'Anything#1');
+    expect(screen.getByText('User not found')).toBeTruthy();
+    expect(store.read('login')).toBeUndefined();
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('leaves the loading dialog up and shows nothing when the lookup fails', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const logic = showLogin();
+    await fetch(`${server.url}/__faults/query-fail`, { method: 'POST', body: JSON.stringify({ count: 1 }) });
+    await attempt(logic, '9841000002', 'Shared#123');
+    expect(screen.getByText('loading...')).toBeTruthy();
+    expect(store.read('login')).toBeUndefined();
+    expect(log).toHaveBeenCalled();
+    act(() => navigator.back());
+    expect(screen.queryByText('loading...')).toBeNull();
+    jest.restoreAllMocks();
+  });
+});

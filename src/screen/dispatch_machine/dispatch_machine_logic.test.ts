@@ -1,0 +1,166 @@
+/**
+ * @jest-environment node
+ */
+import { MaterialColors } from '../../core/app_managers/color_manager';
+import { showToast } from '../../core/widgets/toast';
+import { lazyPut, find, navigator } from '../../framework';
+import type { LocalStore } from '../../store/local_store';
+import { eventually, freshState, openDialogs, openScreens, startFleetCloud, type FleetCloud } from '../view_machine/fleet_test_support';
+import { ViewMachineLogic } from '../view_machine/view_machine_logic';
+import { DispatchMachineLogic, type DispatchStatus } from './dispatch_machine_logic';
+
+jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
+const toast = jest.mocked(showToast);
+
+interface FormInput {
+  status?: DispatchStatus;
+  renter: string;
+  contact: string;
+  start: string;
+  end: string;
+  site: string;
+}
+
+const VALID: FormInput = {
+  status: 'onsite',
+  renter: 'Himal Builders',
+  contact: '9841234567',
+  start: '2081-04-09',
+  end: '2081-05-01',
+  site: 'Pokhara ring road',
+};
+
+function fill(logic: DispatchMachineLogic, input: FormInput): void {
+  logic.statusController.select(input.status);
+  logic.dispatchedToController.setText(input.renter);
+  logic.userContactController.setText(input.contact);
+  logic.startDateController.setText(input.start);
+  logic.endDateController.setText(input.end);
+  logic.siteController.setText(input.site);
+}
+
+describe('isFormValid', () => {
+  const store = freshState();
+  // No database work here; the root is never touched.
+  const form = () => new DispatchMachineLogic({} as never, store);
+
+  it.each<[string, boolean, Partial<FormInput>]>([
+    ['a complete form', true, {}],
+    ['no status chosen', false, { status: undefined }],
+    ['a two-letter renter', false, { renter: 'Ab' }],
+    ['a three-letter renter', true, { renter: 'Abc' }],
+    ['an empty renter', false, { renter: '' }],
+    ['a contact of nine digits', false, { contact: '984123456' }],
+    ['a contact not starting 96-99', false, { contact: '9512345678' }],
+    ['a contact with the country code', false, { contact: '+9779841234567' }],
+    ['no start date', false, { start: '' }],
+    ['no end date', false, { end: '' }],
+    ['an end before the start', true, { start: '2081-05-01', end: '2080-01-01' }],
+    ['a site of blanks', true, { site: '   ' }],
+    ['no site', false, { site: '' }],
+    ['status Rent', true, { status: 'rent' }],
+  ])('%s: valid %p', (_, valid, change) => {
+    const logic = form();
+    fill(logic, { ...VALID, ...change });
+    expect(logic.isFormValid()).toBe(valid);
+  });
+
+  it('starts invalid and turns invalid again when the status is cleared', () => {
+    const logic = form();
+    expect(logic.isFormValid()).toBe(false);
+    fill(logic, VALID);
+    logic.statusController.select(undefined);
+    expect(logic.isFormValid()).toBe(false);
+  });
+});
+
+describe('Submit', () => {
+  let fleet: FleetCloud;
+  let store: LocalStore;
+  let key: string;
+
+  beforeEach(async () => {
+    fleet = await startFleetCloud();
+    store = freshState();
+    toast.mockClear();
+    key = await fleet.local.rest.post('machine', {
+      serialNo: 'A1',
+      machineType: 'Loader',
+      machinePhoto: 'http://photos/a1',
+      status: 'available',
+    });
+    store.write('machineKey', key);
+    openScreens('/viewMachineScreen', '/machineDetailsScreen', '/machineDispatchScreen');
+    lazyPut(ViewMachineLogic, () => new ViewMachineLogic(fleet.cloud.database, store));
+  });
+
+  afterEach(async () => {
+    await fleet.close();
+  });
+
+  it('updates seven keys, appends the eleven-key entry, goes back two screens and reloads the list', async () => {
+    const list = find(ViewMachineLogic);
+    await list.getData();
+    const logic = new DispatchMachineLogic(fleet.cloud.database, store);
+    fill(logic, VALID);
+
+    await logic.updateMachine();
+
+    const rental = {
+      startDate: VALID.start,
+      endDate: VALID.end,
+      renterName: VALID.renter,
+      renterContact: VALID.contact,
+      rentSite: VALID.site,
+    };
+    expect(await fleet.local.rest.get(`machine/${key}`)).toEqual({
+      serialNo: 'A1',
+      machineType: 'Loader',
+      machinePhoto: 'http://photos/a1',
+      status: 'onsite',
+      dispatcherName: 'Asha Gurung',
+      ...rental,
+    });
+    const entries = Object.values(await fleet.children('machine_logs'));
+    expect(entries).toHaveLength(1);
+    const { date, ...entry } = entries[0];
+    expect(date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(entry).toEqual({
+      machine: key,
+      action: 'dispatched',
+      remarks: 'dispatched',
+      status: 'onsite',
+      dispatcherName: 'Asha Gurung',
+      ...rental,
+    });
+    expect(toast).toHaveBeenCalledWith('Success', MaterialColors.green500);
+    expect(openDialogs()).toBe(0);
+    expect(navigator.currentScreenName()).toBe('/viewMachineScreen');
+    await eventually(() => expect(list.allMachineList[0].machineData.status).toBe('onsite'));
+  });
+
+  it('keeps the form when both writes fail', async () => {
+    const logic = new DispatchMachineLogic(fleet.cloud.database, store);
+    fill(logic, VALID);
+    await fleet.fault('db-fail', { count: 2 });
+
+    await logic.updateMachine();
+
+    expect(toast).toHaveBeenCalledWith('Error Updating Machine', MaterialColors.red500);
+    expect(openDialogs()).toBe(0);
+    expect(navigator.currentScreenName()).toBe('/machineDispatchScreen');
+    expect(logic.dispatchedToController.text).toBe(VALID.renter);
+    expect(await fleet.local.rest.get(`machine/${key}/status`)).toBe('available');
+  });
+
+  it('counts one failed write of the two as success', async () => {
+    const logic = new DispatchMachineLogic(fleet.cloud.database, store);
+    fill(logic, VALID);
+    await fleet.fault('db-fail', { count: 1 });
+
+    await logic.updateMachine();
+
+    expect(toast).toHaveBeenCalledWith('Success', MaterialColors.green500);
+    expect(navigator.currentScreenName()).toBe('/viewMachineScreen');
+  });
+});

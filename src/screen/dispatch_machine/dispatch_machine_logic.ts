@@ -1,0 +1,96 @@
+import { getCloud, pushAndSet, updateChild, type DatabaseRoot } from '../../cloud';
+import { MaterialColors } from '../../core/app_managers/color_manager';
+import { InputValidators } from '../../core/helper/input_validator';
+import { showLoading } from '../../core/widgets/loading_dialog';
+import { showToast } from '../../core/widgets/toast';
+import { Controller, SelectionController, TextController, find, isRegistered } from '../../framework';
+import { dispatchEntry, type DispatchInput } from '../../models/machine_log';
+import { localStore, type LocalStore } from '../../store/local_store';
+import type { DropDownEntry } from '../widgets/drop_down_field';
+import { failed, leaveScreen } from '../view_machine/leave_screen';
+import { DETAILS_SCREEN, ViewMachineLogic } from '../view_machine/view_machine_logic';
+
+export type DispatchStatus = DispatchInput['status'];
+
+export const DISPATCH_SCREEN = '/machineDispatchScreen';
+
+export class DispatchMachineLogic extends Controller {
+  readonly dispatchedToController = new TextController();
+  readonly userContactController = new TextController();
+  readonly startDateController = new TextController();
+  readonly endDateController = new TextController();
+  readonly siteController = new TextController();
+  readonly statusEntries: readonly DropDownEntry<DispatchStatus>[] = [
+    { label: 'Rent', value: 'rent' },
+    { label: 'On-Site', value: 'onsite' },
+  ];
+  private status: SelectionController<DispatchStatus> | undefined;
+
+  constructor(
+    private readonly database: DatabaseRoot = getCloud().database,
+    private readonly store: LocalStore = localStore,
+  ) {
+    super();
+  }
+
+  get statusController(): SelectionController<DispatchStatus> {
+    this.status ??= new SelectionController<DispatchStatus>();
+    return this.status;
+  }
+
+  isFormValid(): boolean {
+    if ((this.statusController.value ?? '') === '') return false;
+    return (
+      InputValidators.nameValidation(this.dispatchedToController.text) === undefined &&
+      InputValidators.mobileNumberValidator(this.userContactController.text) === undefined &&
+      InputValidators.simpleValidation(this.startDateController.text) === undefined &&
+      InputValidators.simpleValidation(this.endDateController.text) === undefined &&
+      InputValidators.simpleValidation(this.siteController.text) === undefined
+    );
+  }
+
+  /** Submit: the seven record keys and the history entry together; only a double failure keeps the form. */
+  async updateMachine(): Promise<void> {
+    const status = this.statusController.value;
+    if (status === undefined) return;
+    const loading = showLoading('loading...');
+    const machineKey = this.store.readText('machineKey') ?? '';
+    // Without a key the update would land on the whole machine node.
+    if (machineKey === '') {
+      loading.close();
+      showToast('Error Updating Machine', MaterialColors.red500);
+      return;
+    }
+    const name = this.store.readText('name') ?? '';
+    const rental = {
+      startDate: this.startDateController.text,
+      endDate: this.endDateController.text,
+      renterName: this.dispatchedToController.text,
+      renterContact: this.userContactController.text,
+      rentSite: this.siteController.text,
+    };
+    const [recordFailed, entryFailed] = await Promise.all([
+      failed(
+        updateChild(this.database, `machine/${machineKey}`, { ...rental, dispatcherName: name, status }),
+        'Dispatching the machine',
+      ),
+      failed(
+        pushAndSet(
+          this.database,
+          'machine_logs',
+          dispatchEntry({ machine: machineKey, now: new Date(), dispatcherName: name, status, ...rental }),
+        ),
+        'Writing the dispatch entry',
+      ),
+    ]);
+    loading.close();
+    if (recordFailed && entryFailed) {
+      showToast('Error Updating Machine', MaterialColors.red500);
+      return;
+    }
+    showToast('Success', MaterialColors.green500);
+    if (isRegistered(ViewMachineLogic)) void find(ViewMachineLogic).getData();
+    leaveScreen(DISPATCH_SCREEN);
+    leaveScreen(DETAILS_SCREEN);
+  }
+}

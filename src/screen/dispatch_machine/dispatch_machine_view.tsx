@@ -1,0 +1,119 @@
+import React from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+
+import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { ValidationType } from '../../core/enums/validation_type';
+import { type SelectionController, useController } from '../../framework';
+import { SectionBanner } from '../widgets/arrow_clip';
+import { CostumeButtons } from '../widgets/buttons';
+import { CostumeDropDownField } from '../widgets/drop_down_field';
+import { CostumeFormField } from '../widgets/input_fields/costume_form_field';
+import { FleetAppBar } from '../view_machine/fleet_app_bar';
+import { DispatchMachineLogic, type DispatchStatus } from './dispatch_machine_logic';
+
+function buildDropDownFormField(
+  statusController: SelectionController<DispatchStatus>,
+  logic: DispatchMachineLogic,
+  onChanged: () => void,
+) {
+  return (
+    <CostumeDropDownField
+      controller={statusController}
+      entries={logic.statusEntries}
+      label="Status"
+      hint="Status"
+      onChanged={onChanged}
+      testID="dispatch.status"
+    />
+  );
+}
+
+export function DispatchMachinePage() {
+  const logic = useController(DispatchMachineLogic);
+  // Every change rebuilds the page so Submit follows the input.
+  const rebuild = () => logic.update();
+
+  return (
+    <View style={styles.page} testID="dispatch.page">
+      <FleetAppBar title="Dispatch Machine" screen="dispatch" />
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <SectionBanner caption="STATUS DETAILS" />
+          {buildDropDownFormField(logic.statusController, logic, rebuild)}
+          <SectionBanner caption="RENT DETAILS" />
+          <CostumeFormField
+            controller={logic.dispatchedToController}
+            label="Dispatched To"
+            hint="Dispatched To"
+            validationType={ValidationType.name}
+            enabled
+            onChanged={rebuild}
+            testID="dispatch.renter"
+          />
+          <CostumeFormField
+            controller={logic.userContactController}
+            label="User Contact"
+            hint="User Contact"
+            keyboardType="phone-pad"
+            validationType={ValidationType.phone}
+            enabled
+            onChanged={rebuild}
+            testID="dispatch.contact"
+          />
+          <CostumeFormField
+            controller={logic.siteController}
+            label="Sight information"
+            hint="Enter sight information"
+            validationType={ValidationType.common}
+            enabled
+            onChanged={rebuild}
+            testID="dispatch.site"
+          />
+          <SectionBanner caption="TIMMING" />
+          <View style={styles.dates}>
+            <View style={styles.half}>
+              <CostumeFormField
+                controller={logic.startDateController}
+                label="Start date"
+                hint="Start date"
+                validationType={ValidationType.date}
+                enabled={false}
+                onChanged={rebuild}
+                testID="dispatch.start"
+              />
+            </View>
+            <View style={styles.half}>
+              <CostumeFormField
+                controller={logic.endDateController}
+                label="End date"
+                hint="End date"
+                validationType={ValidationType.date}
+                enabled={false}
+                onChanged={rebuild}
+                testID="dispatch.end"
+              />
+            </View>
+          </View>
+          <View style={styles.submit}>
+            <CostumeButtons
+              text="Submit"
+              buttonType="common"
+              isEnabled={logic.isFormValid()}
+              onPressed={() => void logic.updateMachine()}
+              testID="dispatch.submit"
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(MaterialColors.grey100) },
+  fill: { flex: 1 },
+  body: { paddingHorizontal: 16, paddingVertical: 12 },
+  dates: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  submit: { marginTop: 16 },
+});

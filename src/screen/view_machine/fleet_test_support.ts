@@ -1,0 +1,82 @@
+// Shared by the fleet screens' tests: one in-process local cloud reached through the real SDK.
+import type { ComponentType } from 'react';
+
+import { startTestCloud, testCloudSettings, type RestValue, type TestCloud } from '../../../cloud/testing';
+import { closeCloud, connectCloud, type Cloud } from '../../cloud';
+import { navigator, resetFramework, type ScreenRoute } from '../../framework';
+import { LocalStore } from '../../store/local_store';
+
+// The Expo test preset swaps in a fetch stub for native code; the SDK and the REST helpers need Node's own.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch !== undefined) globalThis.fetch = nodeFetch;
+
+export interface FleetCloud {
+  local: TestCloud;
+  cloud: Cloud;
+  /** The children of a node as the REST form returns them; an empty node reads as {}. */
+  children(path: string): Promise<Record<string, Record<string, RestValue>>>;
+  fault(name: string, body?: Record<string, number | boolean>): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startFleetCloud(): Promise<FleetCloud> {
+  const local = await startTestCloud();
+  const cloud = await connectCloud(testCloudSettings(local));
+  return {
+    local,
+    cloud,
+    async children(path) {
+      const value = await local.rest.get(path);
+      return (value ?? {}) as Record<string, Record<string, RestValue>>;
+    },
+    async fault(name, body = {}) {
+      const response = await fetch(`${local.url}/__faults/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`fault ${name} answered ${response.status}`);
+    },
+    async close() {
+      await closeCloud(cloud);
+      await local.close();
+    },
+  };
+}
+
+/** A clean framework and a fresh store signed in as `name` with `role`. */
+export function freshState(name = 'Asha Gurung', role = 'admin'): LocalStore {
+  resetFramework();
+  const store = new LocalStore();
+  store.write('name', name);
+  store.write('role', role);
+  store.write('login', true);
+  return store;
+}
+
+const Blank: ComponentType = () => null;
+
+/** A stack of named screens (pages that draw nothing), bottom first, as a flow would have opened them. */
+export function openScreens(...names: string[]): void {
+  const routes: ScreenRoute[] = names.map((name) => ({ name, page: Blank }));
+  navigator.configure(routes);
+  navigator.setRoot({ page: Blank });
+  for (const name of names) navigator.open(name);
+}
+
+export function openDialogs(): number {
+  return navigator.routes.filter((entry) => entry.kind === 'dialog').length;
+}
+
+/** Resolves once `check` passes, retrying while it throws. */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+}

@@ -1,0 +1,82 @@
+import { Image } from 'expo-image';
+import React, { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ColorManager, cssColor } from '../../core/app_managers/color_manager';
+import { imageAsset } from '../../core/assets';
+import type { Machine } from '../../models/machine_list_model';
+import { statusShades } from './status_colors';
+
+const logo = imageAsset('assets/images/logo.png');
+
+interface MachineCardProps {
+  machine: Machine;
+  onPress: (machine: Machine) => void;
+  onLongPress: (machine: Machine) => void;
+}
+
+/** One row of the list: photo (logo when it cannot load), type, serial number and the status chip. */
+export const MachineCard = memo(function MachineCard({ machine, onPress, onLongPress }: MachineCardProps) {
+  const data = machine.machineData;
+  const photo = data.machinePhoto ?? '';
+  // Keyed by address rather than a flag: the list recycles cards, so a flag would follow the card to another machine.
+  const [failedPhoto, setFailedPhoto] = useState<string | undefined>(undefined);
+  const showLogo = photo === '' || failedPhoto === photo;
+  const status = data.status ?? '';
+  const shades = statusShades(status);
+  const key = machine.key ?? '';
+
+  return (
+    <Pressable
+      testID={`view_machine.card.${key}`}
+      style={styles.card}
+      onPress={() => onPress(machine)}
+      onLongPress={() => onLongPress(machine)}
+    >
+      <Image
+        source={showLogo ? logo : { uri: photo }}
+        style={styles.photo}
+        contentFit="cover"
+        onError={() => setFailedPhoto(photo)}
+        recyclingKey={key}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.type} numberOfLines={1} ellipsizeMode="tail">
+          {data.machineType ?? ''}
+        </Text>
+        <Text style={styles.serial} numberOfLines={2} ellipsizeMode="tail">
+          {data.serialNo ?? ''}
+        </Text>
+        <View style={[styles.chip, { backgroundColor: cssColor(shades.fill) }]} testID={`view_machine.chip.${key}`}>
+          <Text style={[styles.chipText, { color: cssColor(shades.text) }]}>{status}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const PHOTO_SIZE = 72;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: cssColor(ColorManager.white),
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: 10 },
+  texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  type: { fontSize: 16, fontWeight: 'bold', color: cssColor(ColorManager.textDark) },
+  serial: { fontSize: 13, color: cssColor(ColorManager.textDark) },
+  chip: { alignSelf: 'flex-end', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  chipText: { fontSize: 12, fontWeight: 'bold' },
+});

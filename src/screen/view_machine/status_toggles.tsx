@@ -1,0 +1,78 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type Color, ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { MACHINE_STATUSES, type MachineStatus } from '../../models/machine_list_model';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// MaterialIcons has no outlined variants; these are the nearest glyphs.
+const ICONS: Record<MachineStatus, IconName> = {
+  available: 'pending',
+  onsite: 'check-circle-outline',
+  rent: 'cancel',
+  repair: 'report-gmailerrorred',
+};
+
+const DEFAULT_FOREGROUND = MaterialColors.grey800;
+
+interface StatusTogglesProps {
+  selected: readonly boolean[];
+  selectedColor: Color | undefined;
+  selectedFillColor: Color | undefined;
+  onToggle: (position: number) => void;
+}
+
+/** The four status filters as one rounded group; the selected one wears its status colour. */
+export function StatusToggles({ selected, selectedColor, selectedFillColor, onToggle }: StatusTogglesProps) {
+  return (
+    <View style={styles.group} accessibilityRole="tablist">
+      {MACHINE_STATUSES.map((status, position) => {
+        const isSelected = selected[position] === true;
+        const foreground = cssColor(isSelected && selectedColor !== undefined ? selectedColor : DEFAULT_FOREGROUND);
+        return (
+          <Pressable
+            key={status.value}
+            testID={`view_machine.toggle.${status.value}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onToggle(position)}
+            style={[
+              styles.toggle,
+              position > 0 && styles.divider,
+              isSelected && selectedFillColor !== undefined && { backgroundColor: cssColor(selectedFillColor) },
+            ]}
+          >
+            <MaterialIcons name={ICONS[status.value]} size={16} color={foreground} />
+            <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>
+              {status.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: {
+    flexDirection: 'row',
+    margin: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: cssColor(MaterialColors.grey500),
+    overflow: 'hidden',
+    backgroundColor: cssColor(ColorManager.white),
+  },
+  toggle: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+    paddingVertical: 10,
+  },
+  divider: { borderLeftWidth: 1, borderLeftColor: cssColor(MaterialColors.grey500) },
+  label: { fontSize: 11, fontWeight: 'bold' },
+});

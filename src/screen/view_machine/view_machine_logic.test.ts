@@ -1,0 +1,270 @@
+/**
+ * @jest-environment node
+ */
+import { MaterialColors } from '../../core/app_managers/color_manager';
+import { showToast } from '../../core/widgets/toast';
+import { navigator } from '../../framework';
+import { MachineData } from '../../models/machine_list_model';
+import type { LocalStore } from '../../store/local_store';
+import { freshState, openDialogs, openScreens, startFleetCloud, type FleetCloud } from './fleet_test_support';
+import { ViewMachineLogic } from './view_machine_logic';
+
+jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
+const toast = jest.mocked(showToast);
+
+let fleet: FleetCloud;
+let store: LocalStore;
+
+// A cloud per test: machine_logs is append-only, so it cannot be emptied between tests.
+beforeEach(async () => {
+  fleet = await startFleetCloud();
+  store = freshState();
+  toast.mockClear();
+});
+
+afterEach(async () => {
+  await fleet.close();
+});
+
+const RENTAL = {
+  startDate: '2081-04-09',
+  endDate: '2081-05-01',
+  renterName: 'Himal Builders',
+  renterContact: '9841234567',
+  rentSite: 'Pokhara ring road',
+};
+
+async function seed(records: Record<string, unknown>[]): Promise<string[]> {
+  const keys: string[] = [];
+  for (const record of records) keys.push(await fleet.local.rest.post('machine', record));
+  return keys;
+}
+
+async function loadedLogic(): Promise<ViewMachineLogic> {
+  const logic = new ViewMachineLogic(fleet.cloud.database, store);
+  await logic.getData();
+  return logic;
+}
+
+/** The list and details screens open, with `key` chosen as a tap on its card does. */
+async function onDetailsOf(key: string): Promise<ViewMachineLogic> {
+  const logic = await loadedLogic();
+  openScreens('/viewMachineScreen', '/machineDetailsScreen');
+  logic.selectedMachine = logic.allMachineList.find((machine) => machine.key === key);
+  return logic;
+}
+
+describe('the list filter and colours', () => {
+  it('loads every machine in the order the database delivers them', async () => {
+    const keys = await seed([
+      { serialNo: 'A1', machineType: 'Loader', status: 'available' },
+      { serialNo: 'O1', machineType: 'Roller', status: 'onsite' },
+      { serialNo: 'A2', machineType: 'Loader', status: 'available', renterName: 'Himal Builders' },
+    ]);
+    const logic = await loadedLogic();
+    expect(logic.allMachineList.map((machine) => machine.key)).toEqual(keys);
+    expect(logic.allMachineList[2].machineData).toMatchObject({ serialNo: 'A2', renterName: 'Himal Builders' });
+    expect(logic.machineList.map((machine) => machine.machineData.serialNo)).toEqual(['A1', 'A2']);
+  });
+
+  it('lists each machine under the toggle of its exact status only', () => {
+    const logic = new ViewMachineLogic(fleet.cloud.database, store);
+    // Records the app never writes, but other clients could: the database rules are not the filter.
+    const statuses = ['available', 'onsite', 'rent', 'repair', 'Rent', undefined, 'available'];
+    logic.allMachineList = statuses.map((status, index) => ({
+      key: `k${index}`,
+      machineData: new MachineData({ serialNo: `S${index}`, status }),
+    }));
+
+    const shown: Record<string, string[]> = {};
+    for (const [position, status] of ['available', 'onsite', 'rent', 'repair'].entries()) {
+      logic.selectToggle(position);
+      expect(logic.selectedStatus.filter(Boolean)).toHaveLength(1);
+      shown[status] = logic.machineList.map((machine) => machine.key ?? '');
+    }
+    // "Rent" and the machine without a status are listed nowhere, although "Rent" would be drawn red.
+    expect(shown).toEqual({ available: ['k0', 'k6'], onsite: ['k1'], rent: ['k2'], repair: ['k3'] });
+    expect(logic.getStatusColor('Rent')).toBe(MaterialColors.red900);
+  });
+
+  it.each([
+    ['available', MaterialColors.blue900, MaterialColors.blue50],
+    ['onsite', MaterialColors.green900, MaterialColors.green50],
+    ['rent', MaterialColors.red900, MaterialColors.red50],
+    ['Rent', MaterialColors.red900, MaterialColors.red50],
+    ['REPAIR', MaterialColors.yellow900, MaterialColors.yellow50],
+    ['', MaterialColors.blue900, MaterialColors.blue50],
+    [undefined, MaterialColors.blue900, MaterialColors.blue50],
+    ['scrapped', MaterialColors.blue900, MaterialColors.blue50],
+  ])('draws the status %p in its family after lower-casing', (status, text, fill) => {
+    const logic = new ViewMachineLogic(fleet.cloud.database, store);
+    expect(logic.getStatusColor(status)).toBe(text);
+    expect(logic.getStatusFillColor(status)).toBe(fill);
+  });
+
+  it('gives the selected toggle the colours of its own status, and none when no flag is set', () => {
+    const logic = new ViewMachineLogic(fleet.cloud.database, store);
+    logic.selectToggle(3);
+    expect([logic.getSelectedColor(), logic.getSelectedFillColor()]).toEqual([
+      MaterialColors.yellow900,
+      MaterialColors.yellow50,
+    ]);
+    logic.selectedStatus = [false, false, false, false];
+    expect(logic.getSelectedColor()).toBeUndefined();
+  });
+});
+
+describe('status actions', () => {
+  it('completes a rental: two keys on the record, a fourteen-key entry, then back to the reloaded list', async () => {
+    const [key] = await seed([{ serialNo: 'R1', machineType: 'Crane', status: 'rent', dispatcherName: 'Bikash', ...RENTAL }]);
+    const logic = await onDetailsOf(key);
+
+    await logic.updateMachine('Complete', 'paid in full', 'Wallet', 'Khalti', '9800000002');
+
+    expect(await fleet.local.rest.get(`machine/${key}`)).toEqual({
+      serialNo: 'R1',
+      machineType: 'Crane',
+      status: 'available',
+      dispatcherName: 'Asha Gurung',
+      ...RENTAL,
+    });
+    const entries = Object.values(await fleet.children('machine_logs'));
+    expect(entries).toHaveLength(1);
+    const { date, ...entry } = entries[0];
+    expect(date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(entry).toEqual({
+      machine: key,
+      action: 'Complete',
+      status: 'available',
+      dispatcherName: 'Asha Gurung',
+      remarks: 'paid in full',
+      paymentType: 'Wallet',
+      bankOrWalletName: 'Khalti',
+      chequeOrMobileNo: '9800000002',
+      ...RENTAL,
+    });
+    expect(Object.keys(entries[0])).toHaveLength(14);
+    expect(toast).toHaveBeenCalledWith('Success', MaterialColors.green500);
+    expect(openDialogs()).toBe(0);
+    expect(navigator.currentScreenName()).toBe('/viewMachineScreen');
+    expect(logic.machineList.map((machine) => machine.key)).toEqual([key]);
+  });
+
+  it('sends to repair with a nine-key entry that names the sender', async () => {
+    const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available' }]);
+    const logic = await onDetailsOf(key);
+
+    await logic.updateMachineRepair('Gorkha Works', 'Butwal', '9812345678');
+
+    const record = await fleet.local.rest.get(`machine/${key}`);
+    expect(record).toMatchObject({ status: 'repair', dispatcherName: 'Asha Gurung' });
+    const [entry] = Object.values(await fleet.children('machine_logs'));
+    expect(Object.keys(entry).sort()).toEqual(
+      [
+        'action', 'date', 'dispatcherName', 'machine', 'remarks', 'repairCompanyAddress', 'repairCompanyContact',
+        'repairCompanyName', 'status',
+      ].sort(),
+    );
+    expect(entry).toMatchObject({
+      machine: key,
+      action: 'repair',
+      status: 'repair',
+      remarks: 'send to repair by : Asha Gurung',
+      repairCompanyName: 'Gorkha Works',
+      repairCompanyAddress: 'Butwal',
+      repairCompanyContact: '9812345678',
+    });
+    logic.selectToggle(3);
+    expect(logic.machineList.map((machine) => machine.key)).toEqual([key]);
+  });
+
+  it('reports an error and stays on the details screen only when both writes fail', async () => {
+    const [key] = await seed([{ serialNo: 'R1', status: 'rent', ...RENTAL }]);
+    const logic = await onDetailsOf(key);
+    await fleet.fault('db-fail', { count: 2 });
+
+    await logic.updateMachine('Cancel', '-', '', '', '');
+
+    expect(toast).toHaveBeenCalledWith('Error Updating Machine', MaterialColors.red500);
+    expect(toast).not.toHaveBeenCalledWith('Success', expect.anything());
+    expect(openDialogs()).toBe(0);
+    expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
+    expect(await fleet.local.rest.get(`machine/${key}/status`)).toBe('rent');
+    expect(await fleet.children('machine_logs')).toEqual({});
+    expect(logic.selectedMachine?.machineData.status).toBe('rent');
+  });
+
+  it('reports success when only one of the two writes fails', async () => {
+    const [key] = await seed([{ serialNo: 'R1', status: 'rent', ...RENTAL }]);
+    const logic = await onDetailsOf(key);
+    await fleet.fault('db-fail', { count: 1 });
+
+    await logic.updateMachine('Cancel', '-', '', '', '');
+
+    expect(toast).toHaveBeenCalledWith('Success', MaterialColors.green500);
+    expect(navigator.currentScreenName()).toBe('/viewMachineScreen');
+    const recordChanged = (await fleet.local.rest.get(`machine/${key}/status`)) === 'available';
+    const entryWritten = Object.keys(await fleet.children('machine_logs')).length === 1;
+    // Exactly one of the two writes went through.
+    expect(recordChanged !== entryWritten).toBe(true);
+  });
+
+  it('does not pop a screen the user has already left for', async () => {
+    const [key] = await seed([{ serialNo: 'R1', status: 'rent', ...RENTAL }]);
+    const logic = await onDetailsOf(key);
+    const writing = logic.updateMachine('Complete', '-', 'Cash', '', '');
+    // The system back closes the loading dialog, then the details screen, while the writes run.
+    navigator.back();
+    navigator.back();
+    await writing;
+    expect(navigator.currentScreenName()).toBe('/viewMachineScreen');
+  });
+});
+
+describe('options and deletion', () => {
+  it.each([
+    ['admin', true],
+    ['Admin', true],
+    ['ADMIN', true],
+    ['user', false],
+    [undefined, false],
+  ])('treats the stored role %p as administrator: %p', async (role, admin) => {
+    store = freshState('Asha Gurung', role ?? '');
+    if (role === undefined) store.erase();
+    const [key] = await seed([{ serialNo: 'A1', status: 'available' }]);
+    const logic = await loadedLogic();
+    openScreens('/viewMachineScreen');
+
+    logic.longPress(logic.machineList[0]);
+
+    expect(logic.isAdmin()).toBe(admin);
+    expect(openDialogs()).toBe(admin ? 1 : 0);
+    expect(logic.selectedMachine?.key).toBe(admin ? key : undefined);
+  });
+
+  it('deletes the record only, keeping its history, and reloads under the same toggle', async () => {
+    const [gone, kept] = await seed([
+      { serialNo: 'R1', status: 'rent' },
+      { serialNo: 'R2', status: 'rent' },
+    ]);
+    await fleet.local.rest.post('machine_logs', { machine: gone, action: 'dispatched' });
+    const logic = await loadedLogic();
+    logic.selectToggle(2);
+
+    await logic.deleteMachine(gone);
+
+    expect(Object.keys(await fleet.children('machine'))).toEqual([kept]);
+    expect(Object.values(await fleet.children('machine_logs'))).toEqual([{ machine: gone, action: 'dispatched' }]);
+    expect(logic.selectedStatus).toEqual([false, false, true, false]);
+    expect(logic.machineList.map((machine) => machine.key)).toEqual([kept]);
+  });
+
+  it('stores the dispatch key and opens the form on Rent', () => {
+    openScreens('/viewMachineScreen', '/machineDetailsScreen', '/machineDispatchScreen');
+    navigator.back();
+    const logic = new ViewMachineLogic(fleet.cloud.database, store);
+    logic.rentMachine('-Nkey');
+    expect(store.readText('machineKey')).toBe('-Nkey');
+    expect(navigator.currentScreenName()).toBe('/machineDispatchScreen');
+  });
+});

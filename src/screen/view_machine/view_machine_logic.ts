@@ -1,0 +1,218 @@
+import { getCloud, pushAndSet, readOnce, removeChild, updateChild, type DatabaseRoot } from '../../cloud';
+import { type Color, MaterialColors } from '../../core/app_managers/color_manager';
+import { showLoading } from '../../core/widgets/loading_dialog';
+import { showToast } from '../../core/widgets/toast';
+import { Controller, navigator } from '../../framework';
+import { completionEntry, repairEntry } from '../../models/machine_log';
+import { MACHINE_STATUSES, MachineData, type Machine, type MachineStatus } from '../../models/machine_list_model';
+import { isAdminRole } from '../../models/users_list_model';
+import { localStore, type LocalStore } from '../../store/local_store';
+import { failed, leaveScreen } from './leave_screen';
+import { shadesOf, statusShades } from './status_colors';
+import {
+  openCompletionDialog,
+  openMachineOptions,
+  openRepairDialog,
+  openStatusConfirmation,
+  type RentAction,
+} from './view_machine_dialogs';
+
+export const DETAILS_SCREEN = '/machineDetailsScreen';
+
+/** The fleet list's state, shared with the details screen: machines, the status filter and the chosen machine. */
+export class ViewMachineLogic extends Controller {
+  /** One flag per toggle, in toggle order; exactly one is true once the user has tapped. */
+  selectedStatus: boolean[] = [true, false, false, false];
+  /** The machines of the selected status, in load order. */
+  machineList: Machine[] = [];
+  /** Every machine of the latest load, in the order the database delivered them. */
+  allMachineList: Machine[] = [];
+  selectedMachine: Machine | undefined;
+
+  constructor(
+    private readonly database: DatabaseRoot = getCloud().database,
+    private readonly store: LocalStore = localStore,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    let children;
+    try {
+      children = await readOnce(this.database, 'machine');
+    } catch (error) {
+      // The list keeps what it showed; there is no message for a failed load.
+      console.log('Loading machines failed', error);
+      return;
+    }
+    this.allMachineList = children.map((child) => ({ key: child.key, machineData: MachineData.fromJson(child.value) }));
+    this.updateSelected();
+  }
+
+  updateSelected(): void {
+    this.machineList = [];
+    const status = this.selectedStatusValue();
+    if (status === undefined) return;
+    // Exact match on purpose: "Rent" is listed under no toggle although its chip would be red.
+    this.machineList = this.allMachineList.filter((machine) => machine.machineData.status === status);
+    this.update();
+  }
+
+  selectToggle(position: number): void {
+    this.selectedStatus = this.selectedStatus.map((_, index) => index === position);
+    this.updateSelected();
+  }
+
+  getSelectedColor(): Color | undefined {
+    const status = this.selectedStatusValue();
+    return status === undefined ? undefined : shadesOf(status).text;
+  }
+
+  getSelectedFillColor(): Color | undefined {
+    const status = this.selectedStatusValue();
+    return status === undefined ? undefined : shadesOf(status).fill;
+  }
+
+  getStatusColor(status: string | undefined): Color {
+    return statusShades(status).text;
+  }
+
+  getStatusFillColor(status: string | undefined): Color {
+    return statusShades(status).fill;
+  }
+
+  openDetails(machine: Machine): void {
+    this.selectedMachine = machine;
+    navigator.open(DETAILS_SCREEN);
+  }
+
+  /** Staff long presses do nothing; administrators get the options for the machine. */
+  longPress(machine: Machine): void {
+    if (!this.isAdmin()) return;
+    this.selectedMachine = machine;
+    this.showOptionsDialog();
+  }
+
+  rentMachine(key: string): void {
+    this.store.write('machineKey', key);
+    navigator.open('/machineDispatchScreen');
+  }
+
+  updateRentStatus(action: RentAction): void {
+    openStatusConfirmation(action, () =>
+      openCompletionDialog((remarks, paymentType, bankOrWalletName, chequeOrMobileNo) => {
+        void this.updateMachine(action, remarks, paymentType, bankOrWalletName, chequeOrMobileNo);
+      }),
+    );
+  }
+
+  async updateMachine(
+    action: RentAction,
+    remarks: string,
+    paymentType: string,
+    bankOrWalletName: string,
+    chequeOrMobileNo: string,
+  ): Promise<void> {
+    const machine = this.selectedMachine;
+    if (machine?.key === undefined) return;
+    const name = this.userName();
+    const entry = completionEntry({
+      machine: machine.key,
+      now: new Date(),
+      dispatcherName: name,
+      action,
+      remarks,
+      rental: machine.machineData,
+      paymentType,
+      bankOrWalletName,
+      chequeOrMobileNo,
+    });
+    await this.writeStatusChange(machine.key, 'available', entry);
+  }
+
+  updateRepairStatus(): void {
+    openRepairDialog((companyName, companyAddress, companyContact) => {
+      void this.updateMachineRepair(companyName, companyAddress, companyContact);
+    });
+  }
+
+  async updateMachineRepair(companyName: string, companyAddress: string, companyContact: string): Promise<void> {
+    const machine = this.selectedMachine;
+    if (machine?.key === undefined) return;
+    const entry = repairEntry({
+      machine: machine.key,
+      now: new Date(),
+      dispatcherName: this.userName(),
+      repairCompanyName: companyName,
+      repairCompanyAddress: companyAddress,
+      repairCompanyContact: companyContact,
+    });
+    await this.writeStatusChange(machine.key, 'repair', entry);
+  }
+
+  isAdmin(): boolean {
+    return isAdminRole(this.store.read('role'));
+  }
+
+  showOptionsDialog(): void {
+    const machine = this.selectedMachine;
+    if (machine?.key === undefined) return;
+    const key = machine.key;
+    openMachineOptions(
+      () => this.openUpdateForm(key, machine.machineData),
+      () => void this.deleteMachine(key),
+    );
+  }
+
+  async deleteMachine(key: string): Promise<void> {
+    try {
+      await removeChild(this.database, `machine/${key}`);
+    } catch (error) {
+      console.log('Deleting the machine failed', error);
+      return;
+    }
+    await this.getData();
+  }
+
+  private openUpdateForm(key: string, record: MachineData): void {
+    this.store.write('is_update_machine', true);
+    this.store.write('update_machine_id', key);
+    this.store.write('update_machine', record.toJson());
+    navigator.open('/addMachineScreen');
+  }
+
+  /** Both writes start together; only when both fail does the user hear of it. */
+  private async writeStatusChange(
+    key: string,
+    status: Extract<MachineStatus, 'available' | 'repair'>,
+    entry: Record<string, string>,
+  ): Promise<void> {
+    const loading = showLoading('loading...');
+    const [recordFailed, entryFailed] = await Promise.all([
+      failed(updateChild(this.database, `machine/${key}`, { dispatcherName: this.userName(), status }), 'Updating the machine'),
+      failed(pushAndSet(this.database, 'machine_logs', entry), 'Writing the history entry'),
+    ]);
+    loading.close();
+    if (recordFailed && entryFailed) {
+      showToast('Error Updating Machine', MaterialColors.red500);
+      return;
+    }
+    showToast('Success', MaterialColors.green500);
+    leaveScreen(DETAILS_SCREEN);
+    await this.getData();
+  }
+
+  // Login always stores a name; an empty one stands in rather than removing dispatcherName.
+  private userName(): string {
+    return this.store.readText('name') ?? '';
+  }
+
+  private selectedStatusValue(): MachineStatus | undefined {
+    const index = this.selectedStatus.indexOf(true);
+    return index < 0 ? undefined : MACHINE_STATUSES[index].value;
+  }
+}

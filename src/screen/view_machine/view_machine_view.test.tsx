@@ -1,0 +1,118 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { NavigatorHost, find, navigator } from '../../framework';
+import { MachineData } from '../../models/machine_list_model';
+import { AppPages } from '../../routes/app_pages';
+import { localStore } from '../../store/local_store';
+import { freshState, startFleetCloud, type FleetCloud } from './fleet_test_support';
+import { ViewMachineLogic } from './view_machine_logic';
+
+jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
+
+let fleet: FleetCloud;
+
+beforeEach(async () => {
+  fleet = await startFleetCloud();
+  freshState();
+  localStore.write('name', 'Asha Gurung');
+  localStore.write('role', 'Admin');
+});
+
+afterEach(async () => {
+  await fleet.close();
+});
+
+function Blank() {
+  return null;
+}
+
+function openList(): void {
+  navigator.configure(AppPages.pages);
+  navigator.setRoot({ page: Blank });
+  render(
+    <PaperProvider>
+      <NavigatorHost />
+    </PaperProvider>,
+  );
+  act(() => navigator.open('/viewMachineScreen'));
+}
+
+describe('machine list screen', () => {
+  it('shows the empty state until the load arrives, then the cards of the selected status', async () => {
+    const key = await fleet.local.rest.post('machine', { serialNo: 'SMK-1', machineType: 'Loader', status: 'available' });
+    await fleet.local.rest.post('machine', { serialNo: 'SMK-2', machineType: 'Roller', status: 'onsite' });
+    openList();
+    expect(screen.getByText('No machine available')).toBeTruthy();
+
+    await screen.findByTestId(`view_machine.card.${key}`);
+    expect(screen.getByText('Loader')).toBeTruthy();
+    expect(screen.queryByText('Roller')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('view_machine.toggle.repair'));
+    expect(screen.getByText('There are no any machines on this section')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('view_machine.toggle.onsite'));
+    expect(screen.getByText('Roller')).toBeTruthy();
+  });
+
+  it('opens the details of a tapped card and offers the actions of its status', async () => {
+    const key = await fleet.local.rest.post('machine', { serialNo: 'SMK-1', machineType: 'Loader', status: 'available' });
+    openList();
+    await screen.findByTestId(`view_machine.card.${key}`);
+    fireEvent.press(screen.getByTestId(`view_machine.card.${key}`));
+
+    expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
+    for (const line of ['Status: available', 'Started at: -', 'End on: -', 'Contact: -', 'Site: -']) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(screen.getAllByText('Name: -')).toHaveLength(2);
+    expect(screen.getByTestId('machine_details.rent')).toBeTruthy();
+    expect(screen.getByTestId('machine_details.repair')).toBeTruthy();
+    expect(screen.queryByTestId('machine_details.complete')).toBeNull();
+
+    // Other statuses, "Rent" included, get Complete and Cancel only.
+    const logic = find(ViewMachineLogic);
+    for (const status of ['repair', 'Rent', undefined]) {
+      act(() => {
+        logic.selectedMachine = { key, machineData: new MachineData({ serialNo: 'SMK-1', status }) };
+        logic.update();
+      });
+      expect(screen.getByTestId('machine_details.complete')).toBeTruthy();
+      expect(screen.getByTestId('machine_details.cancel')).toBeTruthy();
+      expect(screen.queryByTestId('machine_details.rent')).toBeNull();
+      expect(screen.queryByTestId('machine_details.repair')).toBeNull();
+    }
+  });
+
+  it('hands a long-pressed machine to the update form for an administrator', async () => {
+    const record = { serialNo: 'SMK-1', machineType: 'Loader', status: 'available', machinePhoto: 'http://photos/1' };
+    const key = await fleet.local.rest.post('machine', record);
+    openList();
+    await screen.findByTestId(`view_machine.card.${key}`);
+
+    fireEvent(screen.getByTestId(`view_machine.card.${key}`), 'longPress');
+    fireEvent.press(screen.getByTestId('options_dialog.update'));
+
+    expect(localStore.readBool('is_update_machine')).toBe(true);
+    expect(localStore.readText('update_machine_id')).toBe(key);
+    expect(localStore.readRecord('update_machine')).toMatchObject(record);
+    expect(navigator.currentScreenName()).toBe('/addMachineScreen');
+    expect(screen.getAllByText('Update Machine').length).toBeGreaterThan(0);
+  });
+
+  it('ignores a long press by a staff account', async () => {
+    localStore.write('role', 'user');
+    const key = await fleet.local.rest.post('machine', { serialNo: 'SMK-1', machineType: 'Loader', status: 'available' });
+    openList();
+    await screen.findByTestId(`view_machine.card.${key}`);
+
+    fireEvent(screen.getByTestId(`view_machine.card.${key}`), 'longPress');
+
+    expect(screen.queryByTestId('options_dialog.update')).toBeNull();
+    expect(navigator.routes).toHaveLength(2);
+  });
+});

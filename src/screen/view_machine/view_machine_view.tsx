@@ -1,0 +1,49 @@
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { NoOffer } from '../../core/error_ui/no_offer';
+import { useController } from '../../framework';
+import type { Machine } from '../../models/machine_list_model';
+import { FleetAppBar } from './fleet_app_bar';
+import { MachineCard } from './machine_card';
+import { StatusToggles } from './status_toggles';
+import { ViewMachineLogic } from './view_machine_logic';
+
+const keyOf = (machine: Machine, index: number) => machine.key ?? String(index);
+
+export function ViewMachinePage() {
+  const logic = useController(ViewMachineLogic);
+  // Stable handlers keep the memoised cards from re-rendering on every filter change.
+  const openDetails = useCallback((machine: Machine) => logic.openDetails(machine), [logic]);
+  const longPress = useCallback((machine: Machine) => logic.longPress(machine), [logic]);
+  const renderItem = useCallback(
+    ({ item }: { item: Machine }) => <MachineCard machine={item} onPress={openDetails} onLongPress={longPress} />,
+    [openDetails, longPress],
+  );
+
+  return (
+    <View style={styles.page} testID="view_machine.page">
+      <FleetAppBar title="View Machine" screen="view_machine" />
+      <StatusToggles
+        selected={logic.selectedStatus}
+        selectedColor={logic.getSelectedColor()}
+        selectedFillColor={logic.getSelectedFillColor()}
+        onToggle={(position) => logic.selectToggle(position)}
+      />
+      <View style={styles.content}>
+        {logic.machineList.length === 0 ? (
+          <NoOffer />
+        ) : (
+          <FlashList data={logic.machineList} renderItem={renderItem} keyExtractor={keyOf} testID="view_machine.list" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(MaterialColors.grey100) },
+  content: { flex: 1 },
+});

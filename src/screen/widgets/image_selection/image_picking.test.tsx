@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { PickedImage } from '../../../cloud/picked_image';
+import { renderDialogHost } from '../../../core/widgets/dialog_test_host';
+import { launchImagePicker } from './device_image_picker';
+import { editImage } from './image_editor';
+import { pickImageInto, pickSingleImage, type PickedImageHolder } from './image_picking';
+
+jest.mock('./device_image_picker', () => ({ launchImagePicker: jest.fn() }));
+jest.mock('./image_editor', () => ({ editImage: jest.fn() }));
+const pickerMock = jest.mocked(launchImagePicker);
+const editImageMock = jest.mocked(editImage);
+
+const PICKED: PickedImage = { uri: 'file:///camera/IMG_1.jpg', width: 4000, height: 3000 };
+const CROPPED: PickedImage = { uri: 'file:///cache/crop_1.jpg', width: 720, height: 720 };
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  pickerMock.mockReset();
+  editImageMock.mockReset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  renderDialogHost();
+});
+
+afterEach(() => {
+  log.mockRestore();
+});
+
+/** Lets the picker settle and the cropper appear, then leaves it through the given control. */
+async function finishCrop(testID: 'crop.accept' | 'crop.cancel') {
+  const area = await screen.findByTestId('crop.area');
+  fireEvent(area, 'layout', { nativeEvent: { layout: { width: 320, height: 480 } } });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+describe('pickSingleImage', () => {
+  it('gives none when the user backs out of the picker, without opening the cropper', async () => {
+    pickerMock.mockResolvedValue(undefined);
+    await expect(pickSingleImage('gallery')).resolves.toBeUndefined();
+    expect(pickerMock).toHaveBeenCalledWith('gallery');
+    expect(screen.queryByTestId('crop.area')).toBeNull();
+  });
+
+  it.each<[string, 'crop.accept' | 'crop.cancel', PickedImage]>([
+    ['the cropped file when the crop is accepted', 'crop.accept', CROPPED],
+    ['the uncropped picked file when the crop is cancelled', 'crop.cancel', PICKED],
+  ])('gives %s', async (_name, control, expected) => {
+    pickerMock.mockResolvedValue(PICKED);
+    editImageMock.mockResolvedValue(CROPPED);
+    const result = pickSingleImage('camera');
+    await finishCrop(control);
+    await expect(result).resolves.toEqual(expected);
+    expect(pickerMock).toHaveBeenCalledWith('camera');
+  });
+
+  it('gives none and logs when the picker fails', async () => {
+    pickerMock.mockRejectedValue(new Error('Camera permission was not granted'));
+    await expect(pickSingleImage('camera')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Camera permission was not granted'));
+  });
+
+  it('gives none and logs when cropping fails', async () => {
+    pickerMock.mockResolvedValue(PICKED);
+    editImageMock.mockRejectedValue(new Error('out of memory'));
+    const result = pickSingleImage('gallery');
+    await finishCrop('crop.accept');
+    await expect(result).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('out of memory'));
+  });
+});
+
+describe('pickImageInto', () => {
+  function holder(): PickedImageHolder & { updates: number } {
+    return {
+      pickedImage: undefined,
+      updates: 0,
+      update() {
+        this.updates += 1;
+      },
+    };
+  }
+
+  it('keeps the photo and does not rebuild when nothing was picked', async () => {
+    const form = holder();
+    form.pickedImage = PICKED;
+    pickerMock.mockResolvedValue(undefined);
+    await pickImageInto(form, 'gallery');
+    expect(form.pickedImage).toBe(PICKED);
+    expect(form.updates).toBe(0);
+  });
+
+  it('replaces the photo with each new selection and rebuilds', async () => {
+    const form = holder();
+    pickerMock.mockResolvedValue(PICKED);
+    editImageMock.mockResolvedValue(CROPPED);
+
+    const first = pickImageInto(form, 'camera');
+    await finishCrop('crop.cancel');
+    await first;
+    expect(form.pickedImage).toEqual(PICKED);
+
+    const second = pickImageInto(form, 'gallery');
+    await finishCrop('crop.accept');
+    await second;
+    expect(form.pickedImage).toEqual(CROPPED);
+    expect(form.updates).toBe(2);
+  });
+});

@@ -1,0 +1,45 @@
+import type { PickedImage } from '../../../cloud/picked_image';
+import { openCropper } from './crop_screen';
+import { launchImagePicker, type ImageSource } from './device_image_picker';
+
+export type { ImageSource };
+
+/** What a form controller offers the image source dialog. */
+export interface ImagePickingLogic {
+  pickImage(source: ImageSource): Promise<void>;
+}
+
+/** A form controller that keeps the chosen photo until it saves. */
+export interface PickedImageHolder {
+  pickedImage: PickedImage | undefined;
+  update(): void;
+}
+
+/** Shared body of the forms' `pickImage`: only a successful selection changes the photo. */
+export async function pickImageInto(holder: PickedImageHolder, source: ImageSource): Promise<void> {
+  const file = await pickSingleImage(source);
+  if (!file) return;
+  holder.pickedImage = file;
+  holder.update();
+}
+
+/**
+ * Picks one image and lets the user crop it. Backing out gives undefined; a cancelled crop keeps the picked
+ * image as it came. Failures are only logged, so the form's photo stays as it was.
+ */
+export async function pickSingleImage(source: ImageSource): Promise<PickedImage | undefined> {
+  try {
+    const picked = await launchImagePicker(source);
+    if (!picked) return undefined;
+    const cropped = await cropCustomImage(picked);
+    return cropped ?? picked;
+  } catch (error) {
+    console.log(`Image selection failed: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+/** Square crop of at most 720×720, saved as JPEG; undefined when the user cancels. */
+export function cropCustomImage(file: PickedImage): Promise<PickedImage | undefined> {
+  return openCropper(file);
+}

@@ -1,0 +1,151 @@
+import React, { useState } from 'react';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { ColorManager, cssColor, fromHex } from '../../../core/app_managers/color_manager';
+import { ValidationType } from '../../../core/enums/validation_type';
+import { InputValidators } from '../../../core/helper/input_validator';
+import { type TextController, TextController as EmptyText, useTextController } from '../../../framework';
+import { fieldColors } from '../field_style';
+import { defaultKeyboard } from './default_keyboard';
+import { pickNepaliDate } from './nepali_date_picker';
+
+export const FIELD_MAX_LENGTH = 36;
+
+const toggleColor = cssColor(fromHex('#919BA7'));
+
+type Validator = (text: string, other: string | undefined) => string | undefined;
+
+/** The check each field type shows; types without one never show a message. */
+function validatorFor(type: ValidationType): Validator | undefined {
+  switch (type) {
+    case ValidationType.email:
+      return (text) => InputValidators.emailValidator(text);
+    case ValidationType.phone:
+      return (text) => InputValidators.mobileNumberValidator(text);
+    case ValidationType.password:
+      return (text) => InputValidators.passwordValidator(text);
+    case ValidationType.confirmPassword:
+      return (text, other) => InputValidators.confirmPasswordValidator(text, other);
+    case ValidationType.name:
+    case ValidationType.date:
+    case ValidationType.common:
+      return undefined;
+  }
+}
+
+// Stands in for a missing companion so the subscription hook is always called.
+const noCompanion = new EmptyText();
+
+type Props = {
+  controller: TextController;
+  keyboardType?: KeyboardTypeOptions;
+  hint: string;
+  label: string;
+  onChanged: () => void;
+  validationType: ValidationType;
+  enabled: boolean;
+  matchController?: TextController;
+  testID?: string;
+};
+
+export function CostumeFormField({
+  controller,
+  keyboardType = defaultKeyboard,
+  hint,
+  label,
+  onChanged,
+  validationType,
+  enabled,
+  matchController,
+  testID,
+}: Props) {
+  const [hidden, setHidden] = useState(true);
+  const [interacted, setInteracted] = useState(false);
+  const text = useTextController(controller);
+  const companionText = useTextController(matchController ?? noCompanion);
+
+  const hideable =
+    validationType === ValidationType.password || validationType === ValidationType.confirmPassword;
+  const isDate = validationType === ValidationType.date;
+  const validator = validatorFor(validationType);
+  const message =
+    interacted && validator
+      ? validator(text, matchController === undefined ? undefined : companionText)
+      : undefined;
+  const colors = fieldColors(message !== undefined);
+
+  const onChangeText = (next: string) => {
+    controller.setText(next);
+    setInteracted(true);
+    onChanged();
+  };
+
+  const pickDate = async () => {
+    const picked = await pickNepaliDate();
+    controller.setText(picked);
+    onChanged();
+  };
+
+  const input = (
+    <TextInput
+      mode="outlined"
+      testID={testID}
+      value={text}
+      onChangeText={onChangeText}
+      label={<Text style={{ color: colors.hint }}>{label}</Text>}
+      placeholder={hint}
+      placeholderTextColor={colors.hint}
+      keyboardType={keyboardType}
+      maxLength={FIELD_MAX_LENGTH}
+      editable={enabled}
+      secureTextEntry={hideable && hidden}
+      textColor={cssColor(ColorManager.textDark)}
+      outlineColor={colors.border}
+      activeOutlineColor={colors.focusedBorder}
+      outlineStyle={styles.outline}
+      style={styles.input}
+      right={
+        hideable ? (
+          <TextInput.Icon
+            testID={testID === undefined ? undefined : `${testID}.toggle`}
+            icon={hidden ? 'eye-off' : 'eye'}
+            color={toggleColor}
+            onPress={() => setHidden((value) => !value)}
+          />
+        ) : undefined
+      }
+    />
+  );
+
+  return (
+    <View style={styles.container}>
+      {isDate ? (
+        <Pressable
+          testID={testID === undefined ? undefined : `${testID}.tap`}
+          accessibilityRole="button"
+          onPress={() => void pickDate()}
+        >
+          <View pointerEvents="none">{input}</View>
+        </Pressable>
+      ) : (
+        input
+      )}
+      {message !== undefined && (
+        <Text
+          style={[styles.message, { color: colors.error }]}
+          testID={testID === undefined ? undefined : `${testID}.error`}
+        >
+          {message}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginVertical: 6 },
+  input: { backgroundColor: cssColor(ColorManager.white) },
+  outline: { borderRadius: 10 },
+  message: { fontSize: 12, marginTop: 4, marginLeft: 12 },
+});

@@ -1,0 +1,3 @@
+import type { DefaultKeyboard } from './default_keyboard.types';
+
+export const defaultKeyboard = 'email-address' satisfies DefaultKeyboard;
