@@ -13,7 +13,7 @@ export type Refusal = 'permission_denied' | 'invalid_data' | 'injected_failure';
 export type ReadResult = { ok: true; json: string } | { ok: false; reason: Refusal };
 export type WriteResult = { ok: true } | { ok: false; reason: Refusal };
 
-function childrenJson(children: ReadonlyArray<{ key: string; json: string }>): string {
+function childrenJson(children: readonly { key: string; json: string }[]): string {
   if (children.length === 0) return 'null';
   return '{' + children.map((child) => JSON.stringify(child.key) + ':' + child.json).join(',') + '}';
 }
@@ -33,7 +33,12 @@ export class DatabaseService {
     const value = JSON.parse(this.readJson(path)) as JsonValue;
     if (!isJsonObject(value)) return { ok: true, json: 'null' };
     const children = Object.entries(value).map(([key, child]) => ({ key, value: child }));
-    return { ok: true, json: childrenJson(applyQuery(query, children).map((c) => ({ key: c.key, json: JSON.stringify(c.value) }))) };
+    return {
+      ok: true,
+      json: childrenJson(
+        applyQuery(query, children).map((c) => ({ key: c.key, json: JSON.stringify(c.value) })),
+      ),
+    };
   }
 
   set(path: DbPath, value: unknown): WriteResult {
@@ -44,7 +49,11 @@ export class DatabaseService {
   /** An update: its keys may be relative paths, each written in turn. */
   merge(path: DbPath, values: unknown): WriteResult {
     const writes = mergeWrites(path, values);
-    if (writes === null || !isJsonObject(values) || !Object.values(values).every((v) => hasValidKeys(v, isValidKey))) {
+    if (
+      writes === null ||
+      !isJsonObject(values) ||
+      !Object.values(values).every((v) => hasValidKeys(v, isValidKey))
+    ) {
       return this.refuseWrite('invalid_data');
     }
     return this.write(writes);
@@ -67,10 +76,16 @@ export class DatabaseService {
     return this.faults.takeWriteFailure() ? { ok: false, reason: 'injected_failure' } : { ok: false, reason };
   }
 
+  /**
+   * One transaction for the whole operation, checked against the rules inside it. better-sqlite3
+   * commits synchronously, so whatever reply the caller sends next goes out after the commit.
+   */
   private write(writes: readonly LocationWrite[]): WriteResult {
     if (this.faults.takeWriteFailure()) return { ok: false, reason: 'injected_failure' };
     return this.store.transaction((): WriteResult => {
-      const { changes, shallowWrites } = planChildChanges(writes, (node, key) => this.store.getChild(node, key));
+      const { changes, shallowWrites } = planChildChanges(writes, (node, key) =>
+        this.store.getChild(node, key),
+      );
       if (shallowWrites.length > 0 || !changes.every(mayChangeChild)) {
         return { ok: false, reason: 'permission_denied' };
       }
@@ -83,7 +98,13 @@ export class DatabaseService {
     if (path.length === 0) {
       const nodes = this.store.nodes();
       if (nodes.length === 0) return 'null';
-      return '{' + nodes.map((node) => JSON.stringify(node) + ':' + childrenJson(this.store.listChildren(node))).join(',') + '}';
+      return (
+        '{' +
+        nodes
+          .map((node) => JSON.stringify(node) + ':' + childrenJson(this.store.listChildren(node)))
+          .join(',') +
+        '}'
+      );
     }
     if (path.length === 1) return childrenJson(this.store.listChildren(path[0]));
     let value: JsonValue = this.store.getChild(path[0], path[1]) ?? null;
@@ -97,15 +118,17 @@ export class DatabaseService {
     const equality = asStringEquality(query);
     if (equality !== null && equality.field === 'contact') {
       // The index finds candidates by text; a number with the same digits is no match.
-      const matches = this.store
-        .childrenWithContact(node, equality.value)
-        .filter((child) => {
-          const value = JSON.parse(child.json) as JsonValue;
-          return isJsonObject(value) && ownChild(value, 'contact') === equality.value;
-        });
+      const matches = this.store.childrenWithContact(node, equality.value).filter((child) => {
+        const value = JSON.parse(child.json) as JsonValue;
+        return isJsonObject(value) && ownChild(value, 'contact') === equality.value;
+      });
       return childrenJson(matches);
     }
-    const children = this.store.listChildren(node).map((child) => ({ key: child.key, value: JSON.parse(child.json) as JsonValue }));
-    return childrenJson(applyQuery(query, children).map((c) => ({ key: c.key, json: JSON.stringify(c.value) })));
+    const children = this.store
+      .listChildren(node)
+      .map((child) => ({ key: child.key, value: JSON.parse(child.json) as JsonValue }));
+    return childrenJson(
+      applyQuery(query, children).map((c) => ({ key: c.key, json: JSON.stringify(c.value) })),
+    );
   }
 }

@@ -36,10 +36,14 @@ export function buildTopicMessage(body: unknown): TopicMessage | string {
     const android = ownChild(body, 'android');
     if (android !== undefined && android !== null) {
       const androidNotification = isJsonObject(android) ? ownChild(android, 'notification') : undefined;
-      if (!isJsonObject(android) || (androidNotification !== undefined && !isJsonObject(androidNotification))) {
+      if (
+        !isJsonObject(android) ||
+        (androidNotification !== undefined && !isJsonObject(androidNotification))
+      ) {
         return 'android.notification must be an object';
       }
-      const channel = androidNotification === undefined ? undefined : optionalString(androidNotification, 'channel_id');
+      const channel =
+        androidNotification === undefined ? undefined : optionalString(androidNotification, 'channel_id');
       if (channel === 'invalid') return 'android.notification.channel_id must be a text';
       channelId = channel;
     }
@@ -56,7 +60,8 @@ export function buildTopicMessage(body: unknown): TopicMessage | string {
     }
     message.data = data as Record<string, string>;
   }
-  if (message.notification === undefined && message.data === undefined) return 'The message needs a notification or data';
+  if (message.notification === undefined && message.data === undefined)
+    return 'The message needs a notification or data';
   return message;
 }
 
@@ -72,14 +77,20 @@ export class MessagingHub {
 
   constructor(private readonly db: SqliteDatabase) {
     this.statements = {
-      hasToken: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM messaging_tokens WHERE token = ?'),
+      hasToken: db.prepare<[string], { one: number }>(
+        'SELECT 1 AS one FROM messaging_tokens WHERE token = ?',
+      ),
       addToken: db.prepare<[string, string]>('INSERT INTO messaging_tokens (token, created) VALUES (?, ?)'),
       removeToken: db.prepare<[string]>('DELETE FROM messaging_tokens WHERE token = ?'),
-      subscribe: db.prepare<[string, string]>('INSERT OR IGNORE INTO messaging_subscriptions (token, topic) VALUES (?, ?)'),
+      subscribe: db.prepare<[string, string]>(
+        'INSERT OR IGNORE INTO messaging_subscriptions (token, topic) VALUES (?, ?)',
+      ),
       isSubscribed: db.prepare<[string, string], { one: number }>(
         'SELECT 1 AS one FROM messaging_subscriptions WHERE token = ? AND topic = ?',
       ),
-      moveSubscriptions: db.prepare<[string, string]>('UPDATE messaging_subscriptions SET token = ? WHERE token = ?'),
+      moveSubscriptions: db.prepare<[string, string]>(
+        'UPDATE messaging_subscriptions SET token = ? WHERE token = ?',
+      ),
     };
   }
 
@@ -102,7 +113,8 @@ export class MessagingHub {
     const text = JSON.stringify({ t: 'message', message });
     let delivered = 0;
     for (const client of this.clients) {
-      if (client.token === null || this.statements.isSubscribed.get(client.token, topic) === undefined) continue;
+      if (client.token === null || this.statements.isSubscribed.get(client.token, topic) === undefined)
+        continue;
       if (client.socket.readyState !== client.socket.OPEN) continue;
       client.socket.send(text);
       delivered++;
@@ -149,7 +161,8 @@ export class MessagingHub {
     } else if (type === 'subscribe') {
       const topic = ownChild(request, 'topic');
       if (client.token === null) this.reply(client, { t: 'error', message: 'Register before subscribing' });
-      else if (typeof topic !== 'string' || !isValidTopic(topic)) this.reply(client, { t: 'error', message: 'Invalid topic' });
+      else if (typeof topic !== 'string' || !isValidTopic(topic))
+        this.reply(client, { t: 'error', message: 'Invalid topic' });
       else {
         this.statements.subscribe.run(client.token, topic);
         this.reply(client, { t: 'subscribed', topic });

@@ -22,7 +22,9 @@ export async function handleTopicSend(
   try {
     raw = await readBody(request, 64 * 1024);
   } catch (error) {
-    sendJson(response, error instanceof BodyTooLargeError ? 413 : 400, { error: 'Could not read the message' });
+    sendJson(response, error instanceof BodyTooLargeError ? 413 : 400, {
+      error: 'Could not read the message',
+    });
     return;
   }
   const parsed = parseJson(raw.toString('utf8'));

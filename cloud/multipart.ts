@@ -22,10 +22,12 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] 
     if (next < 0) return null;
     // A part is CRLF, headers, CRLF CRLF, content, CRLF before the next delimiter.
     const part = body.subarray(position, next);
-    if (part.subarray(0, 2).toString() !== '\r\n' || part.subarray(part.length - 2).toString() !== '\r\n') return null;
+    if (part.subarray(0, 2).toString() !== '\r\n' || part.subarray(part.length - 2).toString() !== '\r\n')
+      return null;
     const inner = part.subarray(2, part.length - 2);
     const headerEnd = inner.indexOf('\r\n\r\n');
-    const headerText = headerEnd < 0 ? inner.toString('latin1') : inner.subarray(0, headerEnd).toString('latin1');
+    const headerText =
+      headerEnd < 0 ? inner.toString('latin1') : inner.subarray(0, headerEnd).toString('latin1');
     const headers: Record<string, string> = {};
     for (const line of headerText.split('\r\n')) {
       const colon = line.indexOf(':');

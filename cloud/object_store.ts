@@ -35,7 +35,9 @@ export class ObjectStore {
     private readonly rootDir: string,
   ) {
     this.statements = {
-      get: db.prepare<[string, string], ObjectRow>('SELECT * FROM storage_objects WHERE bucket = ? AND name = ?'),
+      get: db.prepare<[string, string], ObjectRow>(
+        'SELECT * FROM storage_objects WHERE bucket = ? AND name = ?',
+      ),
       upsert: db.prepare<[string, string, string, number, string, string, string, string]>(
         `INSERT INTO storage_objects (bucket, name, content_type, size, md5, token, generation, created)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)

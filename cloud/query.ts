@@ -3,7 +3,11 @@ import { isJsonObject, JsonValue, ownChild } from './json_value';
 
 /** A read of a node's children ordered by one index, limited to a range and a count. */
 export interface ChildQuery {
-  index: { kind: 'key' } | { kind: 'value' } | { kind: 'priority' } | { kind: 'child'; path: readonly string[] };
+  index:
+    | { kind: 'key' }
+    | { kind: 'value' }
+    | { kind: 'priority' }
+    | { kind: 'child'; path: readonly string[] };
   start?: QueryBound;
   end?: QueryBound;
   limit?: { count: number; fromLeft: boolean };
@@ -44,7 +48,11 @@ export function parseWireQuery(raw: unknown): ChildQuery | null | 'invalid' {
       query.index = { kind: 'child', path };
     }
   }
-  const bound = (valueKey: string, nameKey: string, inclusiveKey: string): QueryBound | undefined | 'invalid' => {
+  const bound = (
+    valueKey: string,
+    nameKey: string,
+    inclusiveKey: string,
+  ): QueryBound | undefined | 'invalid' => {
     const value = ownChild(raw, valueKey);
     if (value === undefined) return undefined;
     const name = ownChild(raw, nameKey);
@@ -120,10 +128,14 @@ function indexValue(query: ChildQuery, key: string, value: JsonValue): JsonValue
 /** Selects and orders children the way the database client itself orders a query result. */
 export function applyQuery(
   query: ChildQuery,
-  children: ReadonlyArray<{ key: string; value: JsonValue }>,
-): Array<{ key: string; value: JsonValue }> {
+  children: readonly { key: string; value: JsonValue }[],
+): { key: string; value: JsonValue }[] {
   const ranked = children.map((child) => ({ child, sortValue: indexValue(query, child.key, child.value) }));
-  const compareTo = (item: { child: { key: string }; sortValue: JsonValue }, value: JsonValue, name: string): number => {
+  const compareTo = (
+    item: { child: { key: string }; sortValue: JsonValue },
+    value: JsonValue,
+    name: string,
+  ): number => {
     const byValue = query.index.kind === 'key' ? 0 : compareValues(item.sortValue, value);
     if (byValue !== 0) return byValue;
     if (query.index.kind === 'key' && typeof value === 'string') {

@@ -8,7 +8,8 @@ import type { ChildQuery } from './query';
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 function refusalStatus(reason: Refusal): { status: number; error: string } {
-  if (reason === 'invalid_data') return { status: 400, error: "Invalid data; couldn't parse JSON object, array, or value." };
+  if (reason === 'invalid_data')
+    return { status: 400, error: "Invalid data; couldn't parse JSON object, array, or value." };
   return { status: 401, error: 'Permission denied' };
 }
 
@@ -23,7 +24,10 @@ function parseRestPath(pathname: string): DbPath | null {
   }
 }
 
-function parseParam(params: URLSearchParams, name: string): { present: false } | { present: true; value: unknown } | 'invalid' {
+function parseParam(
+  params: URLSearchParams,
+  name: string,
+): { present: false } | { present: true; value: unknown } | 'invalid' {
   const text = params.get(name);
   if (text === null) return { present: false };
   const parsed = parseJson(text);
@@ -44,7 +48,14 @@ export function parseRestQuery(params: URLSearchParams): ChildQuery | null | { e
   const endAt = parseParam(params, 'endAt');
   const first = parseParam(params, 'limitToFirst');
   const last = parseParam(params, 'limitToLast');
-  if (orderBy === 'invalid' || equalTo === 'invalid' || startAt === 'invalid' || endAt === 'invalid' || first === 'invalid' || last === 'invalid') {
+  if (
+    orderBy === 'invalid' ||
+    equalTo === 'invalid' ||
+    startAt === 'invalid' ||
+    endAt === 'invalid' ||
+    first === 'invalid' ||
+    last === 'invalid'
+  ) {
     return invalid;
   }
   if (!orderBy.present) {
@@ -75,9 +86,13 @@ export function parseRestQuery(params: URLSearchParams): ChildQuery | null | { e
     if (!isPrimitive(endAt.value)) return invalid;
     query.end = { value: endAt.value, inclusive: true };
   }
-  for (const [param, fromLeft] of [[first, true], [last, false]] as const) {
+  for (const [param, fromLeft] of [
+    [first, true],
+    [last, false],
+  ] as const) {
     if (!param.present) continue;
-    if (query.limit || typeof param.value !== 'number' || !Number.isInteger(param.value) || param.value <= 0) return invalid;
+    if (query.limit || typeof param.value !== 'number' || !Number.isInteger(param.value) || param.value <= 0)
+      return invalid;
     query.limit = { count: param.value, fromLeft };
   }
   return query;
@@ -104,7 +119,8 @@ export async function handleRestDatabase(
     }
     const result = service.read(path, query);
     if (result.ok) sendJsonText(response, 200, result.json);
-    else sendJson(response, refusalStatus(result.reason).status, { error: refusalStatus(result.reason).error });
+    else
+      sendJson(response, refusalStatus(result.reason).status, { error: refusalStatus(result.reason).error });
     return;
   }
   if (!['PUT', 'PATCH', 'POST', 'DELETE'].includes(method)) {
@@ -131,7 +147,8 @@ export async function handleRestDatabase(
   if (method === 'POST') {
     const pushed = service.push(path, body);
     if (pushed.ok) sendJson(response, 200, { name: pushed.key });
-    else sendJson(response, refusalStatus(pushed.reason).status, { error: refusalStatus(pushed.reason).error });
+    else
+      sendJson(response, refusalStatus(pushed.reason).status, { error: refusalStatus(pushed.reason).error });
     return;
   }
   const result = method === 'PATCH' ? service.merge(path, body) : service.set(path, body);

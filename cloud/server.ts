@@ -53,16 +53,6 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const service = new DatabaseService(new TreeStore(db), faults, createPushKeyGenerator());
   const objects = new ObjectStore(db, join(options.dataDir, 'storage'));
   const messaging = new MessagingHub(db);
-  try {
-    await ensureFirstAdmin(
-      service,
-      { contact: options.adminContact, name: options.adminName, password: options.adminPassword },
-      log,
-    );
-  } catch (error) {
-    db.close();
-    throw error;
-  }
 
   let port = 0;
   const databaseSockets = new Set<WebSocket>();
@@ -113,9 +103,10 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     if (pathname.endsWith('.json')) {
       // A JSON file of the web export outside the database nodes is a file, not a database read.
       const firstKey = pathname.split('/').filter((part) => part.length > 0)[0] ?? '';
-      const file = isRead && options.webRoot && !Object.hasOwn(NODE_RULES, firstKey.replace(/\.json$/, ''))
-        ? findStaticFile(options.webRoot, pathname)
-        : null;
+      const file =
+        isRead && options.webRoot && !Object.hasOwn(NODE_RULES, firstKey.replace(/\.json$/, ''))
+          ? findStaticFile(options.webRoot, pathname)
+          : null;
       if (file !== null) serveFile(request, response, file);
       else await handleRestDatabase(request, response, url, service);
       return;
@@ -135,6 +126,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     });
   });
   server.on('clientError', (_error, socket) => socket.destroy());
+  databaseServer.on('error', (error) => log(`database socket server: ${String(error)}`));
+  messagingServer.on('error', (error) => log(`messaging socket server: ${String(error)}`));
   server.on('upgrade', (request, socket, head) => {
     socket.on('error', () => socket.destroy());
     let pathname: string;
@@ -144,14 +137,34 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       socket.destroy();
       return;
     }
+    const guarded =
+      (serve: (ws: WebSocket) => void) =>
+      (ws: WebSocket): void => {
+        try {
+          serve(ws);
+        } catch (error) {
+          log(`socket set-up failed: ${String(error)}`);
+          ws.terminate();
+        }
+      };
     if (pathname === '/.ws') {
-      databaseServer.handleUpgrade(request, socket, head, (ws) => {
-        databaseSockets.add(ws);
-        ws.on('close', () => databaseSockets.delete(ws));
-        serveDatabaseSocket(ws, service, request.headers.host ?? `127.0.0.1:${port}`, log);
-      });
+      databaseServer.handleUpgrade(
+        request,
+        socket,
+        head,
+        guarded((ws) => {
+          databaseSockets.add(ws);
+          ws.on('close', () => databaseSockets.delete(ws));
+          serveDatabaseSocket(ws, service, request.headers.host ?? `127.0.0.1:${port}`, log);
+        }),
+      );
     } else if (pathname === '/messaging') {
-      messagingServer.handleUpgrade(request, socket, head, (ws) => messaging.attach(ws));
+      messagingServer.handleUpgrade(
+        request,
+        socket,
+        head,
+        guarded((ws) => messaging.attach(ws)),
+      );
     } else {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
     }
@@ -168,25 +181,34 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     throw error;
   });
   port = (server.address() as AddressInfo).port;
-  const url = `http://${urlHost(host)}:${port}`;
-
+  server.on('error', (error) => log(`server: ${String(error)}`));
   let closing: Promise<void> | null = null;
-  return {
-    port,
-    url,
-    close: () => {
-      closing ??= new Promise<void>((resolve) => {
-        dropDatabaseConnections();
-        messaging.closeAll();
-        databaseServer.close();
-        messagingServer.close();
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-        server.closeAllConnections();
+  const close = (): Promise<void> => {
+    closing ??= new Promise<void>((resolve) => {
+      dropDatabaseConnections();
+      messaging.closeAll();
+      databaseServer.close();
+      messagingServer.close();
+      server.close(() => {
+        db.close();
+        resolve();
       });
-      return closing;
-    },
+      server.closeAllConnections();
+    });
+    return closing;
   };
+
+  // After binding, so a start that cannot get its port leaves the data as it was.
+  try {
+    await ensureFirstAdmin(
+      service,
+      { contact: options.adminContact, name: options.adminName, password: options.adminPassword },
+      log,
+    );
+  } catch (error) {
+    await close();
+    throw error;
+  }
+
+  return { port, url: `http://${urlHost(host)}:${port}`, close };
 }

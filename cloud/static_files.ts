@@ -72,7 +72,12 @@ export function serveFile(request: IncomingMessage, response: ServerResponse, fi
  * Serves the web export. Unknown page paths get index.html so the app's own routes load; a
  * missing file with an extension stays a 404 rather than turning into HTML.
  */
-export function serveWebApp(request: IncomingMessage, response: ServerResponse, webRoot: string, pathname: string): void {
+export function serveWebApp(
+  request: IncomingMessage,
+  response: ServerResponse,
+  webRoot: string,
+  pathname: string,
+): void {
   const extension = extname(pathname).toLowerCase();
   const file =
     findStaticFile(webRoot, pathname) ??

@@ -21,7 +21,12 @@ export class RestStatusError extends Error {
 /** The database's REST form, for arranging and checking data in tests. */
 export interface RestClient {
   /** Any request; answers the status and the parsed body, whatever the status. */
-  request(method: string, path: string, body?: unknown, query?: Record<string, string>): Promise<{ status: number; body: RestValue }>;
+  request(
+    method: string,
+    path: string,
+    body?: unknown,
+    query?: Record<string, string>,
+  ): Promise<{ status: number; body: RestValue }>;
   get(path: string, query?: Record<string, string>): Promise<RestValue>;
   put(path: string, value: unknown): Promise<RestValue>;
   patch(path: string, values: unknown): Promise<RestValue>;
@@ -44,9 +49,15 @@ function restClient(baseUrl: string): RestClient {
     const text = await response.text();
     return { status: response.status, body: text === '' ? null : (JSON.parse(text) as RestValue) };
   };
-  const ok = async (method: string, path: string, body?: unknown, query?: Record<string, string>): Promise<RestValue> => {
+  const ok = async (
+    method: string,
+    path: string,
+    body?: unknown,
+    query?: Record<string, string>,
+  ): Promise<RestValue> => {
     const result = await request(method, path, body, query);
-    if (result.status < 200 || result.status > 299) throw new RestStatusError(result.status, JSON.stringify(result.body));
+    if (result.status < 200 || result.status > 299)
+      throw new RestStatusError(result.status, JSON.stringify(result.body));
     return result.body;
   };
   return {
@@ -56,7 +67,12 @@ function restClient(baseUrl: string): RestClient {
     patch: (path, values) => ok('PATCH', path, values),
     post: async (path, value) => {
       const answer = await ok('POST', path, value);
-      if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || typeof answer.name !== 'string') {
+      if (
+        typeof answer !== 'object' ||
+        answer === null ||
+        Array.isArray(answer) ||
+        typeof answer.name !== 'string'
+      ) {
         throw new Error(`POST ${path} gave no key`);
       }
       return answer.name;

@@ -14,8 +14,12 @@ export class TreeStore {
   constructor(private readonly db: SqliteDatabase) {
     this.statements = {
       nodes: db.prepare<[], { node: string }>('SELECT DISTINCT node FROM children ORDER BY node'),
-      list: db.prepare<[string], StoredChild>('SELECT key, value AS json FROM children WHERE node = ? ORDER BY key'),
-      get: db.prepare<[string, string], { json: string }>('SELECT value AS json FROM children WHERE node = ? AND key = ?'),
+      list: db.prepare<[string], StoredChild>(
+        'SELECT key, value AS json FROM children WHERE node = ? ORDER BY key',
+      ),
+      get: db.prepare<[string, string], { json: string }>(
+        'SELECT value AS json FROM children WHERE node = ? AND key = ?',
+      ),
       upsert: db.prepare<[string, string, string]>(
         'INSERT INTO children (node, key, value) VALUES (?, ?, ?) ON CONFLICT (node, key) DO UPDATE SET value = excluded.value',
       ),

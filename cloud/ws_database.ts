@@ -77,7 +77,8 @@ export function serveDatabaseSocket(
       case 'p':
       case 'm': {
         if (path === null) return errorReply('invalid_path', 'Invalid path');
-        if (ownChild(request, 'h') !== undefined) return errorReply('unsupported', 'Compare-and-set is not supported');
+        if (ownChild(request, 'h') !== undefined)
+          return errorReply('unsupported', 'Compare-and-set is not supported');
         const data = ownChild(request, 'd');
         if (data === undefined) return errorReply('invalid_data', 'Invalid data');
         const result = action === 'p' ? service.set(path, data) : service.merge(path, data);
@@ -146,4 +147,9 @@ export function serveDatabaseSocket(
   socket.on('error', () => socket.terminate());
 
   sendControl('h', { ts: Date.now(), v: '5', h: host, s: randomBytes(12).toString('hex') });
+  // A browser client marks WebSockets as failed in sessionStorage until a connection has had two
+  // answers, and then falls back to long polling, which this server does not speak. A page
+  // reloaded or cut off right after connecting would be stuck; two pongs make it healthy at once.
+  sendControl('o', {});
+  sendControl('o', {});
 }

@@ -262,6 +262,31 @@ describe('machine fleet', () => {
     ]);
   });
 
+  it('keeps the toggle across a visit to the details, and starts over when the list is opened again', async () => {
+    session = await startFleet('admin');
+    const { app, list, details, home } = session;
+    const onsite = await seedMachine(app, { ...LOADER, ...RENTAL, status: 'onsite' });
+    const other = await seedMachine(app, { ...LOADER, serialNo: 'SMK-2', ...RENTAL, status: 'onsite' });
+    await openList(session);
+    await list.toggle('onsite');
+    await list.openCard(onsite);
+    await details.waitUntilShown();
+    expect(await details.line('site')).toBe(`Site: ${RENTAL.rentSite}`);
+
+    await details.systemBack();
+    await list.waitUntilShown();
+    expect(await list.isToggleSelected('onsite')).toBe(true);
+    await list.openCard(other);
+    await details.waitForText('Serial No: SMK-2');
+
+    await details.systemBack();
+    await list.systemBack();
+    await home.waitUntilShown(ADMIN.fullName);
+    await openList(session);
+    expect(await list.isToggleSelected('available')).toBe(true);
+    await list.waitForText('No machine available');
+  });
+
   it("ignores a staff account's long press", async () => {
     session = await startFleet('staff');
     const { app, list } = session;

@@ -21,31 +21,23 @@ declare global {
 }
 
 // Headless Chromium shows no notification UI, so the page's Notification constructor is wrapped to
-// record what the app shows and to let the flow click it. Permission stays the browser's own.
-function recordNotifications(): void {
+// record what the app shows and to let the flow click it; permission stays the browser's own.
+// Plain source text: the test's own code is transpiled and could not run in the page.
+const RECORD_NOTIFICATIONS = `(() => {
   const Native = window.Notification;
-  const shown: Window['__shownNotifications'] = [];
-  class RecordingNotification {
-    static get permission(): NotificationPermission {
-      return Native.permission;
-    }
-    static requestPermission(): Promise<NotificationPermission> {
-      return Native.requestPermission();
-    }
-    onclick: ((event: Event) => void) | null = null;
-    constructor(title: string, options: NotificationOptions = {}) {
-      shown.push({
-        title,
-        body: options.body,
-        tag: options.tag,
-        click: () => this.onclick?.(new Event('click')),
-      });
-    }
-    close(): void {}
+  const shown = [];
+  function RecordingNotification(title, options) {
+    const self = this;
+    self.onclick = null;
+    self.close = () => undefined;
+    const { body, tag } = options || {};
+    shown.push({ title, body, tag, click: () => self.onclick && self.onclick(new Event('click')) });
   }
+  Object.defineProperty(RecordingNotification, 'permission', { get: () => Native.permission });
+  RecordingNotification.requestPermission = () => Native.requestPermission();
   Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true });
   window.__shownNotifications = shown;
-}
+})();`;
 
 /** `npm run send-message` against the test cloud; answers how many devices got the message. */
 async function sendMessage(cloudUrl: string, args: string[]): Promise<number> {
@@ -82,7 +74,7 @@ describe('push messages in the web build', () => {
   beforeAll(async () => {
     app = await startApp({ open: false, permissions: ['notifications'] });
     await app.seedAdmin();
-    await app.page.addInitScript(recordNotifications);
+    await app.page.addInitScript(RECORD_NOTIFICATIONS);
     await app.open();
     screen = new BasePage(app.page);
 

@@ -1,11 +1,12 @@
 // npm run bench [-- <name filter> ...]: measurements on this machine, printed as one table. Not part of npm test.
+import { cloudBench } from '../cloud/bench';
 import { bundleBench } from './bench/bundle';
 import { coldStartBench } from './bench/cold_start';
 import { loginBench } from './bench/login';
 import type { Bench, BenchRow } from './bench/types';
 
 /** Every bench; a new one plugs in by being listed here. */
-const BENCHES: Bench[] = [loginBench, bundleBench, coldStartBench];
+const BENCHES: Bench[] = [loginBench, cloudBench, bundleBench, coldStartBench];
 
 type Line = [string, string, string, string, string, string];
 

@@ -133,10 +133,13 @@ export async function ensureChromium() {
     const update = await run(apt, ['update'], { env, capture: true });
     const install =
       update.code === 0 ? await run(apt, ['install', '-y', 'chromium'], { env, capture: true }) : update;
-    const installed = findChromium();
+    // Debian puts it in /usr/bin, which a trimmed PATH may leave out.
+    const installed = findChromium() ?? (isExecutable('/usr/bin/chromium') ? '/usr/bin/chromium' : null);
     if (installed) return installed;
-    const tail = install.output.trim().split('\n').slice(-5).join('\n');
-    console.log(`apt-get could not install chromium (exit ${install.code}):\n${tail}`);
+    if (install.code !== 0) {
+      const tail = install.output.trim().split('\n').slice(-5).join('\n');
+      console.log(`apt-get could not install chromium (exit ${install.code}):\n${tail}`);
+    }
   }
   console.log(
     'Chromium not found: install Chromium or Google Chrome (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its binary.',

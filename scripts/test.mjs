@@ -1,7 +1,7 @@
 // npm test: every check the project has, in one run, ending with one summary line.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT, bin, ensureChromium, ensureNodeModules, exportPlatform, run } from './ensure_deps.mjs';
+import { ROOT, bin, ensureChromium, ensureNodeModules, exportEnv, run } from './ensure_deps.mjs';
 
 const RESULTS = path.join(ROOT, 'test-results');
 const EXCERPT_LINES = 40;
@@ -48,10 +48,14 @@ async function jestCheck(label, args, env = baseEnv) {
   const started = Date.now();
   const reportFile = path.join(RESULTS, `${label.replace(/\W+/g, '_')}.json`);
   rmSync(reportFile, { force: true });
-  const { code, output } = await run(bin('jest'), [...args, '--ci', '--json', '--outputFile', reportFile], {
-    env,
-    capture: true,
-  });
+  const { code, output } = await run(
+    bin('jest'),
+    [...args, '--ci', '--forceExit', '--json', '--outputFile', reportFile],
+    {
+      env,
+      capture: true,
+    },
+  );
   writeFileSync(reportFile.replace(/\.json$/, '.log'), output);
   const report = readJestReport(reportFile);
   if (!report) {
@@ -62,7 +66,7 @@ async function jestCheck(label, args, env = baseEnv) {
     (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
   );
   let failed = report.numFailedTests + brokenSuites.length;
-  // jest can fail with every test green (e.g. no tests found, a leaked handle); that is a failure too.
+  // jest can fail with every test green (e.g. no tests found, a failing hook); that is a failure too.
   if (code !== 0 && failed === 0) failed = 1;
   const passed = report.numPassedTests;
   const mark = failed === 0 ? '✔' : '✘';
@@ -105,17 +109,8 @@ async function main() {
   add(await jestCheck('unit tests', ['--selectProjects', 'app', 'cloud']));
 
   for (const platform of ['android', 'web']) {
-    const label = `expo export ${platform}`;
-    const began = Date.now();
-    const { code, output } = await exportPlatform(platform, { capture: true });
-    writeFileSync(path.join(RESULTS, `export_${platform}.log`), output);
-    if (code === 0) {
-      console.log(`✔ ${label} (${seconds(began)})`);
-      add({ passed: 1, failed: 0 });
-    } else {
-      console.log(`✘ ${label} failed (exit ${code}, ${seconds(began)}):\n${excerpt(output)}`);
-      add({ passed: 0, failed: 1 });
-    }
+    const args = ['export', '--platform', platform, '--output-dir', `dist/${platform}`];
+    add(await singleCheck(`expo export ${platform}`, bin('expo'), args, exportEnv()));
   }
 
   if (chromium) {

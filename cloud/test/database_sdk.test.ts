@@ -18,7 +18,9 @@ afterAll(async () => {
 
 afterEach(() => cloud.rest.request('POST', '__faults/reset'));
 
-function childKeys(snapshot: { forEach: (visit: (child: { key: string | null }) => void) => void }): string[] {
+function childKeys(snapshot: {
+  forEach: (visit: (child: { key: string | null }) => void) => void;
+}): string[] {
   const keys: string[] = [];
   snapshot.forEach((child) => {
     keys.push(child.key ?? '');
@@ -27,7 +29,10 @@ function childKeys(snapshot: { forEach: (visit: (child: { key: string | null }) 
 }
 
 async function postFault(name: string, body: object = {}): Promise<void> {
-  const response = await fetch(`${cloud.url}/__faults/${name}`, { method: 'POST', body: JSON.stringify(body) });
+  const response = await fetch(`${cloud.url}/__faults/${name}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
   expect(response.status).toBe(200);
 }
 
@@ -46,12 +51,22 @@ describe('records through the SDK', () => {
 
   it('an update of status and dispatcherName keeps the other keys; null removes a key', async () => {
     const machine = push(ref(sdk.db, 'machine'));
-    const record = { serialNo: 'X-9', machineType: 'Roller', machinePhoto: 'http://photo', status: 'available', renterName: 'Ram' };
+    const record = {
+      serialNo: 'X-9',
+      machineType: 'Roller',
+      machinePhoto: 'http://photo',
+      status: 'available',
+      renterName: 'Ram',
+    };
     await set(machine, record);
     await update(machine, { status: 'rent', dispatcherName: 'Sita', renterName: null });
     const { renterName: _removed, ...kept } = record;
     expect((await get(machine)).val()).toEqual({ ...kept, status: 'rent', dispatcherName: 'Sita' });
-    expect(await cloud.rest.get(`machine/${machine.key}`)).toEqual({ ...kept, status: 'rent', dispatcherName: 'Sita' });
+    expect(await cloud.rest.get(`machine/${machine.key}`)).toEqual({
+      ...kept,
+      status: 'rent',
+      dispatcherName: 'Sita',
+    });
   });
 
   it('the contact query returns exactly the matching accounts, in key order', async () => {
@@ -69,7 +84,11 @@ describe('records through the SDK', () => {
 
   it('removes a machine but keeps its history entries', async () => {
     const machine = await push(ref(sdk.db, 'machine'), { serialNo: 'R1', status: 'available' });
-    const log = await push(ref(sdk.db, 'machine_logs'), { machine: machine.key ?? '', action: 'repair', status: 'repair' });
+    const log = await push(ref(sdk.db, 'machine_logs'), {
+      machine: machine.key ?? '',
+      action: 'repair',
+      status: 'repair',
+    });
     await remove(machine);
     expect((await get(machine)).exists()).toBe(false);
     expect((await get(log)).val()).toEqual({ machine: machine.key, action: 'repair', status: 'repair' });
@@ -107,22 +126,34 @@ describe('shape rules', () => {
   it('allows extra text keys on accounts and keeps them through updates', async () => {
     const user = await push(ref(sdk.db, 'users'), { contact: '9833333333', nickname: 'Hari' });
     await update(user, { fullName: 'Hari Bahadur' });
-    expect((await get(user)).val()).toEqual({ contact: '9833333333', nickname: 'Hari', fullName: 'Hari Bahadur' });
+    expect((await get(user)).val()).toEqual({
+      contact: '9833333333',
+      nickname: 'Hari',
+      fullName: 'Hari Bahadur',
+    });
   });
 
   it('history entries can be created but never changed or removed', async () => {
     const key = await existing('machine_logs', { machine: '-m', action: 'dispatched', status: 'rent' });
     const entry = ref(sdk.db, `machine_logs/${key}`);
     expect(await rejectionCode(update(entry, { remarks: 'changed' }))).toBe('PERMISSION_DENIED');
-    expect(await rejectionCode(set(ref(sdk.db, `machine_logs/${key}/action`), 'Cancel'))).toBe('PERMISSION_DENIED');
+    expect(await rejectionCode(set(ref(sdk.db, `machine_logs/${key}/action`), 'Cancel'))).toBe(
+      'PERMISSION_DENIED',
+    );
     expect(await rejectionCode(remove(entry))).toBe('PERMISSION_DENIED');
-    expect(await cloud.rest.get(`machine_logs/${key}`)).toEqual({ machine: '-m', action: 'dispatched', status: 'rent' });
+    expect(await cloud.rest.get(`machine_logs/${key}`)).toEqual({
+      machine: '-m',
+      action: 'dispatched',
+      status: 'rent',
+    });
   });
 
   it('refuses writes of the root or a whole node, but an update may remove children', async () => {
     const a = await existing('machine', { serialNo: 'keep', status: 'available' });
     const b = await existing('machine', { serialNo: 'drop', status: 'available' });
-    expect(await rejectionCode(set(ref(sdk.db, 'machine'), { x: { serialNo: 'y' } }))).toBe('PERMISSION_DENIED');
+    expect(await rejectionCode(set(ref(sdk.db, 'machine'), { x: { serialNo: 'y' } }))).toBe(
+      'PERMISSION_DENIED',
+    );
     expect(await rejectionCode(set(ref(sdk.db), null))).toBe('PERMISSION_DENIED');
     expect(await rejectionCode(update(ref(sdk.db), { machine: null }))).toBe('PERMISSION_DENIED');
     await update(ref(sdk.db, 'machine'), { [b]: null });
@@ -133,9 +164,9 @@ describe('shape rules', () => {
 
   it('a refused update of several children changes none of them', async () => {
     const a = await existing('machine', { serialNo: 'A', status: 'available' });
-    expect(await rejectionCode(update(ref(sdk.db, 'machine'), { [`${a}/status`]: 'rent', '-new/serialNo': 7 }))).toBe(
-      'PERMISSION_DENIED',
-    );
+    expect(
+      await rejectionCode(update(ref(sdk.db, 'machine'), { [`${a}/status`]: 'rent', '-new/serialNo': 7 })),
+    ).toBe('PERMISSION_DENIED');
     expect(await cloud.rest.get(`machine/${a}`)).toEqual({ serialNo: 'A', status: 'available' });
   });
 });
@@ -143,7 +174,9 @@ describe('shape rules', () => {
 describe('protocol robustness', () => {
   function openRaw(): Promise<{ socket: WebSocket; messages: string[] }> {
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${cloud.port}/.ws?v=5&ns=tarnvik-local`, { origin: 'http://elsewhere.test' });
+      const socket = new WebSocket(`ws://127.0.0.1:${cloud.port}/.ws?v=5&ns=tarnvik-local`, {
+        origin: 'http://elsewhere.test',
+      });
       const messages: string[] = [];
       socket.on('message', (data) => messages.push(String(data)));
       socket.once('open', () => resolve({ socket, messages }));
@@ -157,8 +190,14 @@ describe('protocol robustness', () => {
 
   it('answers garbage and unknown actions with errors and keeps serving', async () => {
     const { socket, messages } = await openRaw();
-    await waitFor(() => messages.length === 1);
+    await waitFor(() => messages.length === 3);
     expect(JSON.parse(messages[0])).toMatchObject({ t: 'c', d: { t: 'h', d: { v: '5' } } });
+    // Two answers right away: a browser then keeps using WebSockets on its next connection.
+    expect(messages.slice(1).map((m) => JSON.parse(m))).toEqual([
+      { t: 'c', d: { t: 'o', d: {} } },
+      { t: 'c', d: { t: 'o', d: {} } },
+    ]);
+    messages.length = 0;
     socket.send('{not json');
     socket.send('[1,2]');
     socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'zz', b: {} } }));
@@ -167,10 +206,17 @@ describe('protocol robustness', () => {
     socket.send('0');
     socket.send(JSON.stringify({ t: 'd', d: { r: 4, a: 's', b: { c: { 'sdk.js': 1 } } } }));
     await waitFor(() => messages.some((m) => m.includes('"r":4')));
-    const replies = messages.slice(1).map((m) => JSON.parse(m) as { t: string; d: { t?: string; r?: number; b?: { s: string } } });
+    const replies = messages.map(
+      (m) => JSON.parse(m) as { t: string; d: { t?: string; r?: number; b?: { s: string } } },
+    );
     expect(replies.filter((m) => m.t === 'c').map((m) => m.d.t)).toEqual(['e', 'e']);
     const statusOf = (r: number) => replies.find((m) => m.d.r === r)?.d.b?.s;
-    expect([statusOf(1), statusOf(2), statusOf(3), statusOf(4)]).toEqual(['unsupported', 'invalid_path', 'invalid_query', 'ok']);
+    expect([statusOf(1), statusOf(2), statusOf(3), statusOf(4)]).toEqual([
+      'unsupported',
+      'invalid_path',
+      'invalid_query',
+      'ok',
+    ]);
     socket.close();
   });
 
@@ -200,7 +246,9 @@ describe('protocol robustness', () => {
 describe('fault controls', () => {
   it('db-fail makes the next writes fail on every path, then writes work again', async () => {
     await postFault('db-fail', { count: 2 });
-    expect(await rejectionCode(set(push(ref(sdk.db, 'machine')), { serialNo: 'F' }))).toBe('PERMISSION_DENIED');
+    expect(await rejectionCode(set(push(ref(sdk.db, 'machine')), { serialNo: 'F' }))).toBe(
+      'PERMISSION_DENIED',
+    );
     expect((await cloud.rest.request('POST', 'machine', { serialNo: 'F' })).status).toBe(401);
     const machine = await push(ref(sdk.db, 'machine'), { serialNo: 'G' });
     expect(await cloud.rest.get(`machine/${machine.key}`)).toEqual({ serialNo: 'G' });

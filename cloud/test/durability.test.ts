@@ -75,16 +75,22 @@ describe('durability', () => {
 
     const second = await startMain(dataDir);
     try {
-      const machines = (await (await fetch(`http://127.0.0.1:${second.port}/machine.json`)).json()) as Record<string, { serialNo: string }>;
+      const machines = (await (await fetch(`http://127.0.0.1:${second.port}/machine.json`)).json()) as Record<
+        string,
+        { serialNo: string }
+      >;
       expect(ackedBeforeKill.size).toBeGreaterThanOrEqual(150);
-      for (const [key, serialNo] of ackedBeforeKill) expect(machines[key]).toEqual({ serialNo, status: 'available' });
+      for (const [key, serialNo] of ackedBeforeKill)
+        expect(machines[key]).toEqual({ serialNo, status: 'available' });
       expect(machines['-warmup']).toEqual({ serialNo: 'W', status: 'available' });
 
       // The restarted server takes writes again on the same data.
       const again = connectSdk({ port: second.port });
       await update(ref(again.db, 'machine/-warmup'), { status: 'repair' });
       await again.close();
-      expect(await (await fetch(`http://127.0.0.1:${second.port}/machine/-warmup/status.json`)).json()).toBe('repair');
+      expect(await (await fetch(`http://127.0.0.1:${second.port}/machine/-warmup/status.json`)).json()).toBe(
+        'repair',
+      );
     } finally {
       await killHard(second.child);
     }

@@ -6,7 +6,10 @@ import { startCloud } from '../server';
 
 type Account = Record<string, string>;
 
-async function accountsAfterStart(options: { adminPassword?: string; adminContact?: string; adminName?: string }, dataDir: string) {
+async function accountsAfterStart(
+  options: { adminPassword?: string; adminContact?: string; adminName?: string },
+  dataDir: string,
+) {
   const lines: string[] = [];
   const cloud = await startCloud({ port: 0, dataDir, log: (line) => lines.push(line), ...options });
   const users = (await (await fetch(`${cloud.url}/users.json`)).json()) as Record<string, Account> | null;
@@ -29,7 +32,12 @@ describe('first administrator', () => {
     expect(users).toHaveLength(1);
     const [key, account] = users[0];
     expect(key).toMatch(/^[-0-9A-Za-z_]{20}$/);
-    expect(account).toEqual({ contact: '9841234567', fullName: 'Owner', position: 'admin', password: expect.stringMatching(/^pbkdf2_sha256\$600000\$/) });
+    expect(account).toEqual({
+      contact: '9841234567',
+      fullName: 'Owner',
+      position: 'admin',
+      password: expect.stringMatching(/^pbkdf2_sha256\$600000\$/),
+    });
     expect(await verifyPassword('S3cret pass', account.password)).toBe(true);
     expect(lines.join('\n')).not.toContain('S3cret pass');
   });

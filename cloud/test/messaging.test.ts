@@ -21,7 +21,7 @@ function openChannel(): Promise<Channel> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(`ws://127.0.0.1:${cloud.port}/messaging`);
     const inbox: Received[] = [];
-    const waiting: Array<() => void> = [];
+    const waiting: (() => void)[] = [];
     socket.on('message', (data) => {
       inbox.push(JSON.parse(String(data)) as Received);
       waiting.splice(0).forEach((wake) => wake());
@@ -33,7 +33,9 @@ function openChannel(): Promise<Channel> {
         await new Promise<void>((wake) => waiting.push(wake));
       }
     };
-    socket.once('open', () => resolve({ socket, next, send: (message) => socket.send(JSON.stringify(message)) }));
+    socket.once('open', () =>
+      resolve({ socket, next, send: (message) => socket.send(JSON.stringify(message)) }),
+    );
     socket.once('error', reject);
   });
 }
@@ -48,7 +50,10 @@ async function subscribed(token: string | null = null): Promise<Channel & { toke
 }
 
 async function sendToTopic(body: unknown, topic = 'tarnvik'): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(`${cloud.url}/messaging/topics/${topic}`, { method: 'POST', body: JSON.stringify(body) });
+  const response = await fetch(`${cloud.url}/messaging/topics/${topic}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
   return { status: response.status, body: await response.json() };
 }
 
@@ -68,7 +73,11 @@ describe('topic messages', () => {
     const expected = {
       t: 'message',
       message: {
-        notification: { title: 'Machine due', body: 'Roller R-2 is due back', android: { channelId: 'fleet' } },
+        notification: {
+          title: 'Machine due',
+          body: 'Roller R-2 is due back',
+          android: { channelId: 'fleet' },
+        },
         data: { machine: '-abc' },
       },
     };
@@ -80,7 +89,10 @@ describe('topic messages', () => {
   it('a notification without a channel still has its android part; data only has no notification', async () => {
     const client = await subscribed();
     await sendToTopic({ notification: { title: 'T' } });
-    expect(await client.next('message')).toEqual({ t: 'message', message: { notification: { title: 'T', android: {} } } });
+    expect(await client.next('message')).toEqual({
+      t: 'message',
+      message: { notification: { title: 'T', android: {} } },
+    });
     await sendToTopic({ data: { kind: 'sync' } });
     expect(await client.next('message')).toEqual({ t: 'message', message: { data: { kind: 'sync' } } });
     client.socket.close();

@@ -2,7 +2,10 @@ import { createPushKeyGenerator } from '../push_key';
 
 describe('push keys', () => {
   it('are 20 characters and ascend with time, within one millisecond and when the clock goes back', () => {
-    const times = [1_700_000_000_000, 1_700_000_000_000, 1_700_000_000_000, 1_699_999_999_000, 1_700_000_000_001, 1_800_000_000_000];
+    const times = [
+      1_700_000_000_000, 1_700_000_000_000, 1_700_000_000_000, 1_699_999_999_000, 1_700_000_000_001,
+      1_800_000_000_000,
+    ];
     let call = 0;
     const next = createPushKeyGenerator(() => times[call++]);
     const keys = times.map(() => next());

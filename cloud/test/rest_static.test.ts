@@ -31,7 +31,11 @@ describe('REST database', () => {
       status: 'repair',
       dispatcherName: 'Gita',
     });
-    expect(await cloud.rest.get(`machine/${first}`)).toEqual({ serialNo: 'A', status: 'repair', dispatcherName: 'Gita' });
+    expect(await cloud.rest.get(`machine/${first}`)).toEqual({
+      serialNo: 'A',
+      status: 'repair',
+      dispatcherName: 'Gita',
+    });
     expect(await cloud.rest.get(`machine/${first}/status`)).toBe('repair');
     await cloud.rest.put(`machine/${second}`, { serialNo: 'B2' });
     await cloud.rest.delete(`machine/${first}`);
@@ -60,7 +64,11 @@ describe('REST database', () => {
   });
 
   it('refuses a body that is not JSON and sends CORS headers', async () => {
-    const response = await fetch(`${cloud.url}/machine.json`, { method: 'POST', body: '{oops', headers: { Origin: 'http://x.test' } });
+    const response = await fetch(`${cloud.url}/machine.json`, {
+      method: 'POST',
+      body: '{oops',
+      headers: { Origin: 'http://x.test' },
+    });
     expect(response.status).toBe(400);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://x.test');
   });

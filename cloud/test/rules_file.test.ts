@@ -4,7 +4,9 @@ import { NODE_RULES } from '../db_rules';
 
 type RuleTree = { [key: string]: RuleTree | string | boolean | string[] };
 
-const file = JSON.parse(readFileSync(join(__dirname, '..', '..', 'database.rules.json'), 'utf8')) as { rules: RuleTree };
+const file = JSON.parse(readFileSync(join(__dirname, '..', '..', 'database.rules.json'), 'utf8')) as {
+  rules: RuleTree;
+};
 
 function subtree(tree: RuleTree, key: string): RuleTree {
   const child = tree[key];
@@ -16,7 +18,11 @@ function subtree(tree: RuleTree, key: string): RuleTree {
 describe('database.rules.json states the rules the local cloud enforces', () => {
   it('grants nothing at the root and has exactly the three nodes', () => {
     expect(file.rules['.write']).toBe(false);
-    expect(Object.keys(file.rules).filter((key) => !key.startsWith('.')).sort()).toEqual(Object.keys(NODE_RULES).sort());
+    expect(
+      Object.keys(file.rules)
+        .filter((key) => !key.startsWith('.'))
+        .sort(),
+    ).toEqual(Object.keys(NODE_RULES).sort());
   });
 
   it.each(Object.entries(NODE_RULES))('%s', (node, rule) => {

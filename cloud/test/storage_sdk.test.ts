@@ -23,7 +23,7 @@ function rawUpload(name: string, bytes: Buffer): Promise<Response> {
   return fetch(`${cloud.url}/v0/b/${LOCAL_BUCKET}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/octet-stream' },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
 }
 
@@ -40,18 +40,21 @@ describe('photo upload and download', () => {
   it.each([
     ['JPEG', JPEG, 'image/jpeg'],
     ['PNG', PNG, 'image/png'],
-  ])('gives back the same %s bytes with their content type, sent without metadata', async (_kind, bytes, type) => {
-    const name = `uploads/${Date.now()}${bytes.length}`;
-    const result = await uploadBytes(ref(sdk.storage, name), new Uint8Array(bytes));
-    expect(result.metadata.fullPath).toBe(name);
-    expect(result.metadata.contentType).toBe(type);
-    const url = await getDownloadURL(result.ref);
-    expect(url.startsWith(`http://127.0.0.1:${cloud.port}/v0/b/${LOCAL_BUCKET}/o/`)).toBe(true);
-    const response = await fetch(url);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe(type);
-    expect(Buffer.from(await response.arrayBuffer()).equals(bytes)).toBe(true);
-  });
+  ])(
+    'gives back the same %s bytes with their content type, sent without metadata',
+    async (_kind, bytes, type) => {
+      const name = `uploads/${Date.now()}${bytes.length}`;
+      const result = await uploadBytes(ref(sdk.storage, name), new Uint8Array(bytes));
+      expect(result.metadata.fullPath).toBe(name);
+      expect(result.metadata.contentType).toBe(type);
+      const url = await getDownloadURL(result.ref);
+      expect(url.startsWith(`http://127.0.0.1:${cloud.port}/v0/b/${LOCAL_BUCKET}/o/`)).toBe(true);
+      const response = await fetch(url);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe(type);
+      expect(Buffer.from(await response.arrayBuffer()).equals(bytes)).toBe(true);
+    },
+  );
 
   it('a second upload under the same name replaces the file and its token', async () => {
     const name = `uploads/${Date.now()}`;
@@ -62,7 +65,9 @@ describe('photo upload and download', () => {
   });
 
   it('a wrong or missing token gets 403', async () => {
-    const url = await getDownloadURL((await uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(JPEG))).ref);
+    const url = await getDownloadURL(
+      (await uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(JPEG))).ref,
+    );
     const wrong = await fetch(url.replace(/token=[^&]+/, 'token=not-the-token'));
     expect(wrong.status).toBe(403);
     expect(await wrong.json()).toEqual({ error: { code: 403, message: expect.any(String) } });
@@ -89,24 +94,35 @@ describe('photo upload and download', () => {
   });
 
   it('refuses files that are not images', async () => {
-    expect((await rawUpload(`uploads/${Date.now()}`, Buffer.from('plain text, not a picture'))).status).toBe(403);
+    expect((await rawUpload(`uploads/${Date.now()}`, Buffer.from('plain text, not a picture'))).status).toBe(
+      403,
+    );
   });
 
   it('refuses a file over 10 MB with 413 and accepts one of exactly 10 MB', async () => {
     const limit = 10 * 1024 * 1024;
     const tooBig = Buffer.concat([JPEG, Buffer.alloc(limit - JPEG.length + 1)]);
-    expect(await storageErrorStatus(uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(tooBig)))).toBe(413);
+    expect(
+      await storageErrorStatus(
+        uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(tooBig)),
+      ),
+    ).toBe(413);
     const exact = new Uint8Array(tooBig.subarray(0, limit));
     const stored = await uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), exact);
     expect(stored.metadata.size).toBe(limit);
   });
 
   it('upload-fail makes uploads fail until it is switched off', async () => {
-    const post = (body: object) => fetch(`${cloud.url}/__faults/upload-fail`, { method: 'POST', body: JSON.stringify(body) });
+    const post = (body: object) =>
+      fetch(`${cloud.url}/__faults/upload-fail`, { method: 'POST', body: JSON.stringify(body) });
     expect((await post({ enabled: true })).status).toBe(200);
-    await expect(uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(JPEG))).rejects.toThrow();
+    await expect(
+      uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(JPEG)),
+    ).rejects.toThrow();
     expect((await post({ enabled: false })).status).toBe(200);
-    await expect(uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(JPEG))).resolves.toBeDefined();
+    await expect(
+      uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(JPEG)),
+    ).resolves.toBeDefined();
   });
 
   it('answers a browser preflight from another origin', async () => {

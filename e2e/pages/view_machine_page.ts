@@ -33,6 +33,10 @@ export class ViewMachinePageObject extends BasePage {
     await this.tap(`view_machine.toggle.${status}`);
   }
 
+  async isToggleSelected(status: StatusToggle): Promise<boolean> {
+    return (await this.byTestId(`view_machine.toggle.${status}`).getAttribute('aria-selected')) === 'true';
+  }
+
   async chipText(key: string): Promise<string> {
     return (await this.byTestId(`view_machine.chip.${key}`).innerText()).trim();
   }

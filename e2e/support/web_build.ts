@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_ROOT = path.join(REPO_ROOT, 'dist', 'web');
+
+const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json'];
 
 const CLOUD_SETTING = /^EXPO_PUBLIC_(FIREBASE_|CLOUD_EMULATOR_HOST$)/;
 
@@ -23,9 +25,26 @@ export function exportEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-/** npm test exports the web build before the flows; a flow run on its own builds it here once. */
+function newestMtime(file: string): number {
+  let info;
+  try {
+    info = statSync(file);
+  } catch {
+    return 0;
+  }
+  if (!info.isDirectory()) return info.mtimeMs;
+  return Math.max(0, ...readdirSync(file).map((entry) => newestMtime(path.join(file, entry))));
+}
+
+/** Missing, or older than any of its sources: a flow would test code that is no longer there. */
+function isStale(): boolean {
+  const built = newestMtime(path.join(WEB_ROOT, 'index.html'));
+  return built === 0 || Math.max(...SOURCES.map((p) => newestMtime(path.join(REPO_ROOT, p)))) > built;
+}
+
+/** npm test exports the web build just before the flows; a flow run on its own (re)builds it here. */
 export function ensureWebBuild(): string {
-  if (existsSync(path.join(WEB_ROOT, 'index.html'))) return WEB_ROOT;
+  if (!isStale()) return WEB_ROOT;
   execFileSync(
     path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', 'dist/web'],

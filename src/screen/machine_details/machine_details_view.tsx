@@ -115,15 +115,15 @@ const PHOTO_SIZE = 180;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor(MaterialColors.grey100) },
   body: { paddingBottom: 24 },
-  header: { alignItems: 'center', paddingVertical: 16, gap: 6 },
+  header: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 16, gap: 6 },
   photo: {
     width: PHOTO_SIZE,
     height: PHOTO_SIZE,
     borderRadius: 16,
     backgroundColor: cssColor(ColorManager.white),
   },
-  type: { fontSize: 24, fontWeight: 'bold', color: cssColor(ColorManager.textDark) },
-  serial: { fontSize: 15, color: cssColor(ColorManager.textDark) },
+  type: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: cssColor(ColorManager.textDark) },
+  serial: { fontSize: 15, textAlign: 'center', color: cssColor(ColorManager.textDark) },
   line: { fontSize: 15, marginHorizontal: 16, marginVertical: 3, color: cssColor(ColorManager.textDark) },
   repair: { marginRight: 8 },
   rent: { alignSelf: 'flex-start', marginLeft: 16, marginTop: 16 },

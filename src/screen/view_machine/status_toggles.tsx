@@ -36,7 +36,7 @@ export function StatusToggles({ selected, selectedColor, selectedFillColor, onTo
             key={status.value}
             testID={`view_machine.toggle.${status.value}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onToggle(position)}
             style={[
               styles.toggle,

@@ -11,6 +11,9 @@ import { MachineCard } from './machine_card';
 import { StatusToggles } from './status_toggles';
 import { ViewMachineLogic } from './view_machine_logic';
 
+// About one card beyond each edge: enough for smooth scrolling, while a filter change re-renders only a screenful.
+const DRAW_DISTANCE = 120;
+
 const keyOf = (machine: Machine, index: number) => machine.key ?? String(index);
 
 export function ViewMachinePage() {
@@ -36,7 +39,13 @@ export function ViewMachinePage() {
         {logic.machineList.length === 0 ? (
           <NoOffer />
         ) : (
-          <FlashList data={logic.machineList} renderItem={renderItem} keyExtractor={keyOf} testID="view_machine.list" />
+          <FlashList
+            data={logic.machineList}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            drawDistance={DRAW_DISTANCE}
+            testID="view_machine.list"
+          />
         )}
       </View>
     </View>

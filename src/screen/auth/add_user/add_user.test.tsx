@@ -73,7 +73,8 @@ function openForm(store = new LocalStore()): { store: LocalStore; logic: AddUser
       name: FORM,
       page: AddUserPage,
       binding: {
-        dependencies: () => lazyPut(AddUserLogic, () => new AddUserLogic(cloud.database, cloud.storage, store)),
+        dependencies: () =>
+          lazyPut(AddUserLogic, () => new AddUserLogic(cloud.database, cloud.storage, store)),
       },
     },
   ]);
@@ -120,18 +121,43 @@ function saveEnabled(): boolean {
 
 describe('save button follows the form', () => {
   it.each<[string, (logic: AddUserLogic) => void, string | undefined]>([
-    ['a two-letter name, which the name field does not mention', () => type('add_user.name', 'Al'), undefined],
-    ['a contact whose second digit is 5', () => type('add_user.contact', '9512345678'), 'Please enter valid phone number'],
-    ['a position chosen and then cleared', () => fireEvent.press(screen.getByTestId('add_user.position.clear')), 'Required *'],
-    ['two different valid passwords', () => type('add_user.confirm', 'Secret#124'), 'password does not match'],
-    ['a weak password typed twice', () => {
-      type('add_user.password', 'secretpassword');
-      type('add_user.confirm', 'secretpassword');
-    }, 'Password should contain upper,lower,digit and Special character '],
-    ['no photo', (logic) => act(() => {
-      logic.pickedImage = undefined;
-      logic.update();
-    }), undefined],
+    [
+      'a two-letter name, which the name field does not mention',
+      () => type('add_user.name', 'Al'),
+      undefined,
+    ],
+    [
+      'a contact whose second digit is 5',
+      () => type('add_user.contact', '9512345678'),
+      'Please enter valid phone number',
+    ],
+    [
+      'a position chosen and then cleared',
+      () => fireEvent.press(screen.getByTestId('add_user.position.clear')),
+      'Required *',
+    ],
+    [
+      'two different valid passwords',
+      () => type('add_user.confirm', 'Secret#124'),
+      'password does not match',
+    ],
+    [
+      'a weak password typed twice',
+      () => {
+        type('add_user.password', 'secretpassword');
+        type('add_user.confirm', 'secretpassword');
+      },
+      'Password should contain upper,lower,digit and Special character ',
+    ],
+    [
+      'no photo',
+      (logic) =>
+        act(() => {
+          logic.pickedImage = undefined;
+          logic.update();
+        }),
+      undefined,
+    ],
   ])('is disabled for %s', (_case, spoil, message) => {
     const { logic } = openForm();
     fillValid(logic);
@@ -189,6 +215,18 @@ describe('creating an account', () => {
     expect(navigator.depth).toBe(2);
   });
 
+  it('leaves only the form when the system back already closed the loading dialog', async () => {
+    const { logic } = openForm();
+    fillValid(logic);
+    fireEvent.press(screen.getByTestId('add_user.save'));
+    act(() => navigator.back());
+    expect(navigator.currentScreenName()).toBe(FORM);
+
+    await screen.findByText('User Created');
+    expect(navigator.currentScreenName()).toBe(LIST);
+    expect(navigator.depth).toBe(2);
+  });
+
   it('stores the position "user" when none is selected', async () => {
     const logic = new AddUserLogic(cloud.database, cloud.storage, new LocalStore());
     logic.fullNameController.setText('Hari');
@@ -210,36 +248,43 @@ describe('creating an account', () => {
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(navigator.currentScreenName()).toBe(FORM);
     expect(logic.usersList).toEqual([new UserData({ contact: '9812345678', fullName: 'Someone Else' })]);
-    expect([logic.fullNameController.text, logic.contactController.text, logic.passwordController.text]).toEqual([
-      'Gita Sharma',
-      '9812345678',
-      PASSWORD,
-    ]);
+    expect([
+      logic.fullNameController.text,
+      logic.contactController.text,
+      logic.passwordController.text,
+    ]).toEqual(['Gita Sharma', '9812345678', PASSWORD]);
     expect(Object.keys(await users())).toEqual([taken]);
 
     type('add_user.contact', '9812345679');
     fireEvent.press(screen.getByTestId('add_user.save'));
     await screen.findByText('User Created');
-    expect(Object.values(await users()).map((record) => record.contact).sort()).toEqual(['9812345678', '9812345679']);
+    expect(
+      Object.values(await users())
+        .map((record) => record.contact)
+        .sort(),
+    ).toEqual(['9812345678', '9812345679']);
   });
 
   it.each([
     ['the duplicate query fails', () => fault('query-fail', { count: 1 }), QUERY_FAILED],
     ['the upload fails', () => fault('upload-fail', { enabled: true }), UPLOAD_FAILED],
-  ])('when %s the loading dialog closes with a message and nothing is written', async (_case, arrange, message) => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await arrange();
-    const { logic } = openForm();
-    fillValid(logic);
-    fireEvent.press(screen.getByTestId('add_user.save'));
+  ])(
+    'when %s the loading dialog closes with a message and nothing is written',
+    async (_case, arrange, message) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await arrange();
+      const { logic } = openForm();
+      fillValid(logic);
+      fireEvent.press(screen.getByTestId('add_user.save'));
 
-    await screen.findByText(message);
-    expect(screen.queryByText('Updating Machine..')).toBeNull();
-    expect(navigator.currentScreenName()).toBe(FORM);
-    expect(logic.contactController.text).toBe('9812345678');
-    expect(await users()).toEqual({});
-  });
+      await screen.findByText(message);
+      expect(screen.queryByText('Updating Machine..')).toBeNull();
+      expect(navigator.currentScreenName()).toBe(FORM);
+      expect(logic.contactController.text).toBe('9812345678');
+      expect(await users()).toEqual({});
+    },
+  );
 });
 
 describe('updating an account', () => {
@@ -264,7 +309,10 @@ describe('updating an account', () => {
     handOver(store, key);
     const { logic } = openForm(store);
     expect(screen.getAllByText('Update User').length).toBe(2);
-    expect([logic.fullNameController.text, logic.contactController.text]).toEqual([old.fullName, old.contact]);
+    expect([logic.fullNameController.text, logic.contactController.text]).toEqual([
+      old.fullName,
+      old.contact,
+    ]);
     expect([logic.passwordController.text, logic.confirmPasswordController.text]).toEqual(['', '']);
     expect(logic.positionController.value).toBeUndefined();
     expect(logic.photoUrl).toBe(old.userPhoto);
@@ -290,7 +338,12 @@ describe('updating an account', () => {
 
     await screen.findByText('User updated');
     const record = (await users())[key];
-    expect(record).toMatchObject({ contact: old.contact, fullName: 'Kiran G.', position: 'admin', shift: 'night' });
+    expect(record).toMatchObject({
+      contact: old.contact,
+      fullName: 'Kiran G.',
+      position: 'admin',
+      shift: 'night',
+    });
     expect(record.userPhoto).not.toBe(old.userPhoto);
     expect(record.userPhoto).toMatch(/uploads%2F\d+/);
     expect(await verifyPassword(PASSWORD, record.password)).toBe(true);
@@ -309,6 +362,10 @@ describe('updating an account', () => {
     store.write('update_user', '');
     act(() => navigator.open(FORM));
     const fresh = find(AddUserLogic);
-    expect([fresh.isUpdate, fresh.fullNameController.text, fresh.contactController.text]).toEqual([false, '', '']);
+    expect([fresh.isUpdate, fresh.fullNameController.text, fresh.contactController.text]).toEqual([
+      false,
+      '',
+      '',
+    ]);
   });
 });

@@ -12,7 +12,13 @@ import { MaterialColors } from '../../../core/app_managers/color_manager';
 import { InputValidators } from '../../../core/helper/input_validator';
 import { showLoading } from '../../../core/widgets/loading_dialog';
 import { showToast } from '../../../core/widgets/toast';
-import { Controller, SelectionController, TextController, navigator, type DialogHandle } from '../../../framework';
+import {
+  Controller,
+  SelectionController,
+  TextController,
+  navigator,
+  type DialogHandle,
+} from '../../../framework';
 import { hashPassword } from '../../../models/password';
 import { UserData } from '../../../models/users_list_model';
 import { localStore, type LocalStore } from '../../../store/local_store';

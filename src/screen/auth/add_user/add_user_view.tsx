@@ -25,10 +25,24 @@ function PlusIcon() {
 
 function PhotoPreview({ logic }: { logic: AddUserLogic }) {
   if (logic.pickedImage) {
-    return <NetworkPhoto testID="add_user.photo.picked" uri={logic.pickedImage.uri} style={styles.photoFill} fallback={<PlusIcon />} />;
+    return (
+      <NetworkPhoto
+        testID="add_user.photo.picked"
+        uri={logic.pickedImage.uri}
+        style={styles.photoFill}
+        fallback={<PlusIcon />}
+      />
+    );
   }
   if (logic.isUpdate) {
-    return <NetworkPhoto testID="add_user.photo.current" uri={logic.photoUrl} style={styles.photoFill} fallback={<PlusIcon />} />;
+    return (
+      <NetworkPhoto
+        testID="add_user.photo.current"
+        uri={logic.photoUrl}
+        style={styles.photoFill}
+        fallback={<PlusIcon />}
+      />
+    );
   }
   return <PlusIcon />;
 }
@@ -60,7 +74,7 @@ export function AddUserPage() {
     <View style={styles.screen}>
       <Appbar.Header>
         <Appbar.BackAction testID="add_user.back" onPress={() => navigator.back()} />
-        <Appbar.Content title={title} />
+        <Appbar.Content testID="add_user.title" title={title} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">

@@ -11,10 +11,6 @@ import { LocalStore, type StoreKey, type StoreValue } from '../../../store/local
 import { ListUserLogic } from './list_user_logic';
 import { ListUserPage } from './list_user_view';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 /** Remembers the order of writes, so the hand-over can be checked flag first. */
 class RecordingStore extends LocalStore {
   readonly written: StoreKey[] = [];
@@ -77,7 +73,12 @@ async function seed(record: Record<string, string>): Promise<string> {
 
 describe('user list', () => {
   it('shows the progress indicator until the first load, then one card per user in creation order', async () => {
-    const first = await seed({ contact: '9801111111', fullName: 'Asha Rai', position: 'Admin', password: 'x' });
+    const first = await seed({
+      contact: '9801111111',
+      fullName: 'Asha Rai',
+      position: 'Admin',
+      password: 'x',
+    });
     const second = await seed({ contact: '9802222222', fullName: 'Bikash Thapa', position: 'user' });
     showList();
     expect(screen.getByTestId('list_user.loading')).toBeTruthy();
@@ -97,10 +98,17 @@ describe('user list', () => {
   });
 
   it('shows "-" for missing texts, colours the marker by role and falls back to the profile picture', async () => {
-    const admin = await seed({ contact: '9801111111', fullName: 'Asha Rai', position: 'Admin', userPhoto: 'http://127.0.0.1:9/none.jpg' });
+    const admin = await seed({
+      contact: '9801111111',
+      fullName: 'Asha Rai',
+      position: 'Admin',
+      userPhoto: 'http://127.0.0.1:9/none.jpg',
+    });
     const bare = await seed({ note: 'no known keys' });
+    const emptyPhoto = await seed({ fullName: 'Empty Photo', userPhoto: '' });
     showList();
-    await screen.findByTestId(`list_user.card.${bare}`);
+    await screen.findByTestId(`list_user.card.${emptyPhoto}`);
+    expect(screen.getByTestId(`list_user.default_photo.${emptyPhoto}`)).toBeTruthy();
 
     // Name, contact and position of the bare record; its marker (the last) is red.
     const dashes = within(screen.getByTestId(`list_user.card.${bare}`)).getAllByText('-');
@@ -116,7 +124,9 @@ describe('user list', () => {
 
     // The record without a photo tries the address "-"; any failed load shows the default picture.
     expect([screen.getByTestId(`list_user.photo.${bare}`).props.source].flat()).toEqual([{ uri: '-' }]);
-    fireEvent(screen.getByTestId(`list_user.photo.${admin}`), 'error', { nativeEvent: { error: 'unreachable' } });
+    fireEvent(screen.getByTestId(`list_user.photo.${admin}`), 'error', {
+      nativeEvent: { error: 'unreachable' },
+    });
     expect(screen.getByTestId(`list_user.default_photo.${admin}`)).toBeTruthy();
     expect(screen.queryByTestId(`list_user.photo.${admin}`)).toBeNull();
   });
@@ -128,13 +138,23 @@ describe('user list', () => {
     store.written.length = 0;
     act(() => fireEvent.press(screen.getByTestId('list_user.add')));
     expect(store.written).toEqual(['is_update_user', 'update_user_id', 'update_user']);
-    expect([store.read('is_update_user'), store.read('update_user_id'), store.read('update_user')]).toEqual([false, '', '']);
+    expect([store.read('is_update_user'), store.read('update_user_id'), store.read('update_user')]).toEqual([
+      false,
+      '',
+      '',
+    ]);
     expect(navigator.currentScreenName()).toBe('/addUserScreen');
   });
 });
 
 describe('user options', () => {
-  const record = { contact: '9803333333', fullName: 'Chandra KC', position: 'user', password: 'pbkdf2_sha256$1$c2FsdA==$a2V5', userPhoto: 'http://x/p' };
+  const record = {
+    contact: '9803333333',
+    fullName: 'Chandra KC',
+    position: 'user',
+    password: 'pbkdf2_sha256$1$c2FsdA==$a2V5',
+    userPhoto: 'http://x/p',
+  };
 
   async function openOptions(): Promise<{ key: string; store: RecordingStore; logic: () => ListUserLogic }> {
     const key = await seed(record);

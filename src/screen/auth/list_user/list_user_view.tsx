@@ -18,7 +18,9 @@ function PositionMarker({ position }: { position: string | undefined }) {
   const fill = admin ? MaterialColors.green100 : MaterialColors.red100;
   return (
     <View style={styles.markerLine}>
-      <Text style={[styles.marker, { color: cssColor(text), backgroundColor: cssColor(fill) }]}>{position ?? '-'}</Text>
+      <Text style={[styles.marker, { color: cssColor(text), backgroundColor: cssColor(fill) }]}>
+        {position ?? '-'}
+      </Text>
     </View>
   );
 }
@@ -59,7 +61,7 @@ export function ListUserPage() {
     <View style={styles.screen}>
       <Appbar.Header>
         <Appbar.BackAction testID="list_user.back" onPress={() => navigator.back()} />
-        <Appbar.Content title="Users List" />
+        <Appbar.Content testID="list_user.title" title="Users List" />
       </Appbar.Header>
       {logic.isLoading ? (
         <View style={styles.centre}>

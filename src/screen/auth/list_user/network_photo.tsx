@@ -14,7 +14,8 @@ type Props = {
 export function NetworkPhoto({ uri, style, fallback, testID }: Props) {
   // Remembers which address failed, so a new address gets a fresh attempt.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
-  if (failedUri === uri) return <>{fallback}</>;
+  // An empty address never loads, and some platforms never report that as an error.
+  if (uri === '' || failedUri === uri) return <>{fallback}</>;
   return (
     <Image
       testID={testID}

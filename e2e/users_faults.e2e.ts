@@ -1,0 +1,71 @@
+import { drawTestPhoto } from './fleet_session';
+import { AddUserPageObject } from './pages/add_user_page';
+import { ListUserPageObject } from './pages/list_user_page';
+import { LoginPageObject } from './pages/login_page';
+import { WelcomePageObject } from './pages/welcome_page';
+import { startApp, type App } from './support/app';
+import { ADMIN } from './support/seed';
+
+describe('user form when the cloud fails', () => {
+  let app: App;
+
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  /** Signs the admin in and fills the add form completely, photo included. */
+  async function fillNewAccount(): Promise<AddUserPageObject> {
+    app = await startApp({ open: false });
+    await app.seedAdmin();
+    await app.open();
+    const login = new LoginPageObject(app.page);
+    const home = new WelcomePageObject(app.page);
+    const list = new ListUserPageObject(app.page);
+    const form = new AddUserPageObject(app.page);
+    await login.waitUntilShown();
+    await login.signIn(ADMIN.contact, ADMIN.password);
+    await home.waitUntilShown(ADMIN.fullName);
+    await home.tap('welcome.users_list');
+    await list.waitUntilLoaded();
+    await list.addUser();
+    await form.waitUntilShown('Add User');
+    await form.fill({
+      name: 'Ram Bahadur',
+      contact: '9851234567',
+      position: 'user',
+      password: 'Staff#2081',
+      confirm: 'Staff#2081',
+    });
+    await form.pickPhoto(drawTestPhoto(640, 640));
+    return form;
+  }
+
+  it.each([
+    [
+      'the duplicate query',
+      (faulty: App) => faulty.faults.failQueries(1),
+      'Could not check the contact, try again',
+    ],
+    ['the photo upload', (faulty: App) => faulty.faults.failUploads(true), 'Photo could not be uploaded'],
+  ])(
+    'a failure of %s closes the loading dialog with a message and writes nothing',
+    async (_step, fail, message) => {
+      const form = await fillNewAccount();
+      const before = await app.rest.children('users');
+      await fail(app);
+      await form.save();
+
+      await form.waitForText(message);
+      expect(await form.isLoadingShown()).toBe(false);
+      expect(await form.fieldText('contact')).toBe('9851234567');
+      expect(await app.rest.children('users')).toEqual(before);
+
+      // With the fault gone the same input saves.
+      await app.faults.reset();
+      await form.save();
+      await form.waitForText('User Created');
+      const contacts = Object.values(await app.rest.children('users')).map((record) => record.contact);
+      expect(contacts).toContain('9851234567');
+    },
+  );
+});
