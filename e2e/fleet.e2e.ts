@@ -1,9 +1,22 @@
-import { RENTAL, drawTestPhoto, jpegSize, openList, seedMachine, startFleet, type FleetSession } from './fleet_session';
+import {
+  RENTAL,
+  drawTestPhoto,
+  jpegSize,
+  openList,
+  seedMachine,
+  startFleet,
+  type FleetSession,
+} from './fleet_session';
 import { ADMIN } from './support/seed';
 
 const JPEG_MAGIC = 'ffd8ff';
 const LOG_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
-const LOADER = { serialNo: 'SMK-1', machineType: 'Loader', machinePhoto: 'http://127.0.0.1:9/none.jpg', status: 'available' };
+const LOADER = {
+  serialNo: 'SMK-1',
+  machineType: 'Loader',
+  machinePhoto: 'http://127.0.0.1:9/none.jpg',
+  status: 'available',
+};
 
 describe('machine fleet', () => {
   let session: FleetSession;
@@ -29,7 +42,11 @@ describe('machine fleet', () => {
     const records = Object.values(await app.rest.children('machine'));
     expect(records).toHaveLength(1);
     expect(Object.keys(records[0]).sort()).toEqual(['machinePhoto', 'machineType', 'serialNo', 'status']);
-    expect(records[0]).toMatchObject({ serialNo: 'SMK-2081-01', machineType: 'Backhoe loader', status: 'available' });
+    expect(records[0]).toMatchObject({
+      serialNo: 'SMK-2081-01',
+      machineType: 'Backhoe loader',
+      status: 'available',
+    });
     const photo = await jpegSize(String(records[0].machinePhoto));
     expect(photo.type).toBe(JPEG_MAGIC);
     expect(photo.width).toBe(photo.height);
@@ -49,7 +66,12 @@ describe('machine fleet', () => {
     await dispatch.waitUntilShown();
     expect(await dispatch.isSubmitEnabled()).toBe(false);
 
-    await dispatch.fill({ status: 'On-Site', renter: 'Himal Builders', contact: '9841234567', site: 'Pokhara' });
+    await dispatch.fill({
+      status: 'On-Site',
+      renter: 'Himal Builders',
+      contact: '9841234567',
+      site: 'Pokhara',
+    });
     expect(await dispatch.isSubmitEnabled()).toBe(false);
     const start = await dispatch.pickDate('start', 5);
     const end = await dispatch.pickDate('end', 10, 1);
@@ -65,7 +87,13 @@ describe('machine fleet', () => {
     await list.waitForCard(key);
     expect(await list.chipText(key)).toBe('onsite');
 
-    const rental = { startDate: start, endDate: end, renterName: 'Himal Builders', renterContact: '9841234567', rentSite: 'Pokhara' };
+    const rental = {
+      startDate: start,
+      endDate: end,
+      renterName: 'Himal Builders',
+      renterContact: '9841234567',
+      rentSite: 'Pokhara',
+    };
     expect(await app.rest.get(`machine/${key}`)).toEqual({
       ...LOADER,
       ...rental,
@@ -194,7 +222,11 @@ describe('machine fleet', () => {
     await list.openCard(key);
     await details.waitUntilShown();
 
-    await details.endRental('Cancel', { payment: 'Bank', bankName: 'Nabil Bank', chequeOrMobileNo: 'CHQ-778' });
+    await details.endRental('Cancel', {
+      payment: 'Bank',
+      bankName: 'Nabil Bank',
+      chequeOrMobileNo: 'CHQ-778',
+    });
     await list.waitForText('Success');
     await list.waitForNoCard(key);
 

@@ -1,6 +1,12 @@
 import { RENTAL, drawTestPhoto, openList, seedMachine, startFleet, type FleetSession } from './fleet_session';
 
-const RENTED = { serialNo: 'SMK-1', machineType: 'Loader', machinePhoto: 'http://127.0.0.1:9/none.jpg', status: 'rent', ...RENTAL };
+const RENTED = {
+  serialNo: 'SMK-1',
+  machineType: 'Loader',
+  machinePhoto: 'http://127.0.0.1:9/none.jpg',
+  status: 'rent',
+  ...RENTAL,
+};
 
 describe('machine fleet when the cloud fails', () => {
   let session: FleetSession;

@@ -75,7 +75,8 @@ export function benchFleet(webRoot: string = WEB_ROOT): Bench {
   return {
     name: 'machine list (5,000 machines)',
     skip: () => {
-      if (!existsSync(path.join(webRoot, 'index.html'))) return 'no dist/web yet (run npm run export:web first)';
+      if (!existsSync(path.join(webRoot, 'index.html')))
+        return 'no dist/web yet (run npm run export:web first)';
       try {
         chromiumPath();
         return undefined;
@@ -85,10 +86,17 @@ export function benchFleet(webRoot: string = WEB_ROOT): Bench {
     },
     async run(): Promise<BenchRow[]> {
       const cloud = await startTestCloud({ webRoot });
-      const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        headless: true,
+        args: CHROMIUM_ARGS,
+      });
       try {
         await cloud.rest.patch('machine', fleetRecords());
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          deviceScaleFactor: 2,
+        });
         const page = await context.newPage();
         await signedInPage(page);
         await page.goto(cloud.url, { waitUntil: 'load' });

@@ -17,7 +17,9 @@ export class MachineDetailsPageObject extends BasePage {
     await this.waitForTestId('machine_details.page');
   }
 
-  async line(name: 'status' | 'start' | 'end' | 'renter' | 'contact' | 'site' | 'dispatcher'): Promise<string> {
+  async line(
+    name: 'status' | 'start' | 'end' | 'renter' | 'contact' | 'site' | 'dispatcher',
+  ): Promise<string> {
     return (await this.byTestId(`machine_details.${name}`).innerText()).trim();
   }
 
@@ -44,7 +46,8 @@ export class MachineDetailsPageObject extends BasePage {
       await this.tap(`remarks.wallet.option.${completion.wallet}`);
     }
     if (completion.bankName !== undefined) await this.type('remarks.bank', completion.bankName);
-    if (completion.chequeOrMobileNo !== undefined) await this.type('remarks.cheque', completion.chequeOrMobileNo);
+    if (completion.chequeOrMobileNo !== undefined)
+      await this.type('remarks.cheque', completion.chequeOrMobileNo);
     if (completion.remarks !== undefined) await this.type('remarks.remarks', completion.remarks);
     await this.tap('remarks.submit');
   }

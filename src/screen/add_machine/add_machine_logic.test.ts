@@ -7,7 +7,14 @@ import { showToast } from '../../core/widgets/toast';
 import { find, lazyPut, navigator } from '../../framework';
 import { MachineData } from '../../models/machine_list_model';
 import type { LocalStore } from '../../store/local_store';
-import { eventually, freshState, openDialogs, openScreens, startFleetCloud, type FleetCloud } from '../view_machine/fleet_test_support';
+import {
+  eventually,
+  freshState,
+  openDialogs,
+  openScreens,
+  startFleetCloud,
+  type FleetCloud,
+} from '../view_machine/fleet_test_support';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 import { AddMachineLogic, SAVE_FAILED, UPLOAD_FAILED } from './add_machine_logic';
 
@@ -62,17 +69,22 @@ describe('starting and validating', () => {
     store.write('update_machine_id', '');
     store.write('update_machine', '');
     const adding = form();
-    expect([adding.isUpdate, adding.serialNoController.text, adding.machineTypeController.text, adding.photoUrl]).toEqual([
-      false, '', '', '',
-    ]);
+    expect([
+      adding.isUpdate,
+      adding.serialNoController.text,
+      adding.machineTypeController.text,
+      adding.photoUrl,
+    ]).toEqual([false, '', '', '']);
 
     handOver('-Nk1', new MachineData(RENTED));
     const updating = form();
     expect(updating.isUpdate).toBe(true);
     expect(updating.machineId).toBe('-Nk1');
-    expect([updating.serialNoController.text, updating.machineTypeController.text, updating.photoUrl]).toEqual([
-      'OLD-1', 'Crane', 'http://photos/old',
-    ]);
+    expect([
+      updating.serialNoController.text,
+      updating.machineTypeController.text,
+      updating.photoUrl,
+    ]).toEqual(['OLD-1', 'Crane', 'http://photos/old']);
   });
 
   it.each<[string, string, string, boolean, boolean]>([

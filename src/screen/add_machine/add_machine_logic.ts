@@ -1,4 +1,12 @@
-import { getCloud, pushAndSet, updateChild, uploadPhoto, type DatabaseRoot, type FileStorage, type PickedImage } from '../../cloud';
+import {
+  getCloud,
+  pushAndSet,
+  updateChild,
+  uploadPhoto,
+  type DatabaseRoot,
+  type FileStorage,
+  type PickedImage,
+} from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
 import { InputValidators } from '../../core/helper/input_validator';
 import { showLoading } from '../../core/widgets/loading_dialog';

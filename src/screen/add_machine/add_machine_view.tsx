@@ -84,7 +84,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor(MaterialColors.grey100) },
   fill: { flex: 1 },
   body: { paddingHorizontal: 16, paddingVertical: 12 },
-  caption: { fontSize: 16, fontWeight: 'bold', marginTop: 12, marginBottom: 8, color: cssColor(ColorManager.textDark) },
+  caption: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    marginTop: 12,
+    marginBottom: 8,
+    color: cssColor(ColorManager.textDark),
+  },
   photoBox: {
     width: PHOTO_BOX,
     height: PHOTO_BOX,

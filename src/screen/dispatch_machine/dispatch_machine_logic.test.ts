@@ -5,7 +5,14 @@ import { MaterialColors } from '../../core/app_managers/color_manager';
 import { showToast } from '../../core/widgets/toast';
 import { lazyPut, find, navigator } from '../../framework';
 import type { LocalStore } from '../../store/local_store';
-import { eventually, freshState, openDialogs, openScreens, startFleetCloud, type FleetCloud } from '../view_machine/fleet_test_support';
+import {
+  eventually,
+  freshState,
+  openDialogs,
+  openScreens,
+  startFleetCloud,
+  type FleetCloud,
+} from '../view_machine/fleet_test_support';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 import { DispatchMachineLogic, type DispatchStatus } from './dispatch_machine_logic';
 

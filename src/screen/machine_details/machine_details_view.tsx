@@ -60,7 +60,10 @@ export function MachineDetailsPage() {
             <Text style={styles.type} testID="machine_details.type">
               {data.machineType ?? '-'}
             </Text>
-            <Text style={styles.serial} testID="machine_details.serial">{`Serial No: ${orDash(data.serialNo)}`}</Text>
+            <Text
+              style={styles.serial}
+              testID="machine_details.serial"
+            >{`Serial No: ${orDash(data.serialNo)}`}</Text>
           </View>
           <SectionBanner caption="RENTAL DETAILS" />
           <Line label="Status: " value={orDash(data.status)} testID="machine_details.status" />

@@ -47,7 +47,10 @@ export const MachineCard = memo(function MachineCard({ machine, onPress, onLongP
         <Text style={styles.serial} numberOfLines={2} ellipsizeMode="tail">
           {data.serialNo ?? ''}
         </Text>
-        <View style={[styles.chip, { backgroundColor: cssColor(shades.fill) }]} testID={`view_machine.chip.${key}`}>
+        <View
+          style={[styles.chip, { backgroundColor: cssColor(shades.fill) }]}
+          testID={`view_machine.chip.${key}`}
+        >
           <Text style={[styles.chipText, { color: cssColor(shades.text) }]}>{status}</Text>
         </View>
       </View>

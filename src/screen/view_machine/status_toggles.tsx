@@ -30,7 +30,9 @@ export function StatusToggles({ selected, selectedColor, selectedFillColor, onTo
     <View style={styles.group} accessibilityRole="tablist">
       {MACHINE_STATUSES.map((status, position) => {
         const isSelected = selected[position] === true;
-        const foreground = cssColor(isSelected && selectedColor !== undefined ? selectedColor : DEFAULT_FOREGROUND);
+        const foreground = cssColor(
+          isSelected && selectedColor !== undefined ? selectedColor : DEFAULT_FOREGROUND,
+        );
         return (
           <Pressable
             key={status.value}
@@ -41,7 +43,8 @@ export function StatusToggles({ selected, selectedColor, selectedFillColor, onTo
             style={[
               styles.toggle,
               position > 0 && styles.divider,
-              isSelected && selectedFillColor !== undefined && { backgroundColor: cssColor(selectedFillColor) },
+              isSelected &&
+                selectedFillColor !== undefined && { backgroundColor: cssColor(selectedFillColor) },
             ]}
           >
             <MaterialIcons name={ICONS[status.value]} size={16} color={foreground} />

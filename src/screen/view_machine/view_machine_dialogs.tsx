@@ -3,7 +3,10 @@ import React from 'react';
 import { MaterialColors } from '../../core/app_managers/color_manager';
 import { CostumeDialog } from '../../core/widgets/costume_dialog';
 import { CostumeDialogWithCross } from '../../core/widgets/costume_dialog_with_cross';
-import { CostumeRemarksDialog, type CostumeRemarksDialogProps } from '../../core/widgets/costume_remarks_dialog';
+import {
+  CostumeRemarksDialog,
+  type CostumeRemarksDialogProps,
+} from '../../core/widgets/costume_remarks_dialog';
 import { RepairDialog, type RepairDialogProps } from '../../core/widgets/repair_dialog';
 import { navigator } from '../../framework';
 

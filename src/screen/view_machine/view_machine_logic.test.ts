@@ -63,7 +63,10 @@ describe('the list filter and colours', () => {
     ]);
     const logic = await loadedLogic();
     expect(logic.allMachineList.map((machine) => machine.key)).toEqual(keys);
-    expect(logic.allMachineList[2].machineData).toMatchObject({ serialNo: 'A2', renterName: 'Himal Builders' });
+    expect(logic.allMachineList[2].machineData).toMatchObject({
+      serialNo: 'A2',
+      renterName: 'Himal Builders',
+    });
     expect(logic.machineList.map((machine) => machine.machineData.serialNo)).toEqual(['A1', 'A2']);
   });
 
@@ -116,7 +119,9 @@ describe('the list filter and colours', () => {
 
 describe('status actions', () => {
   it('completes a rental: two keys on the record, a fourteen-key entry, then back to the reloaded list', async () => {
-    const [key] = await seed([{ serialNo: 'R1', machineType: 'Crane', status: 'rent', dispatcherName: 'Bikash', ...RENTAL }]);
+    const [key] = await seed([
+      { serialNo: 'R1', machineType: 'Crane', status: 'rent', dispatcherName: 'Bikash', ...RENTAL },
+    ]);
     const logic = await onDetailsOf(key);
 
     await logic.updateMachine('Complete', 'paid in full', 'Wallet', 'Khalti', '9800000002');
@@ -161,8 +166,15 @@ describe('status actions', () => {
     const [entry] = Object.values(await fleet.children('machine_logs'));
     expect(Object.keys(entry).sort()).toEqual(
       [
-        'action', 'date', 'dispatcherName', 'machine', 'remarks', 'repairCompanyAddress', 'repairCompanyContact',
-        'repairCompanyName', 'status',
+        'action',
+        'date',
+        'dispatcherName',
+        'machine',
+        'remarks',
+        'repairCompanyAddress',
+        'repairCompanyContact',
+        'repairCompanyName',
+        'status',
       ].sort(),
     );
     expect(entry).toMatchObject({
@@ -254,7 +266,9 @@ describe('options and deletion', () => {
     await logic.deleteMachine(gone);
 
     expect(Object.keys(await fleet.children('machine'))).toEqual([kept]);
-    expect(Object.values(await fleet.children('machine_logs'))).toEqual([{ machine: gone, action: 'dispatched' }]);
+    expect(Object.values(await fleet.children('machine_logs'))).toEqual([
+      { machine: gone, action: 'dispatched' },
+    ]);
     expect(logic.selectedStatus).toEqual([false, false, true, false]);
     expect(logic.machineList.map((machine) => machine.key)).toEqual([kept]);
   });

@@ -4,7 +4,12 @@ import { showLoading } from '../../core/widgets/loading_dialog';
 import { showToast } from '../../core/widgets/toast';
 import { Controller, navigator } from '../../framework';
 import { completionEntry, repairEntry } from '../../models/machine_log';
-import { MACHINE_STATUSES, MachineData, type Machine, type MachineStatus } from '../../models/machine_list_model';
+import {
+  MACHINE_STATUSES,
+  MachineData,
+  type Machine,
+  type MachineStatus,
+} from '../../models/machine_list_model';
 import { isAdminRole } from '../../models/users_list_model';
 import { localStore, type LocalStore } from '../../store/local_store';
 import { failed, leaveScreen } from './leave_screen';
@@ -49,7 +54,10 @@ export class ViewMachineLogic extends Controller {
       console.log('Loading machines failed', error);
       return;
     }
-    this.allMachineList = children.map((child) => ({ key: child.key, machineData: MachineData.fromJson(child.value) }));
+    this.allMachineList = children.map((child) => ({
+      key: child.key,
+      machineData: MachineData.fromJson(child.value),
+    }));
     this.updateSelected();
   }
 
@@ -140,7 +148,11 @@ export class ViewMachineLogic extends Controller {
     });
   }
 
-  async updateMachineRepair(companyName: string, companyAddress: string, companyContact: string): Promise<void> {
+  async updateMachineRepair(
+    companyName: string,
+    companyAddress: string,
+    companyContact: string,
+  ): Promise<void> {
     const machine = this.selectedMachine;
     if (machine?.key === undefined) return;
     const entry = repairEntry({
@@ -193,7 +205,10 @@ export class ViewMachineLogic extends Controller {
   ): Promise<void> {
     const loading = showLoading('loading...');
     const [recordFailed, entryFailed] = await Promise.all([
-      failed(updateChild(this.database, `machine/${key}`, { dispatcherName: this.userName(), status }), 'Updating the machine'),
+      failed(
+        updateChild(this.database, `machine/${key}`, { dispatcherName: this.userName(), status }),
+        'Updating the machine',
+      ),
       failed(pushAndSet(this.database, 'machine_logs', entry), 'Writing the history entry'),
     ]);
     loading.close();

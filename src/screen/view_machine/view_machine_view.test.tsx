@@ -44,7 +44,11 @@ function openList(): void {
 
 describe('machine list screen', () => {
   it('shows the empty state until the load arrives, then the cards of the selected status', async () => {
-    const key = await fleet.local.rest.post('machine', { serialNo: 'SMK-1', machineType: 'Loader', status: 'available' });
+    const key = await fleet.local.rest.post('machine', {
+      serialNo: 'SMK-1',
+      machineType: 'Loader',
+      status: 'available',
+    });
     await fleet.local.rest.post('machine', { serialNo: 'SMK-2', machineType: 'Roller', status: 'onsite' });
     openList();
     expect(screen.getByText('No machine available')).toBeTruthy();
@@ -60,7 +64,11 @@ describe('machine list screen', () => {
   });
 
   it('opens the details of a tapped card and offers the actions of its status', async () => {
-    const key = await fleet.local.rest.post('machine', { serialNo: 'SMK-1', machineType: 'Loader', status: 'available' });
+    const key = await fleet.local.rest.post('machine', {
+      serialNo: 'SMK-1',
+      machineType: 'Loader',
+      status: 'available',
+    });
     openList();
     await screen.findByTestId(`view_machine.card.${key}`);
     fireEvent.press(screen.getByTestId(`view_machine.card.${key}`));
@@ -89,7 +97,12 @@ describe('machine list screen', () => {
   });
 
   it('hands a long-pressed machine to the update form for an administrator', async () => {
-    const record = { serialNo: 'SMK-1', machineType: 'Loader', status: 'available', machinePhoto: 'http://photos/1' };
+    const record = {
+      serialNo: 'SMK-1',
+      machineType: 'Loader',
+      status: 'available',
+      machinePhoto: 'http://photos/1',
+    };
     const key = await fleet.local.rest.post('machine', record);
     openList();
     await screen.findByTestId(`view_machine.card.${key}`);
@@ -106,7 +119,11 @@ describe('machine list screen', () => {
 
   it('ignores a long press by a staff account', async () => {
     localStore.write('role', 'user');
-    const key = await fleet.local.rest.post('machine', { serialNo: 'SMK-1', machineType: 'Loader', status: 'available' });
+    const key = await fleet.local.rest.post('machine', {
+      serialNo: 'SMK-1',
+      machineType: 'Loader',
+      status: 'available',
+    });
     openList();
     await screen.findByTestId(`view_machine.card.${key}`);
 

@@ -22,7 +22,9 @@ export function ViewMachinePage() {
   const openDetails = useCallback((machine: Machine) => logic.openDetails(machine), [logic]);
   const longPress = useCallback((machine: Machine) => logic.longPress(machine), [logic]);
   const renderItem = useCallback(
-    ({ item }: { item: Machine }) => <MachineCard machine={item} onPress={openDetails} onLongPress={longPress} />,
+    ({ item }: { item: Machine }) => (
+      <MachineCard machine={item} onPress={openDetails} onLongPress={longPress} />
+    ),
     [openDetails, longPress],
   );
 

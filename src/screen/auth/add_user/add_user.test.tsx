@@ -11,7 +11,7 @@ import { verifyPassword } from '../../../models/password';
 import { UserData } from '../../../models/users_list_model';
 import { LocalStore } from '../../../store/local_store';
 import { launchImagePicker } from '../../widgets/image_selection/device_image_picker';
-import { AddUserLogic, DUPLICATE_CONTACT, QUERY_FAILED, UPLOAD_FAILED } from './add_user_logic';
+import { AddUserLogic, DUPLICATE_CONTACT, QUERY_FAILED, UPLOAD_FAILED, USER_MISSING } from './add_user_logic';
 import { AddUserPage } from './add_user_view';
 
 // The camera and gallery cannot run here; everything after the picker is real.
@@ -349,6 +349,18 @@ describe('updating an account', () => {
     expect(await verifyPassword(PASSWORD, record.password)).toBe(true);
     expect(Object.keys(await users())).toEqual([key]);
     expect(navigator.currentScreenName()).toBe(LIST);
+  });
+
+  it('an edit without a key writes nothing, not even to the users node', async () => {
+    const store = new LocalStore();
+    store.write('is_update_user', true);
+    store.write('update_user', UserData.fromJson(old).toJson());
+    const { logic } = openForm(store);
+    fillValid(logic);
+    fireEvent.press(screen.getByTestId('add_user.save'));
+    await screen.findByText(USER_MISSING);
+    expect(screen.queryByText('Updating Machine..')).toBeNull();
+    expect(await users()).toEqual({});
   });
 
   it('a form opened to add after an edit starts empty again', async () => {
