@@ -41,17 +41,17 @@ function splitHost(hostAndPort: string): { host: string; port: number } {
  */
 export function connectCloud(settings: CloudSettings): Promise<Cloud> {
   return asCloudCall(async () => {
-    const { emulatorHost, ...options } = settings;
+    const { emulatorHost, storageEmulatorHost, ...options } = settings;
     const emulator = emulatorHost === undefined ? undefined : splitHost(emulatorHost);
+    const storageEmulator =
+      emulatorHost === undefined ? undefined : splitHost(storageEmulatorHost ?? emulatorHost);
     connections += 1;
     const app =
       getApps().length === 0 ? initializeApp(options) : initializeApp(options, `tarnvik-${connections}`);
     const database = getDatabase(app);
     const storage = getStorage(app);
-    if (emulator) {
-      connectDatabaseEmulator(database, emulator.host, emulator.port);
-      connectStorageEmulator(storage, emulator.host, emulator.port);
-    }
+    if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
+    if (storageEmulator) connectStorageEmulator(storage, storageEmulator.host, storageEmulator.port);
     const cloud: Cloud = { database: ref(database), storage };
     apps.set(cloud, { app, database });
     current = cloud;

@@ -37,6 +37,12 @@ describe('settingsFromEnv', () => {
       { ...firebase, emulatorHost: 'localhost:9000' },
     ],
     [
+      "Firebase's Emulator Suite with storage on its own port",
+      { firebase, emulatorHost: 'localhost:9000', storageEmulatorHost: 'localhost:9199' },
+      undefined,
+      { ...firebase, emulatorHost: 'localhost:9000', storageEmulatorHost: 'localhost:9199' },
+    ],
+    [
       'no settings on the web',
       { firebase: none, emulatorHost: undefined },
       '127.0.0.1:8080',

@@ -10,13 +10,16 @@ export interface CloudSettings {
   storageBucket: string;
   /** "host:port" of an emulator (the local cloud or Firebase's) to talk to instead of Firebase. */
   emulatorHost?: string;
+  /** Storage emulator when it listens apart from the database one, as in Firebase's Emulator Suite. */
+  storageEmulatorHost?: string;
 }
 
-type FirebaseSettings = Omit<CloudSettings, 'emulatorHost'>;
+type FirebaseSettings = Omit<CloudSettings, 'emulatorHost' | 'storageEmulatorHost'>;
 
 export interface CloudEnv {
   firebase: { [K in keyof FirebaseSettings]: string | undefined };
   emulatorHost: string | undefined;
+  storageEmulatorHost?: string | undefined;
 }
 
 const LOCAL_PROJECT_ID = 'tarnvik-local';
@@ -30,10 +33,14 @@ export function settingsFromEnv(env: CloudEnv, pageHost: string | undefined): Cl
   const entries = Object.entries(env.firebase).map(([name, value]) => [name, given(value)] as const);
   const missing = entries.filter(([, value]) => value === undefined).map(([name]) => name);
   const emulatorHost = given(env.emulatorHost);
+  const storageEmulatorHost = given(env.storageEmulatorHost);
 
   if (missing.length === 0) {
     const firebase = Object.fromEntries(entries) as FirebaseSettings;
-    return emulatorHost ? { ...firebase, emulatorHost } : firebase;
+    if (!emulatorHost) return firebase;
+    return storageEmulatorHost
+      ? { ...firebase, emulatorHost, storageEmulatorHost }
+      : { ...firebase, emulatorHost };
   }
   if (missing.length < entries.length) {
     throw new CloudError(
@@ -73,6 +80,7 @@ export function loadCloudSettings(): CloudSettings {
         storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
       },
       emulatorHost: process.env.EXPO_PUBLIC_CLOUD_EMULATOR_HOST,
+      storageEmulatorHost: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
     },
     platformEmulatorHost(),
   );
