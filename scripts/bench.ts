@@ -3,10 +3,11 @@ import { cloudBench } from '../cloud/bench';
 import { bundleBench } from './bench/bundle';
 import { coldStartBench } from './bench/cold_start';
 import { loginBench } from './bench/login';
+import { benchFleet } from './bench_fleet';
 import type { Bench, BenchRow } from './bench/types';
 
 /** Every bench; a new one plugs in by being listed here. */
-const BENCHES: Bench[] = [loginBench, cloudBench, bundleBench, coldStartBench];
+const BENCHES: Bench[] = [loginBench, cloudBench, bundleBench, coldStartBench, benchFleet()];
 
 type Line = [string, string, string, string, string, string];
 
