@@ -81,11 +81,14 @@ describe('send-message against the local cloud', () => {
       await until(() => frames.length >= 3);
       expect(frames[2]).toEqual({
         t: 'message',
-        message: { notification: { title: 'Due', body: 'Loader', android: { channelId: 'fleet' } }, data: { k: 'v' } },
+        message: {
+          notification: { title: 'Due', body: 'Loader', android: { channelId: 'fleet' } },
+          data: { k: 'v' },
+        },
       });
-      await expect(sendMessage({ url: `${cloud.url}/messaging/topics/no%20such%20topic`, body: { data: {} } })).rejects.toThrow(
-        /refused the message \(4\d\d\)/,
-      );
+      await expect(
+        sendMessage({ url: `${cloud.url}/messaging/topics/no%20such%20topic`, body: { data: {} } }),
+      ).rejects.toThrow(/refused the message \(4\d\d\)/);
     } finally {
       device.close();
       await cloud.close();

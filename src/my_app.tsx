@@ -15,9 +15,6 @@ import { WelcomeBinding } from './screen/welcome/welcome_binding';
 import { WelcomePage } from './screen/welcome/welcome_view';
 import { localStore, type LocalStore } from './store/local_store';
 
-export const APP_TITLE = 'Tarnvik';
-export const APP_LOCALE = 'en-US';
-
 /** Only the boolean true counts as signed in; a text "true" does not. */
 export function isSignedIn(store: LocalStore): boolean {
   return store.readBool('login') === true;
@@ -50,6 +47,8 @@ export function MyApp() {
   const [state] = useState(() => new MyAppState());
   useEffect(() => {
     startNotificationServices(state.pushService, state.store);
+    // Fetch the screens that load on demand while the user is still on the first one.
+    navigator.preload().catch((error: unknown) => console.log('Preloading screens failed', error));
   }, [state]);
 
   // The same light theme serves the system's dark mode too.

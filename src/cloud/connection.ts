@@ -7,15 +7,32 @@ import {
   type Database,
   type DatabaseReference,
 } from 'firebase/database';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 
 import { CloudError, asCloudCall } from './errors';
 import type { CloudSettings } from './settings';
 
 /** The root of the database tree; pass it to the database operations. */
 export type DatabaseRoot = DatabaseReference;
-/** The file storage of the cloud project; pass it to uploadPhoto. */
-export type FileStorage = FirebaseStorage;
+/**
+ * The file storage of the cloud project; pass it to uploadPhoto. Its client code is fetched on the
+ * first upload, since only the machine and user forms need it.
+ */
+export interface FileStorage {
+  client(): Promise<FirebaseStorage>;
+}
+
+function storageOf(app: FirebaseApp, emulator: { host: string; port: number } | undefined): FileStorage {
+  let client: Promise<FirebaseStorage> | undefined;
+  return {
+    client: () =>
+      (client ??= import('firebase/storage').then(({ connectStorageEmulator, getStorage }) => {
+        const storage = getStorage(app);
+        if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
+        return storage;
+      })),
+  };
+}
 
 export interface Cloud {
   database: DatabaseRoot;
@@ -49,10 +66,8 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
     const app =
       getApps().length === 0 ? initializeApp(options) : initializeApp(options, `tarnvik-${connections}`);
     const database = getDatabase(app);
-    const storage = getStorage(app);
     if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
-    if (storageEmulator) connectStorageEmulator(storage, storageEmulator.host, storageEmulator.port);
-    const cloud: Cloud = { database: ref(database), storage };
+    const cloud: Cloud = { database: ref(database), storage: storageOf(app, storageEmulator) };
     apps.set(cloud, { app, database });
     current = cloud;
     return cloud;

@@ -1,5 +1,3 @@
-import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
-
 import { getCloud, type FileStorage } from './connection';
 import { CloudError, asCloudCall } from './errors';
 import type { PickedImage } from './picked_image';
@@ -22,7 +20,11 @@ export function uploadPhoto(file: PickedImage, storage: FileStorage = getCloud()
   return asCloudCall(async () => {
     const path = `uploads/${Date.now()}`;
     const bytes = await readFile(file.uri);
-    const result = await uploadBytes(ref(storage, path), bytes);
+    const [{ getDownloadURL, ref, uploadBytes }, client] = await Promise.all([
+      import('firebase/storage'),
+      storage.client(),
+    ]);
+    const result = await uploadBytes(ref(client, path), bytes);
     return getDownloadURL(result.ref);
   });
 }

@@ -139,6 +139,37 @@ describe('navigator with screens', () => {
   });
 });
 
+describe('lazily loaded screens', () => {
+  function setUpLazy() {
+    const load = jest.fn(async () => ({ page: CounterPage, binding: counterBinding }));
+    navigator.configure([{ name: '/later', load }]);
+    navigator.setRoot({ page: PlainPage });
+    render(<NavigatorHost />);
+    return load;
+  }
+
+  it('opens once the code has arrived, once even when asked twice', async () => {
+    const load = setUpLazy();
+    act(() => {
+      navigator.open('/later');
+      navigator.open('/later');
+    });
+    expect(navigator.depth).toBe(1);
+    await act(async () => undefined);
+    expect(navigator.depth).toBe(2);
+    expect(navigator.currentScreenName()).toBe('/later');
+    expect(screen.getByTestId('count')).toHaveTextContent('count 0');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens at once after a preload', async () => {
+    setUpLazy();
+    await act(() => navigator.preload());
+    act(() => navigator.open('/later'));
+    expect(navigator.currentScreenName()).toBe('/later');
+  });
+});
+
 describe('dialogs', () => {
   it("closes only its own dialog, so a late close can't pop an unrelated screen", () => {
     setUp();

@@ -7,6 +7,8 @@ export {
   ROOT_ROUTE_NAME,
   type DialogHandle,
   type DialogOptions,
+  type LazyScreenRoute,
+  type RouteDefinition,
   type RouteEntry,
   type ScreenRoute,
 } from './navigator';

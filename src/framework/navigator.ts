@@ -9,6 +9,14 @@ export interface ScreenRoute {
   binding?: Binding;
 }
 
+/** A screen whose code is fetched the first time it is needed, so it stays out of the first download. */
+export interface LazyScreenRoute {
+  name: string;
+  load: () => Promise<Omit<ScreenRoute, 'name'>>;
+}
+
+export type RouteDefinition = ScreenRoute | LazyScreenRoute;
+
 export interface DialogHandle {
   /** Removes this dialog if it is still open; otherwise does nothing. */
   close(): void;
@@ -44,14 +52,24 @@ export const ROOT_ROUTE_NAME = '/';
 
 /** One stack of screens and dialogs; the only way screens move between each other. */
 export class Navigator {
-  private readonly table = new Map<string, ScreenRoute>();
+  private readonly table = new Map<string, RouteDefinition>();
+  private readonly loading = new Map<string, Promise<ScreenRoute>>();
   private stack: RouteEntry[] = [];
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
 
-  configure(routes: readonly ScreenRoute[]): void {
+  configure(routes: readonly RouteDefinition[]): void {
     this.table.clear();
+    this.loading.clear();
     for (const route of routes) this.table.set(route.name, route);
+  }
+
+  /** Starts fetching every lazily loaded screen, so that opening one later is immediate. */
+  preload(): Promise<void> {
+    const pending = [...this.table.values()]
+      .filter((route) => 'load' in route)
+      .map((route) => this.resolve(route));
+    return Promise.all(pending).then(() => undefined);
   }
 
   /** Makes `route` the only screen, applying its binding first (the initial binding). */
@@ -64,17 +82,19 @@ export class Navigator {
   /** Opens a named screen on top; nothing happens when that screen is already the one shown. */
   open(name: string): void {
     if (this.topScreen()?.name === name) return;
-    const route = this.lookup(name);
-    if (route) this.pushScreen(route);
+    this.whenLoaded(name, (route) => {
+      // A screen still loading can be asked for twice; the second request finds it on top.
+      if (this.topScreen()?.name !== name) this.pushScreen(route);
+    });
   }
 
   /** Removes the top route and opens the named screen in its place. */
   replace(name: string): void {
-    const route = this.lookup(name);
-    if (!route) return;
-    const top = this.stack[this.stack.length - 1];
-    if (top) this.remove(top);
-    this.pushScreen(route);
+    this.whenLoaded(name, (route) => {
+      const top = this.stack[this.stack.length - 1];
+      if (top) this.remove(top);
+      this.pushScreen(route);
+    });
   }
 
   /** Removes the top route, dialog or screen. Returns false when only one route is left. */
@@ -96,7 +116,10 @@ export class Navigator {
         return stillOpen();
       },
     };
-    this.stack = [...this.stack, { kind: 'dialog', id, render, dismissible: options.dismissible ?? false, handle }];
+    this.stack = [
+      ...this.stack,
+      { kind: 'dialog', id, render, dismissible: options.dismissible ?? false, handle },
+    ];
     this.emit();
     return handle;
   }
@@ -128,13 +151,37 @@ export class Navigator {
     for (const entry of this.stack) releaseRoute(entry.id);
     this.stack = [];
     this.table.clear();
+    this.loading.clear();
     this.emit();
   }
 
-  private lookup(name: string): ScreenRoute | undefined {
+  /** Runs `then` at once for a loaded screen, or once its code has arrived. */
+  private whenLoaded(name: string, then: (route: ScreenRoute) => void): void {
     const route = this.table.get(name);
-    if (!route) console.warn(`No route named ${name}`);
-    return route;
+    if (!route) {
+      console.warn(`No route named ${name}`);
+      return;
+    }
+    if (!('load' in route)) {
+      then(route);
+      return;
+    }
+    this.resolve(route).then(then, (error: unknown) => console.log(`Loading ${name} failed`, error));
+  }
+
+  private resolve(route: LazyScreenRoute): Promise<ScreenRoute> {
+    let pending = this.loading.get(route.name);
+    if (!pending) {
+      pending = route.load().then((loaded) => {
+        const screen: ScreenRoute = { name: route.name, ...loaded };
+        // Later openings push synchronously, as for screens that were never lazy.
+        this.table.set(route.name, screen);
+        return screen;
+      });
+      pending.catch(() => this.loading.delete(route.name));
+      this.loading.set(route.name, pending);
+    }
+    return pending;
   }
 
   private topScreen(): ScreenEntry | undefined {

@@ -2,7 +2,12 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogContext, RouteContext } from './contexts';
-import { navigator as defaultNavigator, type DialogEntry, type Navigator, type RouteEntry } from './navigator';
+import {
+  navigator as defaultNavigator,
+  type DialogEntry,
+  type Navigator,
+  type RouteEntry,
+} from './navigator';
 import { installSystemBack } from './system_back';
 
 interface NavigatorHostProps {
@@ -68,5 +73,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  dialogArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dialogArea: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
 });

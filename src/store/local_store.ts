@@ -35,7 +35,9 @@ const PREFIX = 'tarnvik.';
 
 function isRecord(value: unknown): value is StoreRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  return Object.values(value).every((entry) => entry === undefined || entry === null || typeof entry === 'string');
+  return Object.values(value).every(
+    (entry) => entry === undefined || entry === null || typeof entry === 'string',
+  );
 }
 
 function decode(raw: string | null): StoreValue | undefined {

@@ -80,7 +80,10 @@ export const createLocalNotifications = (() => {
         content: {
           title,
           body,
-          priority: details.priority === 'high' ? AndroidNotificationPriority.HIGH : AndroidNotificationPriority.DEFAULT,
+          priority:
+            details.priority === 'high'
+              ? AndroidNotificationPriority.HIGH
+              : AndroidNotificationPriority.DEFAULT,
           sound: !details.silent && details.channel.sound,
           sticky: details.ongoing,
           autoDismiss: details.autoCancel,

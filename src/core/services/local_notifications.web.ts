@@ -13,7 +13,13 @@ export const createLocalNotifications = (() => {
     async show(id, title, body, details) {
       const shown = showBrowserNotification(
         title,
-        { body, tag: String(id), renotify: !details.onlyAlertOnce, silent: details.silent, requireInteraction: details.ongoing },
+        {
+          body,
+          tag: String(id),
+          renotify: !details.onlyAlertOnce,
+          silent: details.silent,
+          requireInteraction: details.ongoing,
+        },
         () => onTap?.(),
       );
       if (!shown) console.warn('push: notification permission not granted; nothing shown');

@@ -18,12 +18,16 @@ function memoryStorage() {
 // The app test runtime replaces fetch with Expo's, which cannot read answers here; plain http can.
 function post(url: string, body: object): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const sending = request(url, { method: 'POST', headers: { 'content-type': 'application/json' } }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
-    });
+    const sending = request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      },
+    );
     sending.on('error', reject);
     sending.end(JSON.stringify(body));
   });
@@ -54,7 +58,11 @@ describe('web messaging client over the local cloud', () => {
   const faults = (name: string) => post(`${cloud.url}/__faults/${name}`, {});
   const titled = (title: string, body = 'text') => ({ notification: { title, body } });
   const client = (storage = memoryStorage(), extra: Partial<WebMessagingOptions> = {}) => {
-    const made = new WebMessagingClient({ url: `${cloud.url.replace(/^http/, 'ws')}/messaging`, storage, ...extra });
+    const made = new WebMessagingClient({
+      url: `${cloud.url.replace(/^http/, 'ws')}/messaging`,
+      storage,
+      ...extra,
+    });
     clients.push(made);
     return made;
   };
@@ -78,7 +86,10 @@ describe('web messaging client over the local cloud', () => {
     await first.subscribeToTopic('tarnvik');
     expect(storage.values.get(TOKEN_STORAGE_KEY)).toBe(token);
     expect(
-      await send({ notification: { title: 'Due', body: 'Loader back' }, android: { notification: { channel_id: 'fleet' } } }),
+      await send({
+        notification: { title: 'Due', body: 'Loader back' },
+        android: { notification: { channel_id: 'fleet' } },
+      }),
     ).toBe(1);
     expect(await send({ data: { kind: 'sync' } })).toBe(1);
 

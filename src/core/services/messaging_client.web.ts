@@ -1,6 +1,11 @@
 import { loadCloudSettings } from '../../cloud/settings';
 import { pageIsHidden, requestBrowserPermission, showBrowserNotification } from './browser_notifications';
-import type { CreateMessagingClient, MessagingClient, PushMessage, Unsubscribe } from './messaging_client.types';
+import type {
+  CreateMessagingClient,
+  MessagingClient,
+  PushMessage,
+  Unsubscribe,
+} from './messaging_client.types';
 
 /** The web platform's own keeping of this installation's push token. */
 export const TOKEN_STORAGE_KEY = 'tarnvik.push_token';

@@ -182,7 +182,9 @@ describe('start', () => {
     process.on('unhandledRejection', unhandled);
     const store = { write: jest.fn() };
 
-    expect(() => startNotificationServices(new NotificationServices(broken, new FakeNotifications(), jest.fn()), store)).not.toThrow();
+    expect(() =>
+      startNotificationServices(new NotificationServices(broken, new FakeNotifications(), jest.fn()), store),
+    ).not.toThrow();
     await settle();
     process.off('unhandledRejection', unhandled);
 
@@ -238,7 +240,15 @@ describe('foreground messages', () => {
     }
 
     expect(notifications.log).toEqual(['initialize', 'initialize', 'show', 'initialize', 'show']);
-    expect(notifications.shown.map(({ id, title, body, details }) => [id, title, body, details.channel.id, details.channel.name])).toEqual([
+    expect(
+      notifications.shown.map(({ id, title, body, details }) => [
+        id,
+        title,
+        body,
+        details.channel.id,
+        details.channel.name,
+      ]),
+    ).toEqual([
       [1, 'Machine due', 'JCB 3DX back today', 'fleet', 'fleet'],
       [1, 'null', 'null', 'null', 'null'],
     ]);
@@ -287,7 +297,10 @@ describe('opened notifications', () => {
 
   it.each<[string, (env: ReturnType<typeof setUp>) => void]>([
     ['the launch notification', ({ messaging }) => (messaging.initial = Promise.resolve(message))],
-    ['a notification opened from the background', ({ messaging }) => setTimeout(() => messaging.openedListeners.forEach((l) => l(message)), 0)],
+    [
+      'a notification opened from the background',
+      ({ messaging }) => setTimeout(() => messaging.openedListeners.forEach((l) => l(message)), 0),
+    ],
     [
       'a tap on a shown local notification',
       ({ messaging, notifications }) =>

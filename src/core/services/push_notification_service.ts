@@ -3,7 +3,12 @@ import type {
   LocalNotificationSettings,
   NotificationDetails,
 } from './local_notifications.types';
-import type { MessagingClient, PermissionOptions, PresentationOptions, PushMessage } from './messaging_client.types';
+import type {
+  MessagingClient,
+  PermissionOptions,
+  PresentationOptions,
+  PushMessage,
+} from './messaging_client.types';
 
 export const PUSH_TOPIC = 'tarnvik';
 export const NOTIFICATION_ID = 1;
@@ -92,7 +97,9 @@ export class NotificationServices {
   }
 
   topic(): void {
-    this.messaging.subscribeToTopic(PUSH_TOPIC).catch((error: unknown) => log('topic subscription failed', error));
+    this.messaging
+      .subscribeToTopic(PUSH_TOPIC)
+      .catch((error: unknown) => log('topic subscription failed', error));
   }
 
   firebaseInit(): void {
@@ -155,7 +162,12 @@ export class NotificationServices {
     const details = notificationDetails(asText(android.channelId));
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     try {
-      await this.notifications.show(NOTIFICATION_ID, asText(notification.title), asText(notification.body), details);
+      await this.notifications.show(
+        NOTIFICATION_ID,
+        asText(notification.title),
+        asText(notification.body),
+        details,
+      );
     } catch (error) {
       log('showing the notification failed', error);
     }
@@ -186,7 +198,9 @@ export function startNotificationServices(service: NotificationServices, store: 
   start('getDeviceToken', () =>
     service.getDeviceToken().then(
       (token) =>
-        Promise.resolve(store.write('fcm_token', token)).catch((error: unknown) => log('storing the token failed', error)),
+        Promise.resolve(store.write('fcm_token', token)).catch((error: unknown) =>
+          log('storing the token failed', error),
+        ),
       (error: unknown) => log('no device token', error),
     ),
   );

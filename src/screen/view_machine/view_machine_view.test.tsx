@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { NavigatorHost, find, navigator } from '../../framework';
 import { MachineData } from '../../models/machine_list_model';
-import { AppPages } from '../../routes/app_pages';
+import { addMachine, machineDetails, machineDispatch, viewMachine } from '../../routes/on_demand_pages';
 import { localStore } from '../../store/local_store';
 import { freshState, startFleetCloud, type FleetCloud } from './fleet_test_support';
 import { ViewMachineLogic } from './view_machine_logic';
@@ -32,7 +32,12 @@ function Blank() {
 }
 
 function openList(): void {
-  navigator.configure(AppPages.pages);
+  navigator.configure([
+    { name: '/viewMachineScreen', ...viewMachine },
+    { name: '/machineDetailsScreen', ...machineDetails },
+    { name: '/machineDispatchScreen', ...machineDispatch },
+    { name: '/addMachineScreen', ...addMachine },
+  ]);
   navigator.setRoot({ page: Blank });
   render(
     <PaperProvider>

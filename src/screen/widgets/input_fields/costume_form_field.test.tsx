@@ -150,9 +150,9 @@ describe('text fields', () => {
 describe('date field', () => {
   beforeEach(() => fixToday(2085, 6, 10));
 
-  function openPicker() {
+  async function openPicker() {
     fireEvent.press(screen.getByTestId('form.field.tap'));
-    expect(screen.getByTestId('date_picker')).toBeOnTheScreen();
+    expect(await screen.findByTestId('date_picker')).toBeOnTheScreen();
   }
 
   function leadingBlanks(): number {
@@ -167,7 +167,7 @@ describe('date field', () => {
 
   it('opens on today and writes the picked date as YYYY-MM-DD', async () => {
     const { controller, onChanged, input } = renderField({ type: ValidationType.date });
-    openPicker();
+    await openPicker();
     expect(screen.getByTestId('date_picker.month_label')).toHaveTextContent('Kartik 2085');
 
     fireEvent.press(screen.getByTestId('date_picker.year_toggle'));
@@ -191,16 +191,16 @@ describe('date field', () => {
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog.barrier'))],
   ])('empties a field that held a date when closed by %s, and still reports it', async (_how, close) => {
     const { controller, onChanged } = renderField({ type: ValidationType.date, text: '2081-04-09' });
-    openPicker();
+    await openPicker();
     await act(async () => close());
     expect(screen.queryByTestId('date_picker')).toBeNull();
     expect(controller.text).toBe('');
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('lays each shown month out from the weekday of its first day', () => {
+  it('lays each shown month out from the weekday of its first day', async () => {
     renderField({ type: ValidationType.date });
-    openPicker();
+    await openPicker();
     const seen: [number, number][] = [];
     for (let step = 0; step < 4; step += 1) {
       seen.push([leadingBlanks(), new NepaliDate(2085, 6 + step, 1).getDay()]);
@@ -210,9 +210,9 @@ describe('date field', () => {
     expect(new Set(seen.map(([blanks]) => blanks)).size).toBeGreaterThan(1);
   });
 
-  it('disables the days and months outside 2080-01-01 … 2090-01-01', () => {
+  it('disables the days and months outside 2080-01-01 … 2090-01-01', async () => {
     renderField({ type: ValidationType.date });
-    openPicker();
+    await openPicker();
     fireEvent.press(screen.getByTestId('date_picker.year_toggle'));
     fireEvent.press(screen.getByTestId('date_picker.year.2090'));
     expect(screen.getByTestId('date_picker.month_label')).toHaveTextContent('Baisakh 2090');

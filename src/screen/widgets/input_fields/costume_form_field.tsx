@@ -8,7 +8,6 @@ import { InputValidators } from '../../../core/helper/input_validator';
 import { type TextController, TextController as EmptyText, useTextController } from '../../../framework';
 import { fieldColors } from '../field_style';
 import { defaultKeyboard } from './default_keyboard';
-import { pickNepaliDate } from './nepali_date_picker';
 
 export const FIELD_MAX_LENGTH = 36;
 
@@ -82,6 +81,8 @@ export function CostumeFormField({
   };
 
   const pickDate = async () => {
+    // The calendar comes with the first date field that is tapped; most screens have none.
+    const { pickNepaliDate } = await import('./nepali_date_picker');
     const picked = await pickNepaliDate();
     controller.setText(picked);
     onChanged();
