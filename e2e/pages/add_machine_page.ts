@@ -18,14 +18,7 @@ export class AddMachinePageObject extends BasePage {
 
   /** Picks `file` from the gallery (the browser's file chooser) and accepts the crop. */
   async pickPhoto(file: string): Promise<void> {
-    await this.tap('add_machine.photo');
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.tap('image_source.gallery');
-    await (await chooser).setFiles(file);
-    const crop = new CropPageObject(this.page);
-    await crop.waitUntilShown();
-    await crop.accept();
-    await this.waitForTestId('add_machine.photo.preview');
+    await new CropPageObject(this.page).pickAndCrop('add_machine.photo', file, 'add_machine.photo.preview');
   }
 
   async isSaveEnabled(): Promise<boolean> {

@@ -44,14 +44,7 @@ export class AddUserPageObject extends BasePage {
 
   /** Picks `file` from the gallery (the browser's file chooser) and accepts the crop. */
   async pickPhoto(file: string): Promise<void> {
-    await this.tap('add_user.photo');
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.tap('image_source.gallery');
-    await (await chooser).setFiles(file);
-    const crop = new CropPageObject(this.page);
-    await crop.waitUntilShown();
-    await crop.accept();
-    await this.waitForTestId('add_user.photo.picked');
+    await new CropPageObject(this.page).pickAndCrop('add_user.photo', file, 'add_user.photo.picked');
   }
 
   async isSaveEnabled(): Promise<boolean> {

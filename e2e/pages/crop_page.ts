@@ -14,4 +14,15 @@ export class CropPageObject extends BasePage {
   async cancel(): Promise<void> {
     await this.tap('crop.cancel');
   }
+
+  /** From a form: tap its photo area, pick `file` from the gallery and accept the crop. */
+  async pickAndCrop(photoAreaTestId: string, file: string, previewTestId: string): Promise<void> {
+    await this.tap(photoAreaTestId);
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.tap('image_source.gallery');
+    await (await chooser).setFiles(file);
+    await this.waitUntilShown();
+    await this.accept();
+    await this.waitForTestId(previewTestId);
+  }
 }
