@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { InteractionManager } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from './core/app_managers/app_theme';
 import { createLocalNotifications } from './core/services/local_notifications';
@@ -43,17 +44,27 @@ class MyAppState {
   }
 }
 
+// Without starting metrics the provider holds back the first screen until it has measured the insets
+// (always so on the web); the measured values replace these right after.
+const NO_INSETS_YET: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 export function MyApp() {
   const [state] = useState(() => new MyAppState());
   useEffect(() => {
     startNotificationServices(state.pushService, state.store);
-    // Fetch the screens that load on demand while the user is still on the first one.
-    navigator.preload().catch((error: unknown) => console.log('Preloading screens failed', error));
+    // Fetch the screens that load on demand while the user is still on the first one, once it is shown.
+    const preload = InteractionManager.runAfterInteractions(() => {
+      navigator.preload().catch((error: unknown) => console.log('Preloading screens failed', error));
+    });
+    return () => preload.cancel();
   }, [state]);
 
   // The same light theme serves the system's dark mode too.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS_YET}>
       <PaperProvider theme={state.theme}>
         <NavigatorHost />
         <ToastHost />
