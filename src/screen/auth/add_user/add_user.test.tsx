@@ -3,8 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { startTestCloud, testCloudSettings, type TestCloud } from '../../../../cloud/testing';
-import { closeCloud, connectCloud, type Cloud, type PickedImage } from '../../../cloud';
+import { type PickedImage } from '../../../cloud';
 import { ToastHost } from '../../../core/widgets/toast';
 import { NavigatorHost, find, lazyPut, navigator, resetFramework } from '../../../framework';
 import { verifyPassword } from '../../../models/password';
@@ -13,6 +12,7 @@ import { LocalStore } from '../../../store/local_store';
 import { launchImagePicker } from '../../widgets/image_selection/device_image_picker';
 import { AddUserLogic, DUPLICATE_CONTACT, QUERY_FAILED, UPLOAD_FAILED, USER_MISSING } from './add_user_logic';
 import { AddUserPage } from './add_user_view';
+import { sharedTestCloud } from '../../../testing/test_cloud';
 
 // The camera and gallery cannot run here; everything after the picker is real.
 jest.mock('../../widgets/image_selection/device_image_picker', () => ({ launchImagePicker: jest.fn() }));
@@ -28,23 +28,12 @@ const FORM = '/addUserScreen';
 // Cloud round trips and password hashing take longer than the default second.
 configure({ asyncUtilTimeout: 8000 });
 
-let server: TestCloud;
-let cloud: Cloud;
-
-beforeAll(async () => {
-  server = await startTestCloud();
-  cloud = await connectCloud(testCloudSettings(server));
-});
-
-afterAll(async () => {
-  await closeCloud(cloud);
-  await server.close();
-});
+const session = sharedTestCloud();
 
 beforeEach(async () => {
   resetFramework();
-  const users = await server.rest.get('users');
-  for (const key of Object.keys(users ?? {})) await server.rest.delete(`users/${key}`);
+  const users = await session.server.rest.get('users');
+  for (const key of Object.keys(users ?? {})) await session.server.rest.delete(`users/${key}`);
 });
 
 afterEach(async () => {
@@ -53,7 +42,7 @@ afterEach(async () => {
 });
 
 async function fault(name: string, body: object): Promise<void> {
-  const response = await fetch(`${server.url}/__faults/${name}`, {
+  const response = await fetch(`${session.server.url}/__faults/${name}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -62,10 +51,10 @@ async function fault(name: string, body: object): Promise<void> {
 }
 
 async function users(): Promise<Record<string, Record<string, string>>> {
-  return ((await server.rest.get('users')) ?? {}) as Record<string, Record<string, string>>;
+  return ((await session.server.rest.get('users')) ?? {}) as Record<string, Record<string, string>>;
 }
 
-/** The list below the form, as the app has it; the form's controller talks to the test cloud. */
+/** The list below the form, as the app has it; the form's controller talks to the test session.cloud. */
 function openForm(store = new LocalStore()): { store: LocalStore; logic: AddUserLogic } {
   navigator.configure([
     { name: LIST, page: () => <Text>users list</Text> },
@@ -74,7 +63,7 @@ function openForm(store = new LocalStore()): { store: LocalStore; logic: AddUser
       page: AddUserPage,
       binding: {
         dependencies: () =>
-          lazyPut(AddUserLogic, () => new AddUserLogic(cloud.database, cloud.storage, store)),
+          lazyPut(AddUserLogic, () => new AddUserLogic(session.cloud.database, session.cloud.storage, store)),
       },
     },
   ]);
@@ -228,7 +217,7 @@ describe('creating an account', () => {
   });
 
   it('stores the position "user" when none is selected', async () => {
-    const logic = new AddUserLogic(cloud.database, cloud.storage, new LocalStore());
+    const logic = new AddUserLogic(session.cloud.database, session.cloud.storage, new LocalStore());
     logic.fullNameController.setText('Hari');
     logic.contactController.setText('9861111111');
     logic.passwordController.setText(PASSWORD);
@@ -239,7 +228,10 @@ describe('creating an account', () => {
   });
 
   it('refuses a contact another account has, keeps the input, and saves once the contact is free', async () => {
-    const taken = await server.rest.post('users', { contact: '9812345678', fullName: 'Someone Else' });
+    const taken = await session.server.rest.post('users', {
+      contact: '9812345678',
+      fullName: 'Someone Else',
+    });
     const { logic } = openForm();
     fillValid(logic);
     fireEvent.press(screen.getByTestId('add_user.save'));
@@ -304,7 +296,7 @@ describe('updating an account', () => {
   }
 
   it('starts from the handed-over record with empty passwords and no position', async () => {
-    const key = await server.rest.post('users', old);
+    const key = await session.server.rest.post('users', old);
     const store = new LocalStore();
     handOver(store, key);
     const { logic } = openForm(store);
@@ -322,7 +314,7 @@ describe('updating an account', () => {
   });
 
   it('needs a position, the password twice and a new photo; writes a new hash and photo and keeps other keys', async () => {
-    const key = await server.rest.post('users', old);
+    const key = await session.server.rest.post('users', old);
     const store = new LocalStore();
     handOver(store, key);
     const { logic } = openForm(store);
@@ -364,7 +356,7 @@ describe('updating an account', () => {
   });
 
   it('a form opened to add after an edit starts empty again', async () => {
-    const key = await server.rest.post('users', old);
+    const key = await session.server.rest.post('users', old);
     const store = new LocalStore();
     handOver(store, key);
     openForm(store);

@@ -3,13 +3,12 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { startTestCloud, testCloudSettings, type TestCloud } from '../../../../cloud/testing';
-import { closeCloud, connectCloud, type Cloud } from '../../../cloud';
 import { MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { NavigatorHost, find, lazyPut, navigator, resetFramework } from '../../../framework';
 import { LocalStore, type StoreKey, type StoreValue } from '../../../store/local_store';
 import { ListUserLogic } from './list_user_logic';
 import { ListUserPage } from './list_user_view';
+import { sharedTestCloud } from '../../../testing/test_cloud';
 
 /** Remembers the order of writes, so the hand-over can be checked flag first. */
 class RecordingStore extends LocalStore {
@@ -24,27 +23,16 @@ class RecordingStore extends LocalStore {
 // Cloud round trips and password hashing take longer than the default second.
 configure({ asyncUtilTimeout: 8000 });
 
-let server: TestCloud;
-let cloud: Cloud;
-
-beforeAll(async () => {
-  server = await startTestCloud();
-  cloud = await connectCloud(testCloudSettings(server));
-});
-
-afterAll(async () => {
-  await closeCloud(cloud);
-  await server.close();
-});
+const session = sharedTestCloud();
 
 beforeEach(async () => {
   resetFramework();
-  const users = await server.rest.get('users');
-  for (const key of Object.keys(users ?? {})) await server.rest.delete(`users/${key}`);
+  const users = await session.server.rest.get('users');
+  for (const key of Object.keys(users ?? {})) await session.server.rest.delete(`users/${key}`);
 });
 
 afterEach(async () => {
-  await fetch(`${server.url}/__faults/reset`, { method: 'POST' });
+  await fetch(`${session.server.url}/__faults/reset`, { method: 'POST' });
 });
 
 function showList(): { store: RecordingStore; logic: () => ListUserLogic } {
@@ -54,7 +42,9 @@ function showList(): { store: RecordingStore; logic: () => ListUserLogic } {
     {
       name: '/listUserScreen',
       page: ListUserPage,
-      binding: { dependencies: () => lazyPut(ListUserLogic, () => new ListUserLogic(cloud.database, store)) },
+      binding: {
+        dependencies: () => lazyPut(ListUserLogic, () => new ListUserLogic(session.cloud.database, store)),
+      },
     },
   ]);
   navigator.setRoot({ page: () => <Text>home</Text> });
@@ -68,7 +58,7 @@ function showList(): { store: RecordingStore; logic: () => ListUserLogic } {
 }
 
 async function seed(record: Record<string, string>): Promise<string> {
-  return server.rest.post('users', record);
+  return session.server.rest.post('users', record);
 }
 
 describe('user list', () => {
@@ -195,7 +185,7 @@ describe('user options', () => {
     await act(async () => fireEvent.press(screen.getByText('Delete')));
     // The reload also brings accounts added since the first load.
     await waitFor(() => expect(logic().usersList.map((users) => users.key)).toEqual([other]));
-    expect(await server.rest.get(`users/${key}`)).toBeNull();
+    expect(await session.server.rest.get(`users/${key}`)).toBeNull();
     expect(screen.queryByTestId(`list_user.card.${key}`)).toBeNull();
     expect(screen.getByTestId(`list_user.card.${other}`)).toBeTruthy();
   });
@@ -206,7 +196,7 @@ describe('user options', () => {
     expect(screen.queryByText('User Options')).toBeNull();
     expect(store.written).toEqual([]);
     expect(navigator.currentScreenName()).toBe('/listUserScreen');
-    expect(await server.rest.get(`users/${key}`)).toEqual(record);
+    expect(await session.server.rest.get(`users/${key}`)).toEqual(record);
   });
 });
 
@@ -215,7 +205,7 @@ describe('failures', () => {
     const key = await seed({ contact: '9805555555', fullName: 'Esha' });
     const { logic } = showList();
     await screen.findByTestId(`list_user.card.${key}`);
-    await fetch(`${server.url}/__faults/db-fail`, {
+    await fetch(`${session.server.url}/__faults/db-fail`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ count: 1 }),
@@ -226,6 +216,9 @@ describe('failures', () => {
     log.mockRestore();
     expect(read).not.toHaveBeenCalled();
     expect(screen.getByTestId(`list_user.card.${key}`)).toBeTruthy();
-    expect(await server.rest.get(`users/${key}`)).toEqual({ contact: '9805555555', fullName: 'Esha' });
+    expect(await session.server.rest.get(`users/${key}`)).toEqual({
+      contact: '9805555555',
+      fullName: 'Esha',
+    });
   });
 });

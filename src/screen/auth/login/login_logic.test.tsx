@@ -1,44 +1,35 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { startTestCloud, testCloudSettings, type TestCloud } from '../../../../cloud/testing';
-import { closeCloud, connectCloud, type Cloud } from '../../../cloud';
 import { ToastHost } from '../../../core/widgets/toast';
 import { navigator, NavigatorHost, resetFramework, lazyPut, find } from '../../../framework';
 import { hashPassword } from '../../../models/password';
 import { LocalStore } from '../../../store/local_store';
 import { LoginLogic } from './login_logic';
 import { LoginPage } from './login_view';
+import { sharedTestCloud } from '../../../testing/test_cloud';
 
-let server: TestCloud;
-let cloud: Cloud;
+const session = sharedTestCloud();
 
 beforeAll(async () => {
-  server = await startTestCloud();
-  cloud = await connectCloud(testCloudSettings(server));
   const shared = await hashPassword('Shared#123');
-  await server.rest.post('users', {
+  await session.server.rest.post('users', {
     contact: '9841000001',
     fullName: 'First',
     position: 'user',
     password: await hashPassword('First#123'),
   });
-  await server.rest.post('users', {
+  await session.server.rest.post('users', {
     contact: '9841000001',
     fullName: 'Second',
     position: 'Admin',
     password: await hashPassword('Second#123'),
   });
-  await server.rest.post('users', {
+  await session.server.rest.post('users', {
     contact: '9841000002',
     fullName: 'Third',
     position: 'user',
     password: shared,
   });
-});
-
-afterAll(async () => {
-  await closeCloud(cloud);
-  await server.close();
 });
 
 let store: LocalStore;
@@ -49,7 +40,7 @@ function showLogin(): LoginLogic {
   navigator.configure([{ name: '/welcomeScreen', page: () => null }]);
   navigator.setRoot({
     page: LoginPage,
-    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(cloud.database, store)) },
+    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(session.cloud.database, store)) },
   });
   render(
     <>
@@ -99,7 +90,10 @@ describe('LoginLogic.login', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const logic = showLogin();
-    await fetch(`${server.url}/__faults/query-fail`, { method: 'POST', body: JSON.stringify({ count: 1 }) });
+    await fetch(`${session.server.url}/__faults/query-fail`, {
+      method: 'POST',
+      body: JSON.stringify({ count: 1 }),
+    });
     await attempt(logic, '9841000002', 'Shared#123');
     expect(screen.getByText('loading...')).toBeTruthy();
     expect(store.read('login')).toBeUndefined();
