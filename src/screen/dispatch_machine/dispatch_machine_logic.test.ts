@@ -128,10 +128,7 @@ describe('Submit', () => {
       dispatcherName: 'Asha Gurung',
       ...rental,
     });
-    const entries = Object.values(await fleet.children('machine_logs'));
-    expect(entries).toHaveLength(1);
-    const { date, ...entry } = entries[0];
-    expect(date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    const entry = await fleet.onlyLogEntry();
     expect(entry).toEqual({
       machine: key,
       action: 'dispatched',

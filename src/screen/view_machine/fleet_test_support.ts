@@ -6,15 +6,13 @@ import { closeCloud, connectCloud, type Cloud } from '../../cloud';
 import { navigator, resetFramework, type ScreenRoute } from '../../framework';
 import { LocalStore } from '../../store/local_store';
 
-// The Expo test preset swaps in a fetch stub for native code; the SDK and the REST helpers need Node's own.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch !== undefined) globalThis.fetch = nodeFetch;
-
 export interface FleetCloud {
   local: TestCloud;
   cloud: Cloud;
   /** The children of a node as the REST form returns them; an empty node reads as {}. */
   children(path: string): Promise<Record<string, Record<string, RestValue>>>;
+  /** The one history entry written so far, without its clock-dependent `date` (whose form it checks). */
+  onlyLogEntry(): Promise<Record<string, RestValue>>;
   fault(name: string, body?: Record<string, number | boolean>): Promise<void>;
   close(): Promise<void>;
 }
@@ -22,12 +20,20 @@ export interface FleetCloud {
 export async function startFleetCloud(): Promise<FleetCloud> {
   const local = await startTestCloud();
   const cloud = await connectCloud(testCloudSettings(local));
+  const children = async (path: string) => {
+    const value = await local.rest.get(path);
+    return (value ?? {}) as Record<string, Record<string, RestValue>>;
+  };
   return {
     local,
     cloud,
-    async children(path) {
-      const value = await local.rest.get(path);
-      return (value ?? {}) as Record<string, Record<string, RestValue>>;
+    children,
+    async onlyLogEntry() {
+      const entries = Object.values(await children('machine_logs'));
+      expect(entries).toHaveLength(1);
+      const { date, ...entry } = entries[0];
+      expect(date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+      return entry;
     },
     async fault(name, body = {}) {
       const response = await fetch(`${local.url}/__faults/${name}`, {

@@ -133,10 +133,7 @@ describe('status actions', () => {
       dispatcherName: 'Asha Gurung',
       ...RENTAL,
     });
-    const entries = Object.values(await fleet.children('machine_logs'));
-    expect(entries).toHaveLength(1);
-    const { date, ...entry } = entries[0];
-    expect(date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    const entry = await fleet.onlyLogEntry();
     expect(entry).toEqual({
       machine: key,
       action: 'Complete',
@@ -148,7 +145,8 @@ describe('status actions', () => {
       chequeOrMobileNo: '9800000002',
       ...RENTAL,
     });
-    expect(Object.keys(entries[0])).toHaveLength(14);
+    // Fourteen keys with `date`, which onlyLogEntry checks and leaves out.
+    expect(Object.keys(entry)).toHaveLength(13);
     expect(toast).toHaveBeenCalledWith('Success', MaterialColors.green500);
     expect(openDialogs()).toBe(0);
     expect(navigator.currentScreenName()).toBe('/viewMachineScreen');
