@@ -1,16 +1,16 @@
 import type { RouteDefinition } from '../framework';
 import { LoginBinding } from '../screen/auth/login/login_binding';
 import { LoginPage } from '../screen/auth/login/login_view';
-import { ReportBinding } from '../screen/report/report_binding';
-import { ReportPage } from '../screen/report/report_view';
 import { WelcomeBinding } from '../screen/welcome/welcome_binding';
 import { WelcomePage } from '../screen/welcome/welcome_view';
 
 const later = () => import('./on_demand_pages');
+const reportLater = () => import('./report_page');
 
 /**
  * Every named screen of the app. `/home` is the login screen; push notifications open it.
- * Sign-in and home load with the app; the fleet and the user directory follow on first use.
+ * Sign-in and home load with the app; the fleet and the user directory follow on first use, and the
+ * report (administrators only) in a piece of its own.
  */
 export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
   pages: [
@@ -23,6 +23,6 @@ export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
     { name: '/machineDispatchScreen', load: async () => (await later()).machineDispatch },
     { name: '/loginScreen', page: LoginPage, binding: LoginBinding },
     { name: '/listUserScreen', load: async () => (await later()).listUser },
-    { name: '/reportScreen', page: ReportPage, binding: ReportBinding },
+    { name: '/reportScreen', load: async () => (await reportLater()).report },
   ],
 };
