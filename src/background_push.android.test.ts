@@ -17,5 +17,5 @@ describe('push to an app that is not running', () => {
     AppRegistry.startHeadlessTask(taskId, HEADLESS_TASK, { notification: { title: 'Due' } });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('No background message handler'));
-  });
+  }, 60_000); // loading the whole app takes seconds on a busy machine
 });

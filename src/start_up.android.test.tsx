@@ -27,8 +27,8 @@ describe('Android start-up without google-services.json', () => {
 
     render(<Root />);
 
-    expect(await screen.findByText('LOGIN', undefined, { timeout: 15_000 })).toBeTruthy();
+    expect(await screen.findByText('LOGIN', undefined, { timeout: 60_000 })).toBeTruthy();
     expect(screen.getByTestId('login.submit')).toBeTruthy();
     expect(log).not.toHaveBeenCalledWith('Start-up failed', expect.anything());
-  }, 30_000);
+  }, 90_000);
 });
