@@ -1,19 +1,137 @@
 import NepaliDate, { dateConfigMap } from 'nepali-date-converter';
 
-import { monthLength, type BsDate } from '../../screen/widgets/input_fields/bs_calendar';
+import {
+  compareBs,
+  monthLength,
+  monthName,
+  type BsDate,
+} from '../../screen/widgets/input_fields/bs_calendar';
 
-export type { BsDate };
+export { compareBs, type BsDate };
 
-const FIRST_YEAR = Math.min(...Object.keys(dateConfigMap).map(Number));
-const LAST_YEAR = Math.max(...Object.keys(dateConfigMap).map(Number));
-const DAY_MS = 86_400_000;
+/** A moment read from a history entry's `date`: its Bikram Sambat day and the clock time. */
+export interface BsMoment {
+  date: BsDate;
+  hour: number;
+  minute: number;
+}
 
-/** Shrawan, the first month of the Nepali fiscal year. */
-export const FISCAL_FIRST_MONTH = 4;
+/** Shrawan, the month the fiscal year starts with. */
+export const FISCAL_YEAR_FIRST_MONTH = 4;
 
-// Day numbers count from BS FIRST_YEAR-01-01 (= 0); the start of every year, computed once.
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The BS day of a Gregorian calendar day; undefined outside the converter's years. */
+export function bsOfGregorian(year: number, month: number, day: number): BsDate | undefined {
+  // Noon keeps a daylight-saving shift at midnight from moving the day.
+  const local = new Date(year, month - 1, day, 12);
+  if (local.getFullYear() !== year || local.getMonth() !== month - 1 || local.getDate() !== day) {
+    return undefined;
+  }
+  try {
+    const bs = new NepaliDate(local).getBS();
+    const date = { year: bs.year, month: bs.month + 1, day: bs.date };
+    // Outside its table the converter answers with some other day instead of failing.
+    const back = new NepaliDate(date.year, date.month - 1, date.day).getAD();
+    const same = back.year === year && back.month === month - 1 && back.date === day;
+    return same && isValidBs(date) ? date : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Today's BS date from the phone's local calendar day. */
+export function todayBs(now: Date = new Date()): BsDate {
+  const today = bsOfGregorian(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  if (today === undefined) throw new RangeError(`No calendar data for ${now.toDateString()}`);
+  return today;
+}
+
+/** Whether the day exists in the BS calendar the converter knows. */
+export function isValidBs(date: BsDate): boolean {
+  if (![date.year, date.month, date.day].every(Number.isInteger)) return false;
+  if (date.month < 1 || date.month > 12 || date.day < 1) return false;
+  try {
+    return date.day <= monthLength(date.year, date.month);
+  } catch {
+    return false;
+  }
+}
+
+const BS_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Reads a date field's text ("2083-09-05"); anything else, or a day that does not exist, gives undefined. */
+export function parseBs(text: string | undefined): BsDate | undefined {
+  const match = text === undefined ? null : BS_TEXT.exec(text);
+  if (match === null) return undefined;
+  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+  return isValidBs(date) ? date : undefined;
+}
+
+// Days since an arbitrary epoch, through the Gregorian day the converter maps the BS day to.
+function dayNumber(date: BsDate): number {
+  const ad = new NepaliDate(date.year, date.month - 1, date.day).getAD();
+  return Date.UTC(ad.year, ad.month, ad.date) / DAY_MS;
+}
+
+/** Calendar days from `from` to `to`: positive when `to` is later. Both must be valid days. */
+export function daysBetween(from: BsDate, to: BsDate): number {
+  if (!isValidBs(from) || !isValidBs(to)) throw new RangeError('Not a valid Bikram Sambat date');
+  return dayNumber(to) - dayNumber(from);
+}
+
+/** The BS year in which the fiscal year holding `date` begins (on 1 Shrawan). */
+export function fiscalYearOf(date: BsDate): number {
+  return date.month >= FISCAL_YEAR_FIRST_MONTH ? date.year : date.year - 1;
+}
+
+/** First and last day of the fiscal year that begins in `startYear`: 1 Shrawan to the end of Asar. */
+export function fiscalYearBounds(startYear: number): { first: BsDate; last: BsDate } {
+  const lastMonth = FISCAL_YEAR_FIRST_MONTH - 1;
+  return {
+    first: { year: startYear, month: FISCAL_YEAR_FIRST_MONTH, day: 1 },
+    last: { year: startYear + 1, month: lastMonth, day: monthLength(startYear + 1, lastMonth) },
+  };
+}
+
+/** The usual name of a fiscal year: "2083/84". */
+export function fiscalYearLabel(startYear: number): string {
+  return `${startYear}/${String((startYear + 1) % 100).padStart(2, '0')}`;
+}
+
+/** "5 Poush 2083". */
+export function formatBsLong(date: BsDate): string {
+  return `${date.day} ${monthName(date.year, date.month)} ${date.year}`;
+}
+
+// The entry's local Gregorian moment: "2024-03-05 14:05:09.123", optionally three more digits.
+const ENTRY_MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.\d{3}(\d{3})?$/;
+
+/** Reads a history entry's `date`; undefined when it is not in the entry form or not a real moment. */
+export function parseEntryMoment(text: string | undefined): BsMoment | undefined {
+  const match = text === undefined ? null : ENTRY_MOMENT.exec(text);
+  if (match === null) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = bsOfGregorian(year, month, day);
+  return date === undefined ? undefined : { date, hour, minute };
+}
+
+/** "5 Poush 2083, 14:05". */
+export function formatBsMoment(moment: BsMoment): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${formatBsLong(moment.date)}, ${pad(moment.hour)}:${pad(moment.minute)}`;
+}
+
+// Day numbers: days since the converter's first day, by plain arithmetic over its month table, so
+// long histories are counted without a conversion per entry.
+const TABLE_YEARS = Object.keys(dateConfigMap).map(Number);
+const FIRST_YEAR = Math.min(...TABLE_YEARS);
+const LAST_YEAR = Math.max(...TABLE_YEARS);
+
 let yearStarts: number[] | undefined;
 
+// The day number of 1 Baisakh of every year, and one past the last day.
 function startsOfYears(): number[] {
   if (yearStarts) return yearStarts;
   const starts: number[] = [];
@@ -26,23 +144,12 @@ function startsOfYears(): number[] {
   return starts;
 }
 
-function monthStart(year: number, month: number): number {
-  let day = startsOfYears()[year - FIRST_YEAR];
-  for (let earlier = 1; earlier < month; earlier += 1) day += monthLength(year, earlier);
-  return day;
-}
-
-export function isValidBs(date: BsDate): boolean {
-  const { year, month, day } = date;
-  if (!Number.isInteger(year) || year < FIRST_YEAR || year > LAST_YEAR) return false;
-  if (!Number.isInteger(month) || month < 1 || month > 12) return false;
-  return Number.isInteger(day) && day >= 1 && day <= monthLength(year, month);
-}
-
-/** Days since the calendar's first day; consecutive dates differ by one. */
+/** The day's number; consecutive days differ by one. The day must be valid. */
 export function bsDayNumber(date: BsDate): number {
-  if (!isValidBs(date)) throw new RangeError(`Not a date of the calendar: ${JSON.stringify(date)}`);
-  return monthStart(date.year, date.month) + date.day - 1;
+  if (!isValidBs(date)) throw new RangeError(`Not a valid Bikram Sambat date: ${JSON.stringify(date)}`);
+  let day = startsOfYears()[date.year - FIRST_YEAR];
+  for (let month = 1; month < date.month; month += 1) day += monthLength(date.year, month);
+  return day + date.day - 1;
 }
 
 export function bsFromDayNumber(dayNumber: number): BsDate {
@@ -62,72 +169,33 @@ export function bsFromDayNumber(dayNumber: number): BsDate {
   return { year, month, day: rest + 1 };
 }
 
-/** The whole days from `from` to `to`; negative when `to` comes first. */
-export function daysBetween(from: BsDate, to: BsDate): number {
-  return bsDayNumber(to) - bsDayNumber(from);
-}
-
-// The Gregorian day of BS FIRST_YEAR-01-01, in whole days since 1970-01-01.
 let gregorianOfFirstDay: number | undefined;
 
-function gregorianDay(year: number, monthIndex: number, day: number): number {
-  return Math.round(Date.UTC(year, monthIndex, day) / DAY_MS);
-}
-
-/** The BS day number of a Gregorian calendar date (month 1-based), or undefined outside the calendar. */
+/** The day number of a Gregorian calendar day (month 1-based); undefined outside the calendar. */
 export function dayNumberOfGregorian(year: number, month: number, day: number): number | undefined {
   if (gregorianOfFirstDay === undefined) {
-    const first = new NepaliDate(FIRST_YEAR, 0, 1).toJsDate();
-    gregorianOfFirstDay = gregorianDay(first.getFullYear(), first.getMonth(), first.getDate());
+    const first = new NepaliDate(FIRST_YEAR, 0, 1).getAD();
+    gregorianOfFirstDay = Date.UTC(first.year, first.month, first.date) / DAY_MS;
   }
-  const dayNumber = gregorianDay(year, month - 1, day) - gregorianOfFirstDay;
+  const utc = Date.UTC(year, month - 1, day);
+  const check = new Date(utc);
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
+    return undefined;
+  }
+  const dayNumber = utc / DAY_MS - gregorianOfFirstDay;
   const starts = startsOfYears();
   return dayNumber >= 0 && dayNumber < starts[starts.length - 1] ? dayNumber : undefined;
 }
 
-/** The phone's local calendar day as a BS date. */
-export function todayBs(now: Date = new Date()): BsDate {
-  const dayNumber = dayNumberOfGregorian(now.getFullYear(), now.getMonth() + 1, now.getDate());
-  if (dayNumber === undefined) throw new RangeError(`${now.toDateString()} is outside the calendar`);
-  return bsFromDayNumber(dayNumber);
-}
-
-/** A stored "YYYY-MM-DD" BS text; anything else, or a day the calendar lacks, is undefined. */
-export function parseBs(text: string | undefined): BsDate | undefined {
-  const match = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text ?? '');
-  if (!match) return undefined;
-  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
-  return isValidBs(date) ? date : undefined;
-}
-
-/** The fiscal year a date falls in, named by the BS year in which it starts (1 Shrawan). */
-export function fiscalYearOf(date: BsDate): number {
-  return date.month >= FISCAL_FIRST_MONTH ? date.year : date.year - 1;
-}
-
-/** 1 Shrawan of `fiscalYear` to the last day of Asar of the year after. */
-export function fiscalYearBounds(fiscalYear: number): { first: BsDate; last: BsDate } {
-  const lastMonth = FISCAL_FIRST_MONTH - 1;
-  return {
-    first: { year: fiscalYear, month: FISCAL_FIRST_MONTH, day: 1 },
-    last: { year: fiscalYear + 1, month: lastMonth, day: monthLength(fiscalYear + 1, lastMonth) },
-  };
-}
-
-/** Whether the calendar data holds the whole fiscal year. */
-export function isFiscalYearInCalendar(fiscalYear: number): boolean {
-  return fiscalYear >= FIRST_YEAR && fiscalYear + 1 <= LAST_YEAR;
-}
-
-/** "FY 2082/83". */
-export function fiscalYearLabel(fiscalYear: number): string {
-  return `FY ${fiscalYear}/${String((fiscalYear + 1) % 100).padStart(2, '0')}`;
+/** Whether the converter's table holds the whole fiscal year. */
+export function isFiscalYearInCalendar(startYear: number): boolean {
+  return startYear >= FIRST_YEAR && startYear + 1 <= LAST_YEAR;
 }
 
 /** The twelve months of a fiscal year in order, Shrawan first. */
-export function fiscalYearMonths(fiscalYear: number): { year: number; month: number }[] {
+export function fiscalYearMonths(startYear: number): { year: number; month: number }[] {
   return Array.from({ length: 12 }, (_, index) => {
-    const month = ((FISCAL_FIRST_MONTH - 1 + index) % 12) + 1;
-    return { year: month >= FISCAL_FIRST_MONTH ? fiscalYear : fiscalYear + 1, month };
+    const month = ((FISCAL_YEAR_FIRST_MONTH - 1 + index) % 12) + 1;
+    return { year: month >= FISCAL_YEAR_FIRST_MONTH ? startYear : startYear + 1, month };
   });
 }

@@ -26,9 +26,14 @@ function monthOfPeriod(period: ReportPeriod): { year: number; month: number } {
   return found;
 }
 
+/** "FY 2082/83". */
+export function fiscalYearName(fiscalYear: number): string {
+  return `FY ${fiscalYearLabel(fiscalYear)}`;
+}
+
 /** "FY 2082/83", or "Poush 2082" for one month. */
 export function periodLabel(period: ReportPeriod): string {
-  if (period.month === undefined) return fiscalYearLabel(period.fiscalYear);
+  if (period.month === undefined) return fiscalYearName(period.fiscalYear);
   const { year, month } = monthOfPeriod(period);
   return `${monthName(year, month)} ${year}`;
 }
@@ -36,7 +41,7 @@ export function periodLabel(period: ReportPeriod): string {
 /** The period as it appears in a file name: "FY2082-83", or "2082-09" for Poush 2082. */
 export function periodFileTag(period: ReportPeriod): string {
   if (period.month === undefined) {
-    return fiscalYearLabel(period.fiscalYear).replace('FY ', 'FY').replace('/', '-');
+    return `FY${fiscalYearLabel(period.fiscalYear).replace('/', '-')}`;
   }
   const { year, month } = monthOfPeriod(period);
   return `${year}-${String(month).padStart(2, '0')}`;

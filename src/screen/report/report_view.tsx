@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip } from 'react-native-paper';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
-import { fiscalYearLabel, fiscalYearMonths } from '../../core/helper/bs_date';
+import { fiscalYearMonths } from '../../core/helper/bs_date';
 import { navigator, useController } from '../../framework';
 import { monthName } from '../widgets/input_fields/bs_calendar';
 import type { CountRow, Report } from './report_figures';
 import { ReportLogic } from './report_logic';
 import { ReportMachineTable } from './report_machine_table';
+import { fiscalYearName } from './report_period';
 
 const PROGRESS_TEXT = { reading: 'Reading the history…', computing: 'Computing the report…' } as const;
 
@@ -28,7 +29,7 @@ function PeriodPicker({ logic }: { logic: ReportLogic }) {
             mode={period.fiscalYear === year ? 'flat' : 'outlined'}
             onPress={() => logic.selectFiscalYear(year)}
           >
-            {fiscalYearLabel(year)}
+            {fiscalYearName(year)}
           </Chip>
         ))}
       </ScrollView>
