@@ -1,5 +1,6 @@
 import { bsDayNumber, parseBs } from '../../core/helper/bs_date';
-import { computeReport, type MachineRow, type Report } from './report_figures';
+import { PaymentOptions, Wallets } from '../../core/widgets/costume_remarks_dialog';
+import { PAYMENT_TYPES, WALLETS, computeReport, type MachineRow, type Report } from './report_figures';
 import { HistoryBuilder, machineChild } from './report_fixture';
 import { buildHistory, type StoredChild } from './report_history';
 import type { ReportPeriod } from './report_period';
@@ -129,6 +130,11 @@ describe('report per machine', () => {
 });
 
 describe('report payments and renters', () => {
+  it('reads the payment and wallet words the completion dialog stores', () => {
+    expect(PAYMENT_TYPES).toEqual(PaymentOptions.values.map((option) => option.label));
+    expect(WALLETS).toEqual(Wallets.values.map((wallet) => wallet.label));
+  });
+
   it('counts the completions and cancellations of rentals by payment, wallet and bank', () => {
     const report = reportFor(FY_81);
     // A's Cash, both of D's Bank, gone's wallet, C's cancellation without payment; not C's return from repair.

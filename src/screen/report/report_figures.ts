@@ -1,4 +1,3 @@
-import { PaymentOptions, Wallets } from '../../core/widgets/costume_remarks_dialog';
 import type { History } from './report_history';
 import { periodDays, periodLabel, type ReportPeriod } from './report_period';
 
@@ -49,15 +48,14 @@ export interface Report {
   renters: RenterRow[];
 }
 
-/** The labels stored in the entries: Cash, Bank, Wallet. */
-const PAYMENT_TYPES: readonly string[] = PaymentOptions.values.map((option) => option.label);
-const WALLETS: readonly string[] = Wallets.values.map((wallet) => wallet.label);
+// The payment and wallet words as the completion dialog stores them in an entry.
+export const PAYMENT_TYPES: readonly string[] = ['Cash', 'Bank', 'Wallet'];
+export const WALLETS: readonly string[] = ['eSewa', 'Khalti', 'ImePay', 'Others'];
 export const NO_PAYMENT = 'none';
 export const TOP_RENTERS = 10;
 
-const OTHER_WALLET = Wallets.others.label;
-const WALLET = PaymentOptions.wallet.label;
-const BANK = PaymentOptions.bank.label;
+const [, BANK, WALLET] = PAYMENT_TYPES;
+const OTHER_WALLET = WALLETS[3];
 
 function percent(days: number, of: number): number {
   return of > 0 ? (days / of) * 100 : 0;
