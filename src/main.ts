@@ -1,15 +1,16 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
-import { connectCloud, loadCloudSettings } from './cloud';
 import { registerBackgroundHandler } from './core/services/background_handler';
 import { MyApp } from './my_app';
 import { localStore } from './store/local_store';
 
-/** Start-up in its fixed order; each step finishes before the next begins. */
+/**
+ * Start-up in its fixed order; each step finishes before the next begins. The cloud connects right
+ * after the first screen is drawn (see MyApp), so its clients are not evaluated before it.
+ */
 export async function startUp(): Promise<void> {
   await localStore.open();
-  await connectCloud(loadCloudSettings());
   registerBackgroundHandler();
 }
 
