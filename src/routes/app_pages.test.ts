@@ -20,6 +20,7 @@ describe('route table', () => {
       '/loginScreen',
       '/machineDetailsScreen',
       '/machineDispatchScreen',
+      '/machineHistoryScreen',
       '/reportScreen',
       '/viewMachineScreen',
       '/welcomeScreen',
