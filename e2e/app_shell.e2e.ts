@@ -15,16 +15,19 @@ function firstScreenScripts(): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
 }
 
+// Page-side source kept as text: the test transpiler would wrap an async function in helpers the page lacks.
+const KEPT_PATHS = `(async () => {
+  const paths = [];
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+  }
+  return paths;
+})()`;
+
 /** Every address the page's caches hold, as paths. */
 function keptPaths(app: App): Promise<string[]> {
-  return app.page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
-    }
-    return paths;
-  });
+  return app.page.evaluate<string[]>(KEPT_PATHS);
 }
 
 describe('first screen and app shell', () => {
