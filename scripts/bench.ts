@@ -3,12 +3,21 @@ import { cloudBench } from '../cloud/bench';
 import { bundleBench } from './bench/bundle';
 import { coldStartBench } from './bench/cold_start';
 import { loginBench } from './bench/login';
+import { mobileDataBench } from './bench/mobile_data';
 import { benchFleet } from './bench_fleet';
 import { benchReport } from './bench_report';
 import type { Bench, BenchRow } from './bench/types';
 
 /** Every bench; a new one plugs in by being listed here. */
-const BENCHES: Bench[] = [loginBench, cloudBench, bundleBench, coldStartBench, benchFleet(), benchReport()];
+const BENCHES: Bench[] = [
+  loginBench,
+  cloudBench,
+  bundleBench,
+  coldStartBench,
+  mobileDataBench(),
+  benchFleet(),
+  benchReport(),
+];
 
 type Line = [string, string, string, string, string, string];
 

@@ -1,16 +1,17 @@
+import { connectedCloud } from '../cloud/connect_on_demand';
+import { loadDeferred } from '../deferred/load';
 import type { RouteDefinition } from '../framework';
 import { LoginBinding } from '../screen/auth/login/login_binding';
 import { LoginPage } from '../screen/auth/login/login_view';
 import { WelcomeBinding } from '../screen/welcome/welcome_binding';
 import { WelcomePage } from '../screen/welcome/welcome_view';
 
-const later = () => import('./on_demand_pages');
-const reportLater = () => import('./report_page');
+// The fleet, user and report screens read the cloud as soon as they open, so they wait for its connection too.
+const later = async () => (await Promise.all([loadDeferred(), connectedCloud()]))[0].pages;
 
 /**
  * Every named screen of the app. `/home` is the login screen; push notifications open it.
- * Sign-in and home load with the app; the fleet and the user directory follow on first use, and the
- * report (administrators only) in a piece of its own.
+ * Sign-in and home load with the app; the fleet, the user directory and the report follow on first use.
  */
 export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
   pages: [
@@ -24,6 +25,6 @@ export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
     { name: '/machineHistoryScreen', load: async () => (await later()).machineHistory },
     { name: '/loginScreen', page: LoginPage, binding: LoginBinding },
     { name: '/listUserScreen', load: async () => (await later()).listUser },
-    { name: '/reportScreen', load: async () => (await reportLater()).report },
+    { name: '/reportScreen', load: async () => (await later()).report },
   ],
 };

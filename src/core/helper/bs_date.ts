@@ -19,7 +19,7 @@ export interface BsMoment {
 /** Shrawan, the month the fiscal year starts with. */
 export const FISCAL_YEAR_FIRST_MONTH = 4;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const DAY_MS = 86_400_000;
 
 /** The BS day of a Gregorian calendar day; undefined outside the converter's years. */
 export function bsOfGregorian(year: number, month: number, day: number): BsDate | undefined {
@@ -68,16 +68,92 @@ export function parseBs(text: string | undefined): BsDate | undefined {
   return isValidBs(date) ? date : undefined;
 }
 
-// Days since an arbitrary epoch, through the Gregorian day the converter maps the BS day to.
+// Day offsets of each month's first day from the first day of the converter's first year,
+// built once from its month lengths: counting is then a lookup, not a calendar conversion.
+let monthStarts: Map<number, number[]> | undefined;
+
+function monthStartsByYear(): Map<number, number[]> {
+  if (monthStarts !== undefined) return monthStarts;
+  const years = Object.keys(dateConfigMap)
+    .map(Number)
+    .sort((a, b) => a - b);
+  const table = new Map<number, number[]>();
+  let offset = 0;
+  for (const year of years) {
+    const starts: number[] = [];
+    for (let month = 1; month <= 12; month += 1) {
+      starts.push(offset);
+      offset += monthLength(year, month);
+    }
+    table.set(year, starts);
+  }
+  monthStarts = table;
+  return table;
+}
+
 function dayNumber(date: BsDate): number {
-  const ad = new NepaliDate(date.year, date.month - 1, date.day).getAD();
-  return Date.UTC(ad.year, ad.month, ad.date) / DAY_MS;
+  const starts = monthStartsByYear().get(date.year);
+  if (starts === undefined) throw new RangeError(`No calendar data for BS ${date.year}`);
+  return starts[date.month - 1] + date.day - 1;
 }
 
 /** Calendar days from `from` to `to`: positive when `to` is later. Both must be valid days. */
 export function daysBetween(from: BsDate, to: BsDate): number {
   if (!isValidBs(from) || !isValidBs(to)) throw new RangeError('Not a valid Bikram Sambat date');
   return dayNumber(to) - dayNumber(from);
+}
+
+/** The day's place in the calendar: consecutive days differ by one. The day must be valid. */
+export function bsDayNumber(date: BsDate): number {
+  if (!isValidBs(date)) throw new RangeError(`Not a valid Bikram Sambat date: ${JSON.stringify(date)}`);
+  return dayNumber(date);
+}
+
+function calendarYears(): number[] {
+  return [...monthStartsByYear().keys()];
+}
+
+/** Days in the converter's whole table: day numbers run from 0 to one less. */
+function calendarLength(): number {
+  const years = calendarYears();
+  const last = years[years.length - 1];
+  const starts = monthStartsByYear().get(last) as number[];
+  return starts[11] + monthLength(last, 12);
+}
+
+/** The day with the given {@link bsDayNumber}. */
+export function bsFromDayNumber(number: number): BsDate {
+  if (!Number.isInteger(number) || number < 0 || number >= calendarLength()) {
+    throw new RangeError(`Day ${number} is outside the calendar`);
+  }
+  for (const [year, starts] of monthStartsByYear()) {
+    const next = starts[11] + monthLength(year, 12);
+    if (number >= next) continue;
+    let month = 12;
+    while (starts[month - 1] > number) month -= 1;
+    return { year, month, day: number - starts[month - 1] + 1 };
+  }
+  throw new RangeError(`Day ${number} is outside the calendar`);
+}
+
+let firstDayGregorian: number | undefined;
+
+/**
+ * The {@link bsDayNumber} of a Gregorian calendar day (month 1-based), by arithmetic from the
+ * converter's first day, so a long history needs no conversion per entry; undefined outside.
+ */
+export function dayNumberOfGregorian(year: number, month: number, day: number): number | undefined {
+  const utc = Date.UTC(year, month - 1, day);
+  const check = new Date(utc);
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
+    return undefined;
+  }
+  if (firstDayGregorian === undefined) {
+    const first = new NepaliDate(calendarYears()[0], 0, 1).getAD();
+    firstDayGregorian = Date.UTC(first.year, first.month, first.date) / DAY_MS;
+  }
+  const number = utc / DAY_MS - firstDayGregorian;
+  return number >= 0 && number < calendarLength() ? number : undefined;
 }
 
 /** The BS year in which the fiscal year holding `date` begins (on 1 Shrawan). */
@@ -92,6 +168,20 @@ export function fiscalYearBounds(startYear: number): { first: BsDate; last: BsDa
     first: { year: startYear, month: FISCAL_YEAR_FIRST_MONTH, day: 1 },
     last: { year: startYear + 1, month: lastMonth, day: monthLength(startYear + 1, lastMonth) },
   };
+}
+
+/** Whether the converter's table holds the whole fiscal year. */
+export function isFiscalYearInCalendar(startYear: number): boolean {
+  const years = monthStartsByYear();
+  return years.has(startYear) && years.has(startYear + 1);
+}
+
+/** The twelve months of a fiscal year in order, Shrawan first. */
+export function fiscalYearMonths(startYear: number): { year: number; month: number }[] {
+  return Array.from({ length: 12 }, (_, index) => {
+    const month = ((FISCAL_YEAR_FIRST_MONTH - 1 + index) % 12) + 1;
+    return { year: month >= FISCAL_YEAR_FIRST_MONTH ? startYear : startYear + 1, month };
+  });
 }
 
 /** The usual name of a fiscal year: "2083/84". */
@@ -121,81 +211,4 @@ export function parseEntryMoment(text: string | undefined): BsMoment | undefined
 export function formatBsMoment(moment: BsMoment): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${formatBsLong(moment.date)}, ${pad(moment.hour)}:${pad(moment.minute)}`;
-}
-
-// Day numbers: days since the converter's first day, by plain arithmetic over its month table, so
-// long histories are counted without a conversion per entry.
-const TABLE_YEARS = Object.keys(dateConfigMap).map(Number);
-const FIRST_YEAR = Math.min(...TABLE_YEARS);
-const LAST_YEAR = Math.max(...TABLE_YEARS);
-
-let yearStarts: number[] | undefined;
-
-// The day number of 1 Baisakh of every year, and one past the last day.
-function startsOfYears(): number[] {
-  if (yearStarts) return yearStarts;
-  const starts: number[] = [];
-  let day = 0;
-  for (let year = FIRST_YEAR; year <= LAST_YEAR + 1; year += 1) {
-    starts.push(day);
-    if (year <= LAST_YEAR) for (let month = 1; month <= 12; month += 1) day += monthLength(year, month);
-  }
-  yearStarts = starts;
-  return starts;
-}
-
-/** The day's number; consecutive days differ by one. The day must be valid. */
-export function bsDayNumber(date: BsDate): number {
-  if (!isValidBs(date)) throw new RangeError(`Not a valid Bikram Sambat date: ${JSON.stringify(date)}`);
-  let day = startsOfYears()[date.year - FIRST_YEAR];
-  for (let month = 1; month < date.month; month += 1) day += monthLength(date.year, month);
-  return day + date.day - 1;
-}
-
-export function bsFromDayNumber(dayNumber: number): BsDate {
-  const starts = startsOfYears();
-  if (!Number.isInteger(dayNumber) || dayNumber < 0 || dayNumber >= starts[starts.length - 1]) {
-    throw new RangeError(`Day ${dayNumber} is outside the calendar`);
-  }
-  let index = 0;
-  while (starts[index + 1] <= dayNumber) index += 1;
-  const year = FIRST_YEAR + index;
-  let rest = dayNumber - starts[index];
-  let month = 1;
-  while (rest >= monthLength(year, month)) {
-    rest -= monthLength(year, month);
-    month += 1;
-  }
-  return { year, month, day: rest + 1 };
-}
-
-let gregorianOfFirstDay: number | undefined;
-
-/** The day number of a Gregorian calendar day (month 1-based); undefined outside the calendar. */
-export function dayNumberOfGregorian(year: number, month: number, day: number): number | undefined {
-  if (gregorianOfFirstDay === undefined) {
-    const first = new NepaliDate(FIRST_YEAR, 0, 1).getAD();
-    gregorianOfFirstDay = Date.UTC(first.year, first.month, first.date) / DAY_MS;
-  }
-  const utc = Date.UTC(year, month - 1, day);
-  const check = new Date(utc);
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
-    return undefined;
-  }
-  const dayNumber = utc / DAY_MS - gregorianOfFirstDay;
-  const starts = startsOfYears();
-  return dayNumber >= 0 && dayNumber < starts[starts.length - 1] ? dayNumber : undefined;
-}
-
-/** Whether the converter's table holds the whole fiscal year. */
-export function isFiscalYearInCalendar(startYear: number): boolean {
-  return startYear >= FIRST_YEAR && startYear + 1 <= LAST_YEAR;
-}
-
-/** The twelve months of a fiscal year in order, Shrawan first. */
-export function fiscalYearMonths(startYear: number): { year: number; month: number }[] {
-  return Array.from({ length: 12 }, (_, index) => {
-    const month = ((FISCAL_YEAR_FIRST_MONTH - 1 + index) % 12) + 1;
-    return { year: month >= FISCAL_YEAR_FIRST_MONTH ? startYear : startYear + 1, month };
-  });
 }
