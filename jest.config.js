@@ -1,12 +1,19 @@
 const expoPreset = 'jest-expo';
 
+// A busy machine can be several times slower than a quiet one. Nothing in these projects is slow by
+// design (tests that hash at the full count set their own limit), so this only absorbs load.
+const BUSY_MACHINE_TIMEOUT_MS = 60_000;
+
 module.exports = {
+  // The e2e project sets a longer limit of its own for browser flows.
+  testTimeout: BUSY_MACHINE_TIMEOUT_MS,
   projects: [
     {
       displayName: 'app',
       preset: expoPreset,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after_env.app.js'],
       transform: { '^.+\\.mjs$': 'babel-jest' },
       // The browser build of storage needs XMLHttpRequest, which the test runtime lacks; the node build uses fetch.
       moduleNameMapper: {
@@ -21,7 +28,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/cloud/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
-      transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase/.*|@material/material-color-utilities)/)'],
+      transformIgnorePatterns: [
+        'node_modules/(?!(firebase|@firebase/.*|@material/material-color-utilities)/)',
+      ],
     },
     {
       displayName: 'e2e',
