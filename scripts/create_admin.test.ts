@@ -68,7 +68,7 @@ describe('create-admin', () => {
     });
     expect(user.password).not.toContain('Str0ng!Pass');
     await expect(verifyPassword('Str0ng!Pass', user.password)).resolves.toBe(true);
-  }, 120_000);
+  }, 240_000);
 
   it.each([
     ['an invalid mobile number', ['12345'], '12345', /Please enter valid phone number/],

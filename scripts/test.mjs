@@ -117,6 +117,8 @@ async function main() {
   add(await singleCheck('type-check', bin('tsc'), ['--noEmit']));
   add(await singleCheck('lint', bin('eslint'), ['.', '--max-warnings', '0']));
   add(await jestCheck('unit tests', ['--selectProjects', 'app', 'cloud']));
+  // The same app tests again with Android's module resolution (*.android.ts, Platform.OS 'android').
+  add(await jestCheck('unit tests, Android preset', ['--selectProjects', 'android']));
 
   const exported = [];
   for (const platform of ['android', 'web']) {

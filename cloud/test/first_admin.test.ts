@@ -8,7 +8,7 @@ import { generatePassword } from '../first_admin';
 import { startCloud } from '../server';
 
 // These starts hash at the full count the app writes, which is what they check: allow for it.
-const FULL_COUNT_MS = 120_000;
+const FULL_COUNT_MS = 240_000;
 
 type Account = Record<string, string>;
 

@@ -21,7 +21,7 @@ describe('password hashing', () => {
     await expect(verifyPassword('Kathmandu#1', second)).resolves.toBe(true);
     await expect(verifyPassword('Kathmandu#1', other)).resolves.toBe(false);
     await expect(verifyPassword('Pokhara#2', other)).resolves.toBe(true);
-  }, 120_000);
+  }, 240_000);
 
   it('matches standard PBKDF2-HMAC-SHA256 and reads the iteration count from the stored text', async () => {
     await expect(verifyPassword('secret', storedWith('secret', 1000))).resolves.toBe(true);

@@ -17,6 +17,7 @@ describe('route table', () => {
       '/loginScreen',
       '/machineDetailsScreen',
       '/machineDispatchScreen',
+      '/machineHistoryScreen',
       '/reportScreen',
       '/viewMachineScreen',
       '/welcomeScreen',

@@ -21,6 +21,7 @@ export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
     { name: '/viewMachineScreen', load: async () => (await later()).viewMachine },
     { name: '/machineDetailsScreen', load: async () => (await later()).machineDetails },
     { name: '/machineDispatchScreen', load: async () => (await later()).machineDispatch },
+    { name: '/machineHistoryScreen', load: async () => (await later()).machineHistory },
     { name: '/loginScreen', page: LoginPage, binding: LoginBinding },
     { name: '/listUserScreen', load: async () => (await later()).listUser },
     { name: '/reportScreen', page: ReportPage, binding: ReportBinding },

@@ -9,6 +9,7 @@ import { SectionBanner } from '../widgets/arrow_clip';
 import { CostumeButtons } from '../widgets/buttons';
 import { FleetAppBar } from '../view_machine/fleet_app_bar';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
+import { callNumber, telUrl } from './renter_call';
 
 const orDash = (value: string | undefined) => value ?? '-';
 
@@ -22,6 +23,28 @@ function Line({ label, value, testID }: LineProps) {
   return (
     <Text style={styles.line} testID={testID}>
       {`${label}${value}`}
+    </Text>
+  );
+}
+
+/** "Contact: " with the number as a link that starts a call. */
+function ContactLine({ contact }: { contact: string | undefined }) {
+  const url = telUrl(contact);
+  return (
+    <Text style={styles.line} testID="machine_details.contact">
+      {'Contact: '}
+      {url === undefined ? (
+        orDash(contact)
+      ) : (
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          onPress={() => void callNumber(url)}
+          testID="machine_details.call"
+        >
+          {contact}
+        </Text>
+      )}
     </Text>
   );
 }
@@ -64,6 +87,13 @@ export function MachineDetailsPage() {
               style={styles.serial}
               testID="machine_details.serial"
             >{`Serial No: ${orDash(data.serialNo)}`}</Text>
+            <CostumeButtons
+              text="History"
+              buttonType="common"
+              isEnabled
+              onPressed={() => logic.openHistory()}
+              testID="machine_details.history"
+            />
           </View>
           <SectionBanner caption="RENTAL DETAILS" />
           <Line label="Status: " value={orDash(data.status)} testID="machine_details.status" />
@@ -71,7 +101,7 @@ export function MachineDetailsPage() {
           <Line label="End on: " value={orDash(data.endDate)} testID="machine_details.end" />
           <SectionBanner caption="USER DETAILS" />
           <Line label="Name: " value={orDash(data.renterName)} testID="machine_details.renter" />
-          <Line label="Contact: " value={orDash(data.renterContact)} testID="machine_details.contact" />
+          <ContactLine contact={data.renterContact} />
           <Line label="Site: " value={orDash(data.rentSite)} testID="machine_details.site" />
           <SectionBanner caption="DISPATCHED BY" />
           <Line label="Name: " value={orDash(data.dispatcherName)} testID="machine_details.dispatcher" />
@@ -127,6 +157,7 @@ const styles = StyleSheet.create({
   },
   type: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: cssColor(ColorManager.textDark) },
   serial: { fontSize: 15, textAlign: 'center', color: cssColor(ColorManager.textDark) },
+  link: { color: cssColor(MaterialColors.blue900), textDecorationLine: 'underline' },
   line: { fontSize: 15, marginHorizontal: 16, marginVertical: 3, color: cssColor(ColorManager.textDark) },
   repair: { marginRight: 8 },
   rent: { alignSelf: 'flex-start', marginLeft: 16, marginTop: 16 },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorManager, cssColor } from '../../core/app_managers/color_manager';
 import { imageAsset } from '../../core/assets';
 import type { Machine } from '../../models/machine_list_model';
-import { statusShades } from './status_colors';
+import { StatusChip } from './status_chip';
 
 const logo = imageAsset('assets/images/logo.png');
 
@@ -23,7 +23,6 @@ export const MachineCard = memo(function MachineCard({ machine, onPress, onLongP
   const [failedPhoto, setFailedPhoto] = useState<string | undefined>(undefined);
   const showLogo = photo === '' || failedPhoto === photo;
   const status = data.status ?? '';
-  const shades = statusShades(status);
   const key = machine.key ?? '';
 
   return (
@@ -47,12 +46,7 @@ export const MachineCard = memo(function MachineCard({ machine, onPress, onLongP
         <Text style={styles.serial} numberOfLines={2} ellipsizeMode="tail">
           {data.serialNo ?? ''}
         </Text>
-        <View
-          style={[styles.chip, { backgroundColor: cssColor(shades.fill) }]}
-          testID={`view_machine.chip.${key}`}
-        >
-          <Text style={[styles.chipText, { color: cssColor(shades.text) }]}>{status}</Text>
-        </View>
+        <StatusChip status={status} testID={`view_machine.chip.${key}`} />
       </View>
     </Pressable>
   );
@@ -80,6 +74,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
   type: { fontSize: 16, fontWeight: 'bold', color: cssColor(ColorManager.textDark) },
   serial: { fontSize: 13, color: cssColor(ColorManager.textDark) },
-  chip: { alignSelf: 'flex-end', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: 12, fontWeight: 'bold' },
 });

@@ -23,6 +23,7 @@ import {
 } from './view_machine_dialogs';
 
 export const DETAILS_SCREEN = '/machineDetailsScreen';
+export const HISTORY_SCREEN = '/machineHistoryScreen';
 
 /** The fleet list's state, shared with the details screen: machines, the status filter and the chosen machine. */
 export class ViewMachineLogic extends Controller {
@@ -219,6 +220,11 @@ export class ViewMachineLogic extends Controller {
     showToast('Success', MaterialColors.green500);
     leaveScreen(DETAILS_SCREEN);
     await this.getData();
+  }
+
+  /** The chosen machine's history; the history screen reads the machine from this controller. */
+  openHistory(): void {
+    if (this.selectedMachine !== undefined) navigator.open(HISTORY_SCREEN);
   }
 
   // Login always stores a name; an empty one stands in rather than removing dispatcherName.

@@ -13,6 +13,14 @@ export const FIELD_MAX_LENGTH = 36;
 
 const toggleColor = cssColor(fromHex('#919BA7'));
 
+// Android keeps a text secret only with a text or number keyboard; any other (the e-mail default among
+// them) replaces the password input type and the text shows. A hidden text therefore gets the text one.
+const SECRET_KEYBOARDS: readonly KeyboardTypeOptions[] = ['default', 'numeric', 'number-pad', 'decimal-pad'];
+
+function keyboardFor(keyboard: KeyboardTypeOptions, secret: boolean): KeyboardTypeOptions {
+  return secret && !SECRET_KEYBOARDS.includes(keyboard) ? 'default' : keyboard;
+}
+
 type Validator = (text: string, other: string | undefined) => string | undefined;
 
 /** The check each field type shows; types without one never show a message. */
@@ -73,6 +81,7 @@ export function CostumeFormField({
       ? validator(text, matchController === undefined ? undefined : companionText)
       : undefined;
   const colors = fieldColors(message !== undefined);
+  const secret = hideable && hidden;
 
   const onChangeText = (next: string) => {
     controller.setText(next);
@@ -97,10 +106,10 @@ export function CostumeFormField({
       label={<Text style={{ color: colors.hint }}>{label}</Text>}
       placeholder={hint}
       placeholderTextColor={colors.hint}
-      keyboardType={keyboardType}
+      keyboardType={keyboardFor(keyboardType, secret)}
       maxLength={FIELD_MAX_LENGTH}
       editable={enabled}
-      secureTextEntry={hideable && hidden}
+      secureTextEntry={secret}
       textColor={cssColor(ColorManager.textDark)}
       outlineColor={colors.border}
       activeOutlineColor={colors.focusedBorder}
