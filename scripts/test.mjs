@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
+  FINISH_WEB_EXPORT,
   ROOT,
   bin,
   ensureChromium,
@@ -127,6 +128,14 @@ async function main() {
     const result = await singleCheck(`expo export ${platform}`, bin('expo'), args, exportEnv());
     add(result);
     if (result.passed) exported.push(platform);
+  }
+  if (exported.includes('web')) {
+    // The finishing step over this run's own export rather than dist/web.
+    const [finishScript] = FINISH_WEB_EXPORT;
+    const finishArgs = [finishScript, path.join(RUN_DIR, 'web')];
+    const finished = await singleCheck('web export compression and app shell', bin('tsx'), finishArgs);
+    add(finished);
+    if (!finished.passed) exported.splice(exported.indexOf('web'), 1);
   }
 
   if (chromium) {

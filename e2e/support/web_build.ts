@@ -3,6 +3,8 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statS
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { finishWebExport } from '../../scripts/web_export/finish';
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_ROOT = path.join(REPO_ROOT, 'dist', 'web');
 
@@ -85,6 +87,7 @@ export function prepareWebBuild(): WebBuild {
     ['export', '--platform', 'web', '--output-dir', exported],
     { cwd: REPO_ROOT, env: exportEnv(), stdio: ['ignore', 'ignore', 'inherit'] },
   );
+  finishWebExport(exported);
   publish(exported);
   return { root: exported, own: true };
 }
