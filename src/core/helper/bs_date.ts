@@ -1,4 +1,4 @@
-import NepaliDate from 'nepali-date-converter';
+import NepaliDate, { dateConfigMap } from 'nepali-date-converter';
 
 import {
   compareBs,
@@ -18,8 +18,6 @@ export interface BsMoment {
 
 /** Shrawan, the month the fiscal year starts with. */
 export const FISCAL_YEAR_FIRST_MONTH = 4;
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The BS day of a Gregorian calendar day; undefined outside the converter's years. */
 export function bsOfGregorian(year: number, month: number, day: number): BsDate | undefined {
@@ -68,10 +66,33 @@ export function parseBs(text: string | undefined): BsDate | undefined {
   return isValidBs(date) ? date : undefined;
 }
 
-// Days since an arbitrary epoch, through the Gregorian day the converter maps the BS day to.
+// Day offsets of each month's first day from the first day of the converter's first year,
+// built once from its month lengths: counting is then a lookup, not a calendar conversion.
+let monthStarts: Map<number, number[]> | undefined;
+
+function monthStartsByYear(): Map<number, number[]> {
+  if (monthStarts !== undefined) return monthStarts;
+  const years = Object.keys(dateConfigMap)
+    .map(Number)
+    .sort((a, b) => a - b);
+  const table = new Map<number, number[]>();
+  let offset = 0;
+  for (const year of years) {
+    const starts: number[] = [];
+    for (let month = 1; month <= 12; month += 1) {
+      starts.push(offset);
+      offset += monthLength(year, month);
+    }
+    table.set(year, starts);
+  }
+  monthStarts = table;
+  return table;
+}
+
 function dayNumber(date: BsDate): number {
-  const ad = new NepaliDate(date.year, date.month - 1, date.day).getAD();
-  return Date.UTC(ad.year, ad.month, ad.date) / DAY_MS;
+  const starts = monthStartsByYear().get(date.year);
+  if (starts === undefined) throw new RangeError(`No calendar data for BS ${date.year}`);
+  return starts[date.month - 1] + date.day - 1;
 }
 
 /** Calendar days from `from` to `to`: positive when `to` is later. Both must be valid days. */

@@ -8,6 +8,7 @@ import { useController } from '../../framework';
 import type { MachineData } from '../../models/machine_list_model';
 import { SectionBanner } from '../widgets/arrow_clip';
 import { CostumeButtons } from '../widgets/buttons';
+import { DueMarkBadge } from '../view_machine/due_mark_badge';
 import { FleetAppBar } from '../view_machine/fleet_app_bar';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 import { callNumber, telUrl } from './renter_call';
@@ -57,6 +58,7 @@ export function MachineDetailsPage() {
   const data: MachineData | undefined = machine?.machineData;
   // The comparison is exact: a status of another case or spelling gets Complete and Cancel.
   const available = data?.status === 'available';
+  const dueMark = machine === undefined ? undefined : logic.dueMarkOf(machine);
 
   return (
     <View style={styles.page} testID="machine_details.page">
@@ -104,6 +106,11 @@ export function MachineDetailsPage() {
           <Line label="Status: " value={orDash(data.status)} testID="machine_details.status" />
           <Line label="Started at: " value={orDash(data.startDate)} testID="machine_details.start" />
           <Line label="End on: " value={orDash(data.endDate)} testID="machine_details.end" />
+          {dueMark !== undefined && (
+            <View style={styles.mark}>
+              <DueMarkBadge mark={dueMark} testID="machine_details.due" />
+            </View>
+          )}
           <SectionBanner caption="USER DETAILS" />
           <Line label="Name: " value={orDash(data.renterName)} testID="machine_details.renter" />
           <ContactLine contact={data.renterContact} />
@@ -164,6 +171,7 @@ const styles = StyleSheet.create({
   serial: { fontSize: 15, textAlign: 'center', color: cssColor(ColorManager.textDark) },
   link: { color: cssColor(MaterialColors.blue900), textDecorationLine: 'underline' },
   line: { fontSize: 15, marginHorizontal: 16, marginVertical: 3, color: cssColor(ColorManager.textDark) },
+  mark: { marginHorizontal: 16, marginVertical: 3 },
   repair: { marginRight: 8 },
   rent: { alignSelf: 'flex-start', marginLeft: 16, marginTop: 16 },
   pair: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginTop: 16 },
