@@ -1,7 +1,15 @@
 // npm test: every check the project has, in one run, ending with one summary line.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT, bin, ensureChromium, ensureNodeModules, exportEnv, run } from './ensure_deps.mjs';
+import {
+  FINISH_WEB_EXPORT,
+  ROOT,
+  bin,
+  ensureChromium,
+  ensureNodeModules,
+  exportEnv,
+  run,
+} from './ensure_deps.mjs';
 
 const RESULTS = path.join(ROOT, 'test-results');
 const EXCERPT_LINES = 40;
@@ -114,6 +122,7 @@ async function main() {
     const args = ['export', '--platform', platform, '--output-dir', `dist/${platform}`];
     add(await singleCheck(`expo export ${platform}`, bin('expo'), args, exportEnv()));
   }
+  add(await singleCheck('web export compression and app shell', bin('tsx'), FINISH_WEB_EXPORT));
 
   if (chromium) {
     add(
