@@ -3,6 +3,7 @@ import React, { useReducer } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { photoAddress } from '../../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { ValidationType } from '../../../core/enums/validation_type';
 import { navigator, useController, type SelectionController } from '../../../framework';
@@ -38,7 +39,7 @@ function PhotoPreview({ logic }: { logic: AddUserLogic }) {
     return (
       <NetworkPhoto
         testID="add_user.photo.current"
-        uri={logic.photoUrl}
+        uri={photoAddress(logic.photoUrl)}
         style={styles.photoFill}
         fallback={<PlusIcon />}
       />
