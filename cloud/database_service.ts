@@ -124,6 +124,16 @@ export class DatabaseService {
       });
       return childrenJson(matches);
     }
+    if (query.index.kind === 'key') {
+      // Ordered by key, the values play no part: choose by key and send the stored texts as they are.
+      const stored = this.store.listChildren(node);
+      const texts = new Map(stored.map((child) => [child.key, child.json]));
+      const chosen = applyQuery(
+        query,
+        stored.map((child) => ({ key: child.key, value: null })),
+      );
+      return childrenJson(chosen.map((child) => ({ key: child.key, json: texts.get(child.key) as string })));
+    }
     const children = this.store
       .listChildren(node)
       .map((child) => ({ key: child.key, value: JSON.parse(child.json) as JsonValue }));

@@ -1,0 +1,45 @@
+import { endAt, get, limitToLast, orderByKey, query, ref, startAt } from 'firebase/database';
+
+import { startTestCloud, type TestCloud } from '../testing';
+import { connectSdk, type SdkClient } from './sdk_client';
+
+let cloud: TestCloud;
+let sdk: SdkClient;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  sdk = connectSdk(cloud);
+  await cloud.rest.patch('machine', {
+    '-Ma': { serialNo: 'A', status: 'available' },
+    '-Mb': { serialNo: 'B', status: 'rent' },
+    '-Mc': { serialNo: 'C', status: 'repair' },
+    '-Md': { serialNo: 'D', status: 'onsite' },
+  });
+});
+
+afterAll(async () => {
+  await sdk.close();
+  await cloud.close();
+});
+
+async function read(...constraints: Parameters<typeof query>[1][]): Promise<[string, unknown][]> {
+  const snapshot = await get(query(ref(sdk.db, 'machine'), orderByKey(), ...constraints));
+  const children: [string, unknown][] = [];
+  snapshot.forEach((child) => {
+    children.push([child.key ?? '', child.val()]);
+  });
+  return children;
+}
+
+describe('queries ordered by key', () => {
+  it.each([
+    ['from a key on', [startAt('-Mb')], ['-Mb', '-Mc', '-Md']],
+    ['from a prefix between keys', [startAt('-Mbb')], ['-Mc', '-Md']],
+    ['within a range', [startAt('-Mb'), endAt('-Mc')], ['-Mb', '-Mc']],
+    ['the last ones', [limitToLast(2)], ['-Mc', '-Md']],
+  ])('%s, with their whole values', async (_label, constraints, keys) => {
+    const children = await read(...constraints);
+    expect(children.map(([key]) => key)).toEqual(keys);
+    expect(children[0][1]).toEqual(expect.objectContaining({ serialNo: keys[0].slice(2).toUpperCase() }));
+  });
+});
