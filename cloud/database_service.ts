@@ -3,7 +3,7 @@ import { isValidKey } from './db_path';
 import { mayChangeChild } from './db_rules';
 import type { FaultState } from './faults';
 import { hasValidKeys, isJsonObject, JsonValue, ownChild } from './json_value';
-import { applyQuery, ChildQuery, indexedEquality } from './query';
+import { applyQuery, ChildQuery, indexedEquality, textKeyLowerBound } from './query';
 import type { TreeStore } from './tree_store';
 import { LocationWrite, mergeWrites, planChildChanges, setWrites } from './tree_write';
 
@@ -126,7 +126,9 @@ export class DatabaseService {
     }
     if (query.index.kind === 'key') {
       // Ordered by key, the values play no part: choose by key and send the stored texts as they are.
-      const stored = this.store.listChildren(node);
+      // A text lower bound lets SQLite skip the older rows; applyQuery still decides exactly.
+      const from = textKeyLowerBound(query);
+      const stored = from === null ? this.store.listChildren(node) : this.store.listChildrenFrom(node, from);
       const texts = new Map(stored.map((child) => [child.key, child.json]));
       const chosen = applyQuery(
         query,

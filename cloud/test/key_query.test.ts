@@ -14,6 +14,9 @@ beforeAll(async () => {
     '-Mb': { serialNo: 'B', status: 'rent' },
     '-Mc': { serialNo: 'C', status: 'repair' },
     '-Md': { serialNo: 'D', status: 'onsite' },
+    // Integer keys sort before all others, by their numbers.
+    '5': { serialNo: '5', status: 'available' },
+    '12': { serialNo: '12', status: 'available' },
   });
 });
 
@@ -37,9 +40,14 @@ describe('queries ordered by key', () => {
     ['from a prefix between keys', [startAt('-Mbb')], ['-Mc', '-Md']],
     ['within a range', [startAt('-Mb'), endAt('-Mc')], ['-Mb', '-Mc']],
     ['the last ones', [limitToLast(2)], ['-Mc', '-Md']],
+    ['from an integer key on', [startAt('6')], ['12', '-Ma', '-Mb', '-Mc', '-Md']],
+    ['from a text key that sorts below the integers as text', [startAt('-Md')], ['-Md']],
+    ['from a key outside plain ASCII', [startAt('-Mbé')], ['-Mc', '-Md']],
   ])('%s, with their whole values', async (_label, constraints, keys) => {
     const children = await read(...constraints);
     expect(children.map(([key]) => key)).toEqual(keys);
-    expect(children[0][1]).toEqual(expect.objectContaining({ serialNo: keys[0].slice(2).toUpperCase() }));
+    expect(children[0][1]).toEqual(
+      expect.objectContaining({ serialNo: keys[0].replace('-M', '').toUpperCase() }),
+    );
   });
 });

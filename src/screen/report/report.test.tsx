@@ -81,7 +81,7 @@ describe('report screen', () => {
   it('shows progress while reading, then the current fiscal year; another year or a month recomputes it', async () => {
     showReport();
     expect(screen.getByTestId('report.loading')).toBeTruthy();
-    expect(screen.getByText('Reading the history…')).toBeTruthy();
+    expect(screen.getByText('Reading the history and computing the report…')).toBeTruthy();
 
     await waitFor(() => expect(screen.getByTestId('report.period').props.children).toBe('FY 2081/82'));
     expect(screen.getByTestId('report.year.2080')).toBeTruthy();

@@ -11,7 +11,7 @@ import { syncHistory, type HistorySource } from './history_sync';
 import { HistoryEntries, type History } from './report_history';
 import type { ReportPeriod } from './report_period';
 
-export type ReportPhase = 'reading' | 'computing' | 'ready' | 'failed';
+export type ReportPhase = 'loading' | 'ready' | 'failed';
 
 /** Where the report reads from: the machines, and the history. */
 export interface ReportSource extends HistorySource {
@@ -28,12 +28,9 @@ export const cloudReportSource: ReportSource = {
 // reads just the newer entries.
 const heldEntries = new HistoryEntries();
 
-// One turn of the event loop, so the screen can show the new phase before the work blocks it.
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** Reads the machines and their history once and computes the report for the chosen period. */
 export class ReportLogic extends Controller {
-  phase: ReportPhase = 'reading';
+  phase: ReportPhase = 'loading';
   /** Fiscal years that hold entries, and the current one; latest first. */
   fiscalYears: number[] = [];
   period: ReportPeriod | undefined;
@@ -55,7 +52,7 @@ export class ReportLogic extends Controller {
   }
 
   async load(): Promise<void> {
-    this.setPhase('reading');
+    this.setPhase('loading');
     let machines;
     try {
       [machines] = await Promise.all([this.source.readMachines(), syncHistory(this.entries, this.source)]);
@@ -64,8 +61,7 @@ export class ReportLogic extends Controller {
       this.setPhase('failed');
       return;
     }
-    this.setPhase('computing');
-    await nextTurn();
+    // The progress indicator stays up while the figures are computed.
     this.history = this.entries.build(machines, bsDayNumber(todayBs(this.now())));
     this.fiscalYears = this.history.fiscalYears;
     const kept = this.period && this.fiscalYears.includes(this.period.fiscalYear) ? this.period : undefined;

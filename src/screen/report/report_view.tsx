@@ -11,8 +11,6 @@ import { ReportLogic } from './report_logic';
 import { MachineTableFoot, MachineTableHead, MachineTableRow } from './report_machine_table';
 import { fiscalYearName } from './report_period';
 
-const PROGRESS_TEXT = { reading: 'Reading the history…', computing: 'Computing the report…' } as const;
-
 function PeriodPicker({ logic }: { logic: ReportLogic }) {
   const period = logic.period;
   if (!period) return null;
@@ -177,10 +175,10 @@ export function ReportPage() {
         <Appbar.BackAction testID="report.back" onPress={() => navigator.back()} />
         <Appbar.Content testID="report.title" title="Report" />
       </Appbar.Header>
-      {(phase === 'reading' || phase === 'computing') && (
+      {phase === 'loading' && (
         <View style={styles.centre}>
           <ActivityIndicator testID="report.loading" size="large" />
-          <Text style={styles.progress}>{PROGRESS_TEXT[phase]}</Text>
+          <Text style={styles.progress}>Reading the history and computing the report…</Text>
         </View>
       )}
       {phase === 'failed' && (
