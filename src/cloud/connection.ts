@@ -9,8 +9,10 @@ import {
 } from 'firebase/database';
 import type { FirebaseStorage } from 'firebase/storage';
 
+import { watchConnection, type ConnectionWatch } from './connection_watch';
 import { CloudError, asCloudCall } from './errors';
 import type { CloudSettings } from './settings';
+import { DEFAULT_CLOUD_TIMEOUT_MS, setCallLimits, UPLOAD_TRANSFER_MS } from './time_limit';
 
 /** The root of the database tree; pass it to the database operations. */
 export type DatabaseRoot = DatabaseReference;
@@ -20,11 +22,18 @@ export type DatabaseRoot = DatabaseReference;
  */
 export interface FileStorage {
   client(): Promise<FirebaseStorage>;
+  /** How long an upload may take before the save gives up on it. */
+  uploadTimeoutMs: number;
 }
 
-function storageOf(app: FirebaseApp, emulator: { host: string; port: number } | undefined): FileStorage {
+function storageOf(
+  app: FirebaseApp,
+  emulator: { host: string; port: number } | undefined,
+  uploadTimeoutMs: number,
+): FileStorage {
   let client: Promise<FirebaseStorage> | undefined;
   return {
+    uploadTimeoutMs,
     client: () =>
       (client ??= import('firebase/storage').then(({ connectStorageEmulator, getStorage }) => {
         const storage = getStorage(app);
@@ -39,7 +48,7 @@ export interface Cloud {
   storage: FileStorage;
 }
 
-const apps = new WeakMap<Cloud, { app: FirebaseApp; database: Database }>();
+const apps = new WeakMap<Cloud, { app: FirebaseApp; database: Database; watch: ConnectionWatch }>();
 let current: Cloud | undefined;
 let connections = 0;
 
@@ -58,7 +67,7 @@ function splitHost(hostAndPort: string): { host: string; port: number } {
  */
 export function connectCloud(settings: CloudSettings): Promise<Cloud> {
   return asCloudCall(async () => {
-    const { emulatorHost, storageEmulatorHost, ...options } = settings;
+    const { emulatorHost, storageEmulatorHost, timeoutMs = DEFAULT_CLOUD_TIMEOUT_MS, ...options } = settings;
     const emulator = emulatorHost === undefined ? undefined : splitHost(emulatorHost);
     const storageEmulator =
       emulatorHost === undefined ? undefined : splitHost(storageEmulatorHost ?? emulatorHost);
@@ -67,8 +76,13 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
       getApps().length === 0 ? initializeApp(options) : initializeApp(options, `tarnvik-${connections}`);
     const database = getDatabase(app);
     if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
-    const cloud: Cloud = { database: ref(database), storage: storageOf(app, storageEmulator) };
-    apps.set(cloud, { app, database });
+    const cloud: Cloud = {
+      database: ref(database),
+      storage: storageOf(app, storageEmulator, timeoutMs + UPLOAD_TRANSFER_MS),
+    };
+    const watch = watchConnection(database);
+    setCallLimits(cloud.database, { timeoutMs, isOffline: watch.isOffline });
+    apps.set(cloud, { app, database, watch });
     current = cloud;
     return cloud;
   });
@@ -85,6 +99,7 @@ export async function closeCloud(cloud: Cloud): Promise<void> {
   if (!connection) return;
   apps.delete(cloud);
   if (current === cloud) current = undefined;
+  connection.watch.stop();
   goOffline(connection.database);
   await deleteApp(connection.app);
 }

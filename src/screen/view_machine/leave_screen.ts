@@ -7,14 +7,3 @@ import { navigator } from '../../framework';
 export function leaveScreen(screen: string): void {
   if (navigator.currentScreenName() === screen) navigator.back();
 }
-
-/** Resolves true when the write failed; the error is only logged. */
-export function failed(write: Promise<unknown>, what: string): Promise<boolean> {
-  return write.then(
-    () => false,
-    (error: unknown) => {
-      console.log(`${what} failed`, error);
-      return true;
-    },
-  );
-}

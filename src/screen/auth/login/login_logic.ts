@@ -1,5 +1,6 @@
 import { getCloud, queryUsersByContact, type DatabaseRoot } from '../../../cloud';
 import { MaterialColors } from '../../../core/app_managers/color_manager';
+import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message';
 import { InputValidators } from '../../../core/helper/input_validator';
 import { showLoading } from '../../../core/widgets/loading_dialog';
 import { showToast } from '../../../core/widgets/toast';
@@ -34,8 +35,13 @@ export class LoginLogic extends Controller {
     try {
       children = await queryUsersByContact(this.database, this.mobileNumberController.text);
     } catch (error) {
-      // The loading dialog stays until the user leaves it with the system back action.
       console.log('Looking up the user failed', error);
+      // No answer in time: say so. A refused lookup leaves the dialog for the system back action.
+      const message = cloudFailureMessage(error);
+      if (message !== undefined) {
+        loading.close();
+        showToast(message, MaterialColors.red500);
+      }
       return;
     }
     this.usersList = children.map((child) => UserData.fromJson(child.value));
