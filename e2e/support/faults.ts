@@ -25,6 +25,11 @@ export class Faults {
     return this.post('upload-fail', { enabled });
   }
 
+  /** Database connections are cut and refused until switched off, as when a phone has no network. */
+  offline(enabled = true): Promise<void> {
+    return this.post('db-offline', { enabled });
+  }
+
   dropConnections(): Promise<void> {
     return this.post('drop-connections');
   }
