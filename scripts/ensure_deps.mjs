@@ -164,9 +164,15 @@ export function webBuildIsStale() {
   return built === 0 || newestMtime(WEB_SOURCES) > built;
 }
 
-export function exportPlatform(platform, options = {}) {
-  return run(bin('expo'), ['export', '--platform', platform, '--output-dir', `dist/${platform}`], {
-    env: exportEnv(),
-    ...options,
-  });
+/** The web export is served compressed and keeps its shell: that step follows the export itself. */
+export const FINISH_WEB_EXPORT = ['scripts/finish_web_export.ts', 'dist/web'];
+
+export async function exportPlatform(platform, options = {}) {
+  const exported = await run(
+    bin('expo'),
+    ['export', '--platform', platform, '--output-dir', `dist/${platform}`],
+    { env: exportEnv(), ...options },
+  );
+  if (exported.code !== 0 || platform !== 'web') return exported;
+  return run(bin('tsx'), FINISH_WEB_EXPORT, options);
 }

@@ -1,7 +1,15 @@
 // npm test: every check the project has, in one run, ending with one summary line.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT, bin, ensureChromium, ensureNodeModules, exportEnv, run } from './ensure_deps.mjs';
+import {
+  FINISH_WEB_EXPORT,
+  ROOT,
+  bin,
+  ensureChromium,
+  ensureNodeModules,
+  exportEnv,
+  run,
+} from './ensure_deps.mjs';
 
 const RESULTS = path.join(ROOT, 'test-results');
 const EXCERPT_LINES = 40;
@@ -107,11 +115,14 @@ async function main() {
   add(await singleCheck('type-check', bin('tsc'), ['--noEmit']));
   add(await singleCheck('lint', bin('eslint'), ['.', '--max-warnings', '0']));
   add(await jestCheck('unit tests', ['--selectProjects', 'app', 'cloud']));
+  // The same app tests again with Android's module resolution (*.android.ts, Platform.OS 'android').
+  add(await jestCheck('unit tests, Android preset', ['--selectProjects', 'android']));
 
   for (const platform of ['android', 'web']) {
     const args = ['export', '--platform', platform, '--output-dir', `dist/${platform}`];
     add(await singleCheck(`expo export ${platform}`, bin('expo'), args, exportEnv()));
   }
+  add(await singleCheck('web export compression and app shell', bin('tsx'), FINISH_WEB_EXPORT));
 
   if (chromium) {
     add(

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { finishWebExport } from '../../scripts/web_export/finish';
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_ROOT = path.join(REPO_ROOT, 'dist', 'web');
 
@@ -50,5 +52,6 @@ export function ensureWebBuild(): string {
     ['export', '--platform', 'web', '--output-dir', 'dist/web'],
     { cwd: REPO_ROOT, env: exportEnv(), stdio: ['ignore', 'ignore', 'inherit'] },
   );
+  finishWebExport(WEB_ROOT);
   return WEB_ROOT;
 }

@@ -7,7 +7,7 @@ import {
   type Database,
   type DatabaseReference,
 } from 'firebase/database';
-import type { FirebaseStorage } from 'firebase/storage';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { watchConnection, type ConnectionWatch } from './connection_watch';
 import { CloudError, asCloudCall } from './errors';
@@ -17,8 +17,10 @@ import { DEFAULT_CLOUD_TIMEOUT_MS, setCallLimits, UPLOAD_TRANSFER_MS } from './t
 /** The root of the database tree; pass it to the database operations. */
 export type DatabaseRoot = DatabaseReference;
 /**
- * The file storage of the cloud project; pass it to uploadPhoto. Its client code is fetched on the
- * first upload, since only the machine and user forms need it.
+ * The file storage of the cloud project; pass it to uploadPhoto. Its client is made on the first
+ * upload, since only the machine and user forms need it. (Its code comes with the rest of the
+ * cloud's: a separate piece would share Firebase's core with it, which the web export then moves
+ * into the first download.)
  */
 export interface FileStorage {
   client(): Promise<FirebaseStorage>;
@@ -35,7 +37,7 @@ function storageOf(
   return {
     uploadTimeoutMs,
     client: () =>
-      (client ??= import('firebase/storage').then(({ connectStorageEmulator, getStorage }) => {
+      (client ??= Promise.resolve().then(() => {
         const storage = getStorage(app);
         if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
         return storage;

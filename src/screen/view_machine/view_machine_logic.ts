@@ -14,6 +14,9 @@ import {
 import { changeMachineStatus, STATUS_CHANGE_TEXTS } from '../../models/machine_status_change';
 import { isAdminRole } from '../../models/users_list_model';
 import { localStore, type LocalStore } from '../../store/local_store';
+import type { DueMark } from './due_mark';
+import { FleetInsight } from './fleet_insight';
+import { searchNeedle } from './machine_search';
 import { leaveScreen } from './leave_screen';
 import { shadesOf, statusShades } from './status_colors';
 import {
@@ -25,6 +28,7 @@ import {
 } from './view_machine_dialogs';
 
 export const DETAILS_SCREEN = '/machineDetailsScreen';
+export const HISTORY_SCREEN = '/machineHistoryScreen';
 
 /** The fleet list's state, shared with the details screen: machines, the status filter and the chosen machine. */
 export class ViewMachineLogic extends Controller {
@@ -37,6 +41,13 @@ export class ViewMachineLogic extends Controller {
   selectedMachine: Machine | undefined;
   /** The latest load failed; what was shown before stays on screen. */
   loadFailed = false;
+  /** The search field's text; while it holds more than blanks the list shows the matches of all statuses. */
+  searchQuery = '';
+  /** Whether the list shows only the overdue machines. */
+  overdueOnly = false;
+  /** The phone's clock, for today's BS date. */
+  clock: () => Date = () => new Date();
+  private readonly insight = new FleetInsight();
 
   constructor(
     private readonly database: DatabaseRoot = getCloud().database,
@@ -82,6 +93,7 @@ export class ViewMachineLogic extends Controller {
   }
 
   selectToggle(position: number): void {
+    this.overdueOnly = false;
     this.selectedStatus = this.selectedStatus.map((_, index) => index === position);
     this.updateSelected();
   }
@@ -240,6 +252,52 @@ export class ViewMachineLogic extends Controller {
     showToast(STATUS_CHANGE_TEXTS[outcome], color);
     leaveScreen(DETAILS_SCREEN);
     await this.getData();
+  }
+
+  setSearchQuery(text: string): void {
+    this.searchQuery = text;
+    this.update();
+  }
+
+  setOverdueOnly(on: boolean): void {
+    this.overdueOnly = on;
+    this.update();
+  }
+
+  /** What the list shows: search matches, else the overdue machines when asked for, else the toggle's machines. */
+  shownMachines(): readonly Machine[] {
+    this.refreshInsight();
+    const found = this.insight.search(this.searchQuery);
+    if (found !== undefined) return found;
+    return this.overdueOnly ? this.insight.overdueMachines() : this.machineList;
+  }
+
+  isSearching(): boolean {
+    return searchNeedle(this.searchQuery) !== '';
+  }
+
+  statusCounts(): Record<MachineStatus, number> {
+    this.refreshInsight();
+    return this.insight.statusCounts();
+  }
+
+  overdueCount(): number {
+    this.refreshInsight();
+    return this.insight.overdueMachines().length;
+  }
+
+  dueMarkOf(machine: Machine): DueMark | undefined {
+    this.refreshInsight();
+    return this.insight.dueMarkOf(machine);
+  }
+
+  private refreshInsight(): void {
+    this.insight.refresh(this.allMachineList, this.clock());
+  }
+
+  /** The chosen machine's history; the history screen reads the machine from this controller. */
+  openHistory(): void {
+    if (this.selectedMachine !== undefined) navigator.open(HISTORY_SCREEN);
   }
 
   // Login always stores a name; an empty one stands in rather than removing dispatcherName.

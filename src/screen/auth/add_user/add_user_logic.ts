@@ -39,6 +39,7 @@ export const POSITION_ENTRIES: readonly DropDownEntry<string>[] = [
 export const DUPLICATE_CONTACT = 'User already created for this contact';
 export const QUERY_FAILED = 'Could not check the contact, try again';
 export const UPLOAD_FAILED = 'Photo could not be uploaded';
+export const SAVE_FAILED = 'User could not be saved';
 export const USER_MISSING = 'This user could not be found';
 export const USER_GONE = 'This user no longer exists';
 export const USER_CHECK_FAILED = 'Could not check the user, try again';
@@ -178,8 +179,16 @@ export class AddUserLogic extends Controller {
     if (message !== undefined) showToast(message, MaterialColors.red500);
   }
 
-  /** Uploads the photo and builds the record to store; undefined when the upload failed. */
+  /** Hashes the password, uploads the photo and builds the record; undefined when either failed. */
   private async recordWithUploadedPhoto(): Promise<UserRecord | undefined> {
+    // Hashed before the upload, so a failure here leaves no photo behind that no record names.
+    let password: string;
+    try {
+      password = await hashPassword(this.passwordController.text);
+    } catch (error) {
+      this.stopWithMessage(SAVE_FAILED, error);
+      return undefined;
+    }
     let userPhoto: string;
     try {
       if (!this.pickedImage) throw new Error('No photo picked');
@@ -192,7 +201,7 @@ export class AddUserLogic extends Controller {
       fullName: this.fullNameController.text,
       contact: this.contactController.text,
       position: this.positionController.value ?? 'user',
-      password: await hashPassword(this.passwordController.text),
+      password,
       userPhoto,
     };
   }
