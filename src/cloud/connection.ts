@@ -48,6 +48,8 @@ function storageOf(
 export interface Cloud {
   database: DatabaseRoot;
   storage: FileStorage;
+  /** Set when photos come from an emulator (the local cloud): its address and the bucket it serves. */
+  storageEmulator?: { origin: string; bucket: string };
 }
 
 const apps = new WeakMap<Cloud, { app: FirebaseApp; database: Database; watch: ConnectionWatch }>();
@@ -82,6 +84,11 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
       database: ref(database),
       storage: storageOf(app, storageEmulator, timeoutMs + UPLOAD_TRANSFER_MS),
     };
+    if (storageEmulator) {
+      // The storage client speaks plain http to an emulator.
+      const origin = `http://${storageEmulator.host}:${storageEmulator.port}`;
+      cloud.storageEmulator = { origin, bucket: options.storageBucket };
+    }
     const watch = watchConnection(database);
     setCallLimits(cloud.database, { timeoutMs, isOffline: watch.isOffline });
     apps.set(cloud, { app, database, watch });

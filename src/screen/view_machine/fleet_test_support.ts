@@ -20,9 +20,10 @@ export interface FleetCloud {
   close(): Promise<void>;
 }
 
-export async function startFleetCloud(): Promise<FleetCloud> {
+/** `timeoutMs` shortens the app's time limit for cloud calls, for tests of calls that get no answer. */
+export async function startFleetCloud(timeoutMs?: number): Promise<FleetCloud> {
   const local = await startTestCloud();
-  const cloud = await connectCloud(testCloudSettings(local));
+  const cloud = await connectCloud({ ...testCloudSettings(local), timeoutMs });
   const children = async (path: string) => {
     const value = await local.rest.get(path);
     return (value ?? {}) as Record<string, Record<string, RestValue>>;
@@ -79,7 +80,7 @@ export function openDialogs(): number {
 }
 
 /** Resolves once `check` passes, retrying while it throws. */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 15_000): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     try {

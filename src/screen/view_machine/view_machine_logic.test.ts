@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { MaterialColors } from '../../core/app_managers/color_manager';
-import { NO_CONNECTION_MESSAGE } from '../../core/helper/cloud_failure_message';
+import { NO_ANSWER_MESSAGE, NO_CONNECTION_MESSAGE } from '../../core/helper/cloud_failure_message';
 import { showToast } from '../../core/widgets/toast';
 import { navigator } from '../../framework';
 import { MachineData } from '../../models/machine_list_model';
@@ -247,6 +247,20 @@ describe('status actions', () => {
     expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
     expect(await fleet.local.rest.get(`machine/${key}/status`)).toBe('available');
     expect(await fleet.children('machine_logs')).toEqual({});
+  }, 30_000);
+
+  it('closes the loading dialog with "No answer" when the write is sent but not confirmed in time', async () => {
+    await fleet.close();
+    fleet = await startFleetCloud(500);
+    const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available' }]);
+    const logic = await onDetailsOf(key);
+    await fleet.fault('write-stall', { enabled: true });
+
+    await logic.updateMachineRepair('Gorkha Works', 'Butwal', '9812345678');
+
+    expect(toast.mock.calls).toEqual([[NO_ANSWER_MESSAGE, MaterialColors.red500]]);
+    expect(openDialogs()).toBe(0);
+    expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
   }, 30_000);
 
   it('does not pop a screen the user has already left for', async () => {
