@@ -5,6 +5,7 @@ import { coldStartBench } from './bench/cold_start';
 import { loginBench } from './bench/login';
 import { mobileDataBench } from './bench/mobile_data';
 import { benchFleet } from './bench_fleet';
+import { benchReport } from './bench_report';
 import type { Bench, BenchRow } from './bench/types';
 
 /** Every bench; a new one plugs in by being listed here. */
@@ -15,6 +16,7 @@ const BENCHES: Bench[] = [
   coldStartBench,
   mobileDataBench(),
   benchFleet(),
+  benchReport(),
 ];
 
 type Line = [string, string, string, string, string, string];
