@@ -4,10 +4,11 @@ import { bundleBench } from './bench/bundle';
 import { coldStartBench } from './bench/cold_start';
 import { loginBench } from './bench/login';
 import { benchFleet } from './bench_fleet';
+import { insightBench } from './bench_insight';
 import type { Bench, BenchRow } from './bench/types';
 
 /** Every bench; a new one plugs in by being listed here. */
-const BENCHES: Bench[] = [loginBench, cloudBench, bundleBench, coldStartBench, benchFleet()];
+const BENCHES: Bench[] = [loginBench, cloudBench, bundleBench, coldStartBench, benchFleet(), insightBench];
 
 type Line = [string, string, string, string, string, string];
 

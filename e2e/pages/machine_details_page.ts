@@ -23,6 +23,26 @@ export class MachineDetailsPageObject extends BasePage {
     return (await this.byTestId(`machine_details.${name}`).innerText()).trim();
   }
 
+  async openHistory(): Promise<void> {
+    await this.tapText('History');
+  }
+
+  /** "Overdue N days" or "Due today", or null when the machine has no mark. */
+  async dueMark(): Promise<string | null> {
+    const mark = this.byTestId('machine_details.due');
+    return (await mark.count()) === 0 ? null : (await mark.innerText()).trim();
+  }
+
+  /** Taps the renter's number and returns the address the app asked the system to open. */
+  async callRenter(): Promise<string> {
+    const popup = this.page.waitForEvent('popup');
+    await this.tap('machine_details.call');
+    const opened = await popup;
+    const url = opened.url();
+    await opened.close();
+    return url;
+  }
+
   async rent(): Promise<void> {
     await this.tap('machine_details.rent');
   }
