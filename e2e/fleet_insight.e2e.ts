@@ -149,7 +149,8 @@ describe('fleet insight', () => {
     await list.openCard(late);
     await details.waitUntilShown();
     expect(await details.dueMark()).toBe('Overdue 6 days');
-    expect(await details.callRenter()).toBe('tel:9841234567');
+    expect(await details.line('contact')).toBe('Contact: 9841234567');
+    expect(await details.renterLink()).toEqual({ text: '9841234567', href: 'tel:9841234567' });
 
     await details.systemBack();
     await list.waitUntilShown();

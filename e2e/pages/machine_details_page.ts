@@ -33,14 +33,10 @@ export class MachineDetailsPageObject extends BasePage {
     return (await mark.count()) === 0 ? null : (await mark.innerText()).trim();
   }
 
-  /** Taps the renter's number and returns the address the app asked the system to open. */
-  async callRenter(): Promise<string> {
-    const popup = this.page.waitForEvent('popup');
-    await this.tap('machine_details.call');
-    const opened = await popup;
-    const url = opened.url();
-    await opened.close();
-    return url;
+  /** The renter's number as the link it is shown as: its text and the address a tap opens. */
+  async renterLink(): Promise<{ text: string; href: string | null }> {
+    const link = this.byTestId('machine_details.call');
+    return { text: (await link.innerText()).trim(), href: await link.getAttribute('href') };
   }
 
   async rent(): Promise<void> {
