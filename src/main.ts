@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
-import { connectCloud, loadCloudSettings } from './cloud';
 import { MyApp } from './my_app';
 import { localStore } from './store/local_store';
 
@@ -11,7 +10,6 @@ import { localStore } from './store/local_store';
  */
 export async function startUp(): Promise<void> {
   await localStore.open();
-  await connectCloud(loadCloudSettings());
 }
 
 // The platform asks for the root component as soon as the bundle loads, so the root is registered at

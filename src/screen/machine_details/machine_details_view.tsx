@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { useController } from '../../framework';
 import type { MachineData } from '../../models/machine_list_model';
@@ -75,7 +76,11 @@ export function MachineDetailsPage() {
       {data !== undefined && (
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.header}>
-            <Image source={{ uri: data.machinePhoto ?? '' }} style={styles.photo} contentFit="cover" />
+            <Image
+              source={{ uri: photoAddress(data.machinePhoto ?? '') }}
+              style={styles.photo}
+              contentFit="cover"
+            />
             <Text style={styles.type} testID="machine_details.type">
               {data.machineType ?? '-'}
             </Text>

@@ -6,6 +6,7 @@ import { ColorManager, cssColor, fromHex } from '../../../core/app_managers/colo
 import { ValidationType } from '../../../core/enums/validation_type';
 import { InputValidators } from '../../../core/helper/input_validator';
 import { type TextController, TextController as EmptyText, useTextController } from '../../../framework';
+import { loadDeferred } from '../../../deferred/load';
 import { fieldColors } from '../field_style';
 import { defaultKeyboard } from './default_keyboard';
 
@@ -90,8 +91,8 @@ export function CostumeFormField({
   };
 
   const pickDate = async () => {
-    // The calendar comes with the first date field that is tapped; most screens have none.
-    const { pickNepaliDate } = await import('./nepali_date_picker');
+    // The calendar arrives with the rest of the code that follows the first screen.
+    const { pickNepaliDate } = await loadDeferred();
     const picked = await pickNepaliDate();
     controller.setText(picked);
     onChanged();
