@@ -6,6 +6,7 @@ import { loginBench } from './bench/login';
 import { mobileDataBench } from './bench/mobile_data';
 import { benchFleet } from './bench_fleet';
 import { insightBench } from './bench_insight';
+import { benchReport } from './bench_report';
 import type { Bench, BenchRow } from './bench/types';
 
 /** Every bench; a new one plugs in by being listed here. */
@@ -17,6 +18,7 @@ const BENCHES: Bench[] = [
   mobileDataBench(),
   benchFleet(),
   insightBench,
+  benchReport(),
 ];
 
 type Line = [string, string, string, string, string, string];
