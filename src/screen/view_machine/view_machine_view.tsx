@@ -10,6 +10,7 @@ import { FleetAppBar } from './fleet_app_bar';
 import { MachineCard } from './machine_card';
 import { MachineSearchField, NoMatch } from './machine_search_field';
 import { OverdueBar } from './overdue_bar';
+import { useShrinkKey } from './shrink_key';
 import { StatusToggles } from './status_toggles';
 import { ViewMachineLogic } from './view_machine_logic';
 
@@ -35,6 +36,7 @@ export function ViewMachinePage() {
     [logic, openDetails, longPress],
   );
   const shown = logic.shownMachines();
+  const listKey = useShrinkKey(shown.length);
 
   return (
     <View style={styles.page} testID="view_machine.page">
@@ -61,6 +63,7 @@ export function ViewMachinePage() {
           <NoOffer />
         ) : (
           <FlashList
+            key={listKey}
             data={shown}
             renderItem={renderItem}
             keyExtractor={keyOf}
