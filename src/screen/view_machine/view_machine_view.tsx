@@ -11,6 +11,7 @@ import { FleetAppBar } from './fleet_app_bar';
 import { MachineCard } from './machine_card';
 import { MachineSearchField, NoMatch } from './machine_search_field';
 import { OverdueBar } from './overdue_bar';
+import { useShrinkKey } from './shrink_key';
 import { StatusToggles } from './status_toggles';
 import { ViewMachineLogic } from './view_machine_logic';
 
@@ -36,6 +37,7 @@ export function ViewMachinePage() {
     [logic, openDetails, longPress],
   );
   const shown = logic.shownMachines();
+  const listKey = useShrinkKey(shown.length);
 
   return (
     <View style={styles.page} testID="view_machine.page">
@@ -63,6 +65,7 @@ export function ViewMachinePage() {
           <NoOffer />
         ) : (
           <FlashList
+            key={listKey}
             data={shown}
             renderItem={renderItem}
             keyExtractor={keyOf}
