@@ -21,6 +21,11 @@ export class Faults {
     return this.post('query-fail', { count });
   }
 
+  /** The next `count` plain reads (whole nodes or records, not queries) fail. */
+  failReads(count: number): Promise<void> {
+    return this.post('read-fail', { count });
+  }
+
   failUploads(enabled = true): Promise<void> {
     return this.post('upload-fail', { enabled });
   }
