@@ -5,6 +5,7 @@ import { coldStartBench } from './bench/cold_start';
 import { loginBench } from './bench/login';
 import { mobileDataBench } from './bench/mobile_data';
 import { benchFleet } from './bench_fleet';
+import { insightBench } from './bench_insight';
 import { benchReport } from './bench_report';
 import type { Bench, BenchRow } from './bench/types';
 
@@ -16,6 +17,7 @@ const BENCHES: Bench[] = [
   coldStartBench,
   mobileDataBench(),
   benchFleet(),
+  insightBench,
   benchReport(),
 ];
 

@@ -11,7 +11,8 @@ import { CostumeButtons } from '../widgets/buttons';
 import { DueMarkBadge } from '../view_machine/due_mark_badge';
 import { FleetAppBar } from '../view_machine/fleet_app_bar';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
-import { callNumber, telUrl } from './renter_call';
+import { PhoneLink } from './phone_link';
+import { telUrl } from './renter_call';
 
 const orDash = (value: string | undefined) => value ?? '-';
 
@@ -38,14 +39,7 @@ function ContactLine({ contact }: { contact: string | undefined }) {
       {url === undefined ? (
         orDash(contact)
       ) : (
-        <Text
-          style={styles.link}
-          accessibilityRole="link"
-          onPress={() => void callNumber(url)}
-          testID="machine_details.call"
-        >
-          {contact}
-        </Text>
+        <PhoneLink text={contact ?? ''} url={url} style={styles.link} testID="machine_details.call" />
       )}
     </Text>
   );

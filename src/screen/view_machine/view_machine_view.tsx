@@ -3,6 +3,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { LoadFailedNotice } from '../../core/error_ui/load_failed_notice';
 import { NoOffer } from '../../core/error_ui/no_offer';
 import { useController } from '../../framework';
 import type { Machine } from '../../models/machine_list_model';
@@ -10,6 +11,7 @@ import { FleetAppBar } from './fleet_app_bar';
 import { MachineCard } from './machine_card';
 import { MachineSearchField, NoMatch } from './machine_search_field';
 import { OverdueBar } from './overdue_bar';
+import { useShrinkKey } from './shrink_key';
 import { StatusToggles } from './status_toggles';
 import { ViewMachineLogic } from './view_machine_logic';
 
@@ -35,6 +37,7 @@ export function ViewMachinePage() {
     [logic, openDetails, longPress],
   );
   const shown = logic.shownMachines();
+  const listKey = useShrinkKey(shown.length);
 
   return (
     <View style={styles.page} testID="view_machine.page">
@@ -47,6 +50,7 @@ export function ViewMachinePage() {
         selectedFillColor={logic.getSelectedFillColor()}
         onToggle={(position) => logic.selectToggle(position)}
       />
+      {logic.loadFailed && <LoadFailedNotice screen="view_machine" onRetry={() => void logic.getData()} />}
       {!logic.isSearching() && (
         <OverdueBar
           count={logic.overdueCount()}
@@ -61,6 +65,7 @@ export function ViewMachinePage() {
           <NoOffer />
         ) : (
           <FlashList
+            key={listKey}
             data={shown}
             renderItem={renderItem}
             keyExtractor={keyOf}
