@@ -68,7 +68,7 @@ export function queryByChild(
 
 /** The children of `node` whose keys sort at or after `fromKey`, in key order. */
 export function readFromKey(root: DatabaseRoot, node: string, fromKey: string): Promise<CloudChild[]> {
-  return asCloudCall(async () =>
+  return boundedRead(root, async () =>
     childrenOf(await get(query(child(root, node), orderByKey(), startAt(fromKey)))),
   );
 }
