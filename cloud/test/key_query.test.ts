@@ -10,13 +10,13 @@ beforeAll(async () => {
   cloud = await startTestCloud();
   sdk = connectSdk(cloud);
   await cloud.rest.patch('machine', {
-    '-Ma': { serialNo: 'A', status: 'available' },
-    '-Mb': { serialNo: 'B', status: 'rent' },
-    '-Mc': { serialNo: 'C', status: 'repair' },
-    '-Md': { serialNo: 'D', status: 'onsite' },
+    '-Ma': { serialNo: 'A', machineType: 'Loader', status: 'available' },
+    '-Mb': { serialNo: 'B', machineType: 'Loader', status: 'rent' },
+    '-Mc': { serialNo: 'C', machineType: 'Loader', status: 'repair' },
+    '-Md': { serialNo: 'D', machineType: 'Loader', status: 'onsite' },
     // Integer keys sort before all others, by their numbers.
-    '5': { serialNo: '5', status: 'available' },
-    '12': { serialNo: '12', status: 'available' },
+    '5': { serialNo: '5', machineType: 'Loader', status: 'available' },
+    '12': { serialNo: '12', machineType: 'Loader', status: 'available' },
   });
 });
 
