@@ -114,7 +114,7 @@ describe('report', () => {
         days: '4',
         utilisation: '1.1 %',
         repairs: '0',
-        status: '(none)',
+        status: '(deleted)',
       },
       {
         serial: 'ROL-02',

@@ -2,7 +2,7 @@ import { bsDayNumber, parseBs } from '../../core/helper/bs_date';
 import { PaymentOptions, Wallets } from '../../core/widgets/costume_remarks_dialog';
 import { PAYMENT_TYPES, WALLETS, computeReport, type MachineRow, type Report } from './report_figures';
 import { HistoryBuilder, machineChild } from './report_fixture';
-import { buildHistory, type StoredChild } from './report_history';
+import { HistoryEntries, buildHistory, type StoredChild } from './report_history';
 import type { ReportPeriod } from './report_period';
 
 const FY_81 = { fiscalYear: 2081 };
@@ -79,7 +79,7 @@ describe('report per machine', () => {
       { serial: 'D-4', rentals: 2, daysOut: 9, repairs: 0, status: 'available', unmatched: 2 },
       // Started in the year before: days from 1 Shrawan only, no rental started here.
       { serial: 'A-1', rentals: 0, daysOut: 5, repairs: 0, status: 'available', unmatched: 0 },
-      { serial: '(deleted)', rentals: 1, daysOut: 4, repairs: 0, status: '(none)', unmatched: 0 },
+      { serial: '(deleted)', rentals: 1, daysOut: 4, repairs: 0, status: '(deleted)', unmatched: 0 },
       // Cancelled on its third day; the repair and its return add no days.
       { serial: 'C-3', rentals: 1, daysOut: 3, repairs: 1, status: 'available', unmatched: 0 },
       { serial: 'E-5', rentals: 0, daysOut: 0, repairs: 0, status: 'available', unmatched: 0 },
@@ -183,6 +183,22 @@ describe('report payments and renters', () => {
       'R3',
     ]);
     expect(renters[0]).toEqual({ name: 'R12', contact: '9812', rentals: 12, daysOut: 12 });
+  });
+});
+
+describe('report of a machine deleted while the app runs', () => {
+  it('shows the serial and type last seen, with the status "(deleted)"', () => {
+    const seed = seededHistory();
+    const held = new HistoryEntries();
+    held.add(seed.entries);
+    held.build([...seed.machines, machineChild('gone', 'GN-9', 'available', 'Crane')], day(TODAY));
+    const report = computeReport(held.build(seed.machines, day(TODAY)), FY_81);
+    expect(report.machines.find((row) => row.key === 'gone')).toMatchObject({
+      serial: 'GN-9',
+      machineType: 'Crane',
+      status: '(deleted)',
+      daysOut: 4,
+    });
   });
 });
 

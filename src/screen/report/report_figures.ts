@@ -7,7 +7,7 @@ export const NO_VALUE = '(none)';
 
 export interface MachineRow {
   key: string;
-  /** The serial number, or "(deleted)" for a machine known only from its entries. */
+  /** The serial number; for a deleted machine the last one seen, or "(deleted)". */
   serial: string;
   machineType: string;
   /** Dispatches whose rental started in the period. */
@@ -83,13 +83,13 @@ export function computeReport(history: History, period: ReportPeriod): Report {
   for (const machine of history.machines) {
     rows.set(machine.key, {
       key: machine.key,
-      serial: machine.deleted ? DELETED_MACHINE : (machine.serialNo ?? NO_VALUE),
+      serial: machine.serialNo ?? (machine.deleted ? DELETED_MACHINE : NO_VALUE),
       machineType: machine.machineType ?? NO_VALUE,
       rentals: 0,
       daysOut: 0,
       utilisation: 0,
       repairs: 0,
-      status: machine.status ?? NO_VALUE,
+      status: machine.deleted ? DELETED_MACHINE : (machine.status ?? NO_VALUE),
       unmatched: 0,
       covered: new Uint8Array(length),
     });

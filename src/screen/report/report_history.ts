@@ -24,7 +24,7 @@ export interface MachineInfo {
   serialNo: string | undefined;
   machineType: string | undefined;
   status: string | undefined;
-  /** Named by history entries only; its record is gone. */
+  /** Named by history entries only; its record is gone (serial and type as last seen, if ever). */
   deleted: boolean;
 }
 
@@ -223,6 +223,8 @@ export class HistoryEntries {
   private readonly daysSeen = new Set<number>();
   private readonly stamps = new Map<string, number | undefined>();
   private readonly bsTexts = new Map<string, number | undefined>();
+  // Serial and type of every machine seen while the app runs, for the rows of machines since deleted.
+  private readonly lastSeen = new Map<string, Pick<MachineInfo, 'serialNo' | 'machineType'>>();
   /** The highest key held, from which the next read can start. */
   newestKey: string | undefined;
 
@@ -271,6 +273,7 @@ export class HistoryEntries {
       status: text(value, 'status'),
       deleted: false,
     }));
+    for (const { key, serialNo, machineType } of machines) this.lastSeen.set(key, { serialNo, machineType });
     const known = new Map(machines.map((machine) => [machine.key, machine]));
     const history: History = {
       machines,
@@ -283,10 +286,11 @@ export class HistoryEntries {
     for (const [machine, entries] of this.byMachine) {
       let info = known.get(machine);
       if (!info) {
+        const seen = this.lastSeen.get(machine);
         info = {
           key: machine,
-          serialNo: undefined,
-          machineType: undefined,
+          serialNo: seen?.serialNo,
+          machineType: seen?.machineType,
           status: undefined,
           deleted: true,
         };
