@@ -1,13 +1,15 @@
-import { Image } from 'expo-image';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { imageAsset } from '../../core/assets';
 import { useController } from '../../framework';
 import type { MachineData } from '../../models/machine_list_model';
 import { SectionBanner } from '../widgets/arrow_clip';
 import { CostumeButtons } from '../widgets/buttons';
-import { FleetAppBar } from '../view_machine/fleet_app_bar';
+import { layout } from '../../core/app_managers/layout';
+import { NetworkPhoto } from '../widgets/network_photo';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 
 const orDash = (value: string | undefined) => value ?? '-';
@@ -36,7 +38,7 @@ export function MachineDetailsPage() {
 
   return (
     <View style={styles.page} testID="machine_details.page">
-      <FleetAppBar
+      <ScreenAppBar
         title="Machine Details"
         screen="machine_details"
         actions={
@@ -54,9 +56,21 @@ export function MachineDetailsPage() {
         }
       />
       {data !== undefined && (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={[layout.column, styles.body]}>
           <View style={styles.header}>
-            <Image source={{ uri: data.machinePhoto ?? '' }} style={styles.photo} contentFit="cover" />
+            <NetworkPhoto
+              uri={data.machinePhoto ?? ''}
+              style={styles.photo}
+              testID="machine_details.photo"
+              fallback={
+                <Image
+                  source={imageAsset('assets/images/logo.png')}
+                  style={styles.photo}
+                  resizeMode="contain"
+                  testID="machine_details.photo.logo"
+                />
+              }
+            />
             <Text style={styles.type} testID="machine_details.type">
               {data.machineType ?? '-'}
             </Text>

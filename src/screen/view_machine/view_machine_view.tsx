@@ -6,7 +6,8 @@ import { MaterialColors, cssColor } from '../../core/app_managers/color_manager'
 import { NoOffer } from '../../core/error_ui/no_offer';
 import { useController } from '../../framework';
 import type { Machine } from '../../models/machine_list_model';
-import { FleetAppBar } from './fleet_app_bar';
+import { layout } from '../../core/app_managers/layout';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { MachineCard } from './machine_card';
 import { StatusToggles } from './status_toggles';
 import { ViewMachineLogic } from './view_machine_logic';
@@ -30,14 +31,14 @@ export function ViewMachinePage() {
 
   return (
     <View style={styles.page} testID="view_machine.page">
-      <FleetAppBar title="View Machine" screen="view_machine" />
-      <StatusToggles
-        selected={logic.selectedStatus}
-        selectedColor={logic.getSelectedColor()}
-        selectedFillColor={logic.getSelectedFillColor()}
-        onToggle={(position) => logic.selectToggle(position)}
-      />
-      <View style={styles.content}>
+      <ScreenAppBar title="View Machine" screen="view_machine" />
+      <View style={[layout.column, styles.content]}>
+        <StatusToggles
+          selected={logic.selectedStatus}
+          selectedColor={logic.getSelectedColor()}
+          selectedFillColor={logic.getSelectedFillColor()}
+          onToggle={(position) => logic.selectToggle(position)}
+        />
         {logic.machineList.length === 0 ? (
           <NoOffer />
         ) : (

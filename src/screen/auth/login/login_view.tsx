@@ -1,20 +1,14 @@
 import { useReducer } from 'react';
-import {
-  Image,
-  ImageBackground,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { imageAsset } from '../../../core/assets';
 import { ValidationType } from '../../../core/enums/validation_type';
 import { useController } from '../../../framework';
 import { CostumeButtons } from '../../widgets/buttons';
 import { CostumeFormField } from '../../widgets/input_fields/costume_form_field';
+import { layout } from '../../../core/app_managers/layout';
 import { MakerFooter } from '../../widgets/maker_footer';
+import { ScreenBackground } from '../../widgets/screen_background';
 import { LoginLogic } from './login_logic';
 
 export function LoginPage() {
@@ -23,10 +17,10 @@ export function LoginPage() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
 
   return (
-    <ImageBackground source={imageAsset('assets/images/bg_3.jpg')} style={styles.fill} resizeMode="cover">
-      <View style={styles.shade}>
-        <KeyboardAvoidingView style={styles.fill} behavior="padding">
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <ScreenBackground picture="assets/images/bg_3.jpg" testID="login.background">
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={[layout.column, styles.column]}>
             <Image source={imageAsset('assets/images/logo.png')} style={styles.logo} />
             <Text style={styles.title}>ORVA Machine</Text>
             <Text style={styles.version}>version 1.0.1</Text>
@@ -57,18 +51,18 @@ export function LoginPage() {
               onPressed={() => void logic.login()}
               testID="login.submit"
             />
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <MakerFooter testID="login" />
-      </View>
-    </ImageBackground>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <MakerFooter testID="login" />
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 14 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  column: { gap: 14 },
   logo: { width: 110, height: 110, borderRadius: 55, alignSelf: 'center' },
   title: { color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
   version: { color: 'white', fontSize: 12, textAlign: 'center' },
