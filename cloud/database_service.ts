@@ -3,7 +3,7 @@ import { isValidKey } from './db_path';
 import { mayChangeChild } from './db_rules';
 import type { FaultState } from './faults';
 import { hasValidKeys, isJsonObject, JsonValue, ownChild } from './json_value';
-import { applyQuery, asStringEquality, ChildQuery } from './query';
+import { applyQuery, ChildQuery, indexedEquality } from './query';
 import type { TreeStore } from './tree_store';
 import { LocationWrite, mergeWrites, planChildChanges, setWrites } from './tree_write';
 
@@ -115,12 +115,12 @@ export class DatabaseService {
   }
 
   private queryNode(node: string, query: ChildQuery): string {
-    const equality = asStringEquality(query);
-    if (equality !== null && equality.field === 'contact') {
+    const equality = indexedEquality(node, query);
+    if (equality !== null) {
       // The index finds candidates by text; a number with the same digits is no match.
-      const matches = this.store.childrenWithContact(node, equality.value).filter((child) => {
+      const matches = this.store.childrenWithField(node, equality.field, equality.value).filter((child) => {
         const value = JSON.parse(child.json) as JsonValue;
-        return isJsonObject(value) && ownChild(value, 'contact') === equality.value;
+        return isJsonObject(value) && ownChild(value, equality.field) === equality.value;
       });
       return childrenJson(matches);
     }

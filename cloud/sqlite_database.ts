@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { EQUALITY_INDEXES } from './query';
+
 export type SqliteDatabase = Database.Database;
 
 /**
@@ -25,7 +27,6 @@ export function openSqliteDatabase(dataDir: string): SqliteDatabase {
       value TEXT NOT NULL,
       PRIMARY KEY (node, key)
     ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS children_by_contact ON children (node, json_extract(value, '$.contact'));
 
     CREATE TABLE IF NOT EXISTS storage_objects (
       bucket TEXT NOT NULL,
@@ -49,5 +50,24 @@ export function openSqliteDatabase(dataDir: string): SqliteDatabase {
       PRIMARY KEY (token, topic)
     ) WITHOUT ROWID;
   `);
+  for (const field of indexedFields()) {
+    db.exec(`CREATE INDEX IF NOT EXISTS children_by_${field} ON children (node, ${fieldExpression(field)})`);
+  }
   return db;
+}
+
+const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Every field some node indexes; they go into SQL text, so only plain names are accepted. */
+export function indexedFields(): string[] {
+  const fields = new Set(Object.values(EQUALITY_INDEXES).flat());
+  for (const field of fields) {
+    if (!FIELD_NAME.test(field)) throw new Error(`Not an indexable field name: ${field}`);
+  }
+  return [...fields];
+}
+
+/** The indexed expression; a query must spell it the same way for SQLite to use the index. */
+export function fieldExpression(field: string): string {
+  return `json_extract(value, '$.${field}')`;
 }

@@ -3,11 +3,19 @@ import { cloudBench } from '../cloud/bench';
 import { bundleBench } from './bench/bundle';
 import { coldStartBench } from './bench/cold_start';
 import { loginBench } from './bench/login';
+import { mobileDataBench } from './bench/mobile_data';
 import { benchFleet } from './bench_fleet';
 import type { Bench, BenchRow } from './bench/types';
 
 /** Every bench; a new one plugs in by being listed here. */
-const BENCHES: Bench[] = [loginBench, cloudBench, bundleBench, coldStartBench, benchFleet()];
+const BENCHES: Bench[] = [
+  loginBench,
+  cloudBench,
+  bundleBench,
+  coldStartBench,
+  mobileDataBench(),
+  benchFleet(),
+];
 
 type Line = [string, string, string, string, string, string];
 

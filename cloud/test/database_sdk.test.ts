@@ -82,6 +82,29 @@ describe('records through the SDK', () => {
     expect(none.exists()).toBe(false);
   });
 
+  it("the history query returns one machine's entries only, in creation order, a number never matching", async () => {
+    const entries: string[] = [];
+    for (const [machine, action] of [
+      ['-M1', 'dispatched'],
+      ['-M2', 'dispatched'],
+      ['-M1', 'Complete'],
+      ['-M10', 'repair'],
+      ['-M1', 'repair'],
+    ]) {
+      const entry = await push(ref(sdk.db, 'machine_logs'), { machine, action, status: 'repair' });
+      if (machine === '-M1') entries.push(entry.key ?? '');
+    }
+    const history = query(ref(sdk.db, 'machine_logs'), orderByChild('machine'), equalTo('-M1'));
+    const snapshot = await get(history);
+    expect(childKeys(snapshot)).toEqual(entries);
+    expect(snapshot.child(`${entries[1]}/action`).val()).toBe('Complete');
+    const raw = await cloud.rest.get('machine_logs', { orderBy: '"machine"', equalTo: '"-M1"' });
+    expect(Object.keys(raw as object)).toEqual(entries);
+    expect(
+      (await get(query(ref(sdk.db, 'machine_logs'), orderByChild('machine'), equalTo('-M3')))).exists(),
+    ).toBe(false);
+  });
+
   it('removes a machine but keeps its history entries', async () => {
     const machine = await push(ref(sdk.db, 'machine'), { serialNo: 'R1', status: 'available' });
     const log = await push(ref(sdk.db, 'machine_logs'), {

@@ -7,7 +7,7 @@ import {
   type Database,
   type DatabaseReference,
 } from 'firebase/database';
-import type { FirebaseStorage } from 'firebase/storage';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { CloudError, asCloudCall } from './errors';
 import type { CloudSettings } from './settings';
@@ -15,8 +15,10 @@ import type { CloudSettings } from './settings';
 /** The root of the database tree; pass it to the database operations. */
 export type DatabaseRoot = DatabaseReference;
 /**
- * The file storage of the cloud project; pass it to uploadPhoto. Its client code is fetched on the
- * first upload, since only the machine and user forms need it.
+ * The file storage of the cloud project; pass it to uploadPhoto. Its client is made on the first
+ * upload, since only the machine and user forms need it. (Its code comes with the rest of the
+ * cloud's: a separate piece would share Firebase's core with it, which the web export then moves
+ * into the first download.)
  */
 export interface FileStorage {
   client(): Promise<FirebaseStorage>;
@@ -26,7 +28,7 @@ function storageOf(app: FirebaseApp, emulator: { host: string; port: number } | 
   let client: Promise<FirebaseStorage> | undefined;
   return {
     client: () =>
-      (client ??= import('firebase/storage').then(({ connectStorageEmulator, getStorage }) => {
+      (client ??= Promise.resolve().then(() => {
         const storage = getStorage(app);
         if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
         return storage;
@@ -37,6 +39,8 @@ function storageOf(app: FirebaseApp, emulator: { host: string; port: number } | 
 export interface Cloud {
   database: DatabaseRoot;
   storage: FileStorage;
+  /** Set when photos come from an emulator (the local cloud): its address and the bucket it serves. */
+  storageEmulator?: { origin: string; bucket: string };
 }
 
 const apps = new WeakMap<Cloud, { app: FirebaseApp; database: Database }>();
@@ -68,6 +72,11 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
     const database = getDatabase(app);
     if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
     const cloud: Cloud = { database: ref(database), storage: storageOf(app, storageEmulator) };
+    if (storageEmulator) {
+      // The storage client speaks plain http to an emulator.
+      const origin = `http://${storageEmulator.host}:${storageEmulator.port}`;
+      cloud.storageEmulator = { origin, bucket: options.storageBucket };
+    }
     apps.set(cloud, { app, database });
     current = cloud;
     return cloud;

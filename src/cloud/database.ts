@@ -33,8 +33,18 @@ export function readOnce(root: DatabaseRoot, path: string): Promise<CloudChild[]
 }
 
 export function queryUsersByContact(root: DatabaseRoot, contact: string): Promise<CloudChild[]> {
+  return queryByChild(root, 'users', 'contact', contact);
+}
+
+/** The children of `node` whose `field` holds exactly `value`, ordered by key (the database indexes the field). */
+export function queryByChild(
+  root: DatabaseRoot,
+  node: string,
+  field: string,
+  value: string,
+): Promise<CloudChild[]> {
   return asCloudCall(async () =>
-    childrenOf(await get(query(child(root, 'users'), orderByChild('contact'), equalTo(contact)))),
+    childrenOf(await get(query(child(root, node), orderByChild(field), equalTo(value)))),
   );
 }
 

@@ -8,6 +8,7 @@ export {
 } from './connection';
 export {
   pushAndSet,
+  queryByChild,
   queryUsersByContact,
   readOnce,
   removeChild,

@@ -1,3 +1,5 @@
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+
 import { getCloud, type FileStorage } from './connection';
 import { CloudError, asCloudCall } from './errors';
 import type { PickedImage } from './picked_image';
@@ -20,10 +22,7 @@ export function uploadPhoto(file: PickedImage, storage: FileStorage = getCloud()
   return asCloudCall(async () => {
     const path = `uploads/${Date.now()}`;
     const bytes = await readFile(file.uri);
-    const [{ getDownloadURL, ref, uploadBytes }, client] = await Promise.all([
-      import('firebase/storage'),
-      storage.client(),
-    ]);
+    const client = await storage.client();
     const result = await uploadBytes(ref(client, path), bytes);
     return getDownloadURL(result.ref);
   });

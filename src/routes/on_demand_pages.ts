@@ -7,6 +7,8 @@ import { ListUserPage } from '../screen/auth/list_user/list_user_view';
 import { DispatchMachineBinding } from '../screen/dispatch_machine/dispatch_machine_binding';
 import { DispatchMachinePage } from '../screen/dispatch_machine/dispatch_machine_view';
 import { MachineDetailsPage } from '../screen/machine_details/machine_details_view';
+import { MachineHistoryBinding } from '../screen/machine_history/machine_history_binding';
+import { MachineHistoryPage } from '../screen/machine_history/machine_history_view';
 import { ViewMachineBinding } from '../screen/view_machine/view_machine_binding';
 import { ViewMachinePage } from '../screen/view_machine/view_machine_view';
 
@@ -15,6 +17,7 @@ import { ViewMachinePage } from '../screen/view_machine/view_machine_view';
 export const viewMachine = { page: ViewMachinePage, binding: ViewMachineBinding };
 export const machineDetails = { page: MachineDetailsPage, binding: ViewMachineBinding };
 export const machineDispatch = { page: DispatchMachinePage, binding: DispatchMachineBinding };
+export const machineHistory = { page: MachineHistoryPage, binding: MachineHistoryBinding };
 export const addMachine = { page: AddMachinePage, binding: AddMachineBinding };
 export const listUser = { page: ListUserPage, binding: ListUserBinding };
 export const addUser = { page: AddUserPage, binding: AddUserBinding };

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { ValidationType } from '../../core/enums/validation_type';
 import { useController } from '../../framework';
@@ -16,7 +17,7 @@ import { AddMachineLogic } from './add_machine_logic';
 
 /** The photo box: the newly picked file, else the current photo when updating, else a plus. */
 function PhotoBox({ logic }: { logic: AddMachineLogic }) {
-  const uri = logic.pickedImage?.uri ?? (logic.isUpdate ? logic.photoUrl : '');
+  const uri = logic.pickedImage?.uri ?? (logic.isUpdate ? photoAddress(logic.photoUrl) : '');
   return (
     <Pressable
       testID="add_machine.photo"

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { imageAsset } from '../../core/assets';
 import { useController } from '../../framework';
@@ -8,9 +9,12 @@ import type { MachineData } from '../../models/machine_list_model';
 import { SectionBanner } from '../widgets/arrow_clip';
 import { CostumeButtons } from '../widgets/buttons';
 import { layout } from '../../core/app_managers/layout';
+import { MIN_TOUCH } from '../../core/app_managers/sizes';
 import { NetworkPhoto } from '../widgets/network_photo';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { DueMarkBadge } from '../view_machine/due_mark_badge';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
+import { callNumber, telUrl } from './renter_call';
 
 const orDash = (value: string | undefined) => value ?? '-';
 
@@ -28,6 +32,27 @@ function Line({ label, value, testID }: LineProps) {
   );
 }
 
+/** "Contact: " with the number as a link that starts a call; the link is a full finger's size. */
+function ContactLine({ contact }: { contact: string | undefined }) {
+  const url = telUrl(contact);
+  if (url === undefined) {
+    return <Line label="Contact: " value={orDash(contact)} testID="machine_details.contact" />;
+  }
+  return (
+    <View style={styles.contactRow} testID="machine_details.contact">
+      <Text style={styles.contactLabel}>{'Contact: '}</Text>
+      <Pressable
+        style={styles.callTarget}
+        accessibilityRole="link"
+        onPress={() => void callNumber(url)}
+        testID="machine_details.call"
+      >
+        <Text style={styles.link}>{contact}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** One machine in full, on the list's controller; the actions offered follow its status. */
 export function MachineDetailsPage() {
   const logic = useController(ViewMachineLogic);
@@ -35,6 +60,7 @@ export function MachineDetailsPage() {
   const data: MachineData | undefined = machine?.machineData;
   // The comparison is exact: a status of another case or spelling gets Complete and Cancel.
   const available = data?.status === 'available';
+  const dueMark = machine === undefined ? undefined : logic.dueMarkOf(machine);
 
   return (
     <View style={styles.page} testID="machine_details.page">
@@ -59,7 +85,7 @@ export function MachineDetailsPage() {
         <ScrollView contentContainerStyle={[layout.column, styles.body]}>
           <View style={styles.header}>
             <NetworkPhoto
-              uri={data.machinePhoto ?? ''}
+              uri={photoAddress(data.machinePhoto ?? '')}
               style={styles.photo}
               testID="machine_details.photo"
               fallback={
@@ -78,14 +104,26 @@ export function MachineDetailsPage() {
               style={styles.serial}
               testID="machine_details.serial"
             >{`Serial No: ${orDash(data.serialNo)}`}</Text>
+            <CostumeButtons
+              text="History"
+              buttonType="common"
+              isEnabled
+              onPressed={() => logic.openHistory()}
+              testID="machine_details.history"
+            />
           </View>
           <SectionBanner caption="RENTAL DETAILS" />
           <Line label="Status: " value={orDash(data.status)} testID="machine_details.status" />
           <Line label="Started at: " value={orDash(data.startDate)} testID="machine_details.start" />
           <Line label="End on: " value={orDash(data.endDate)} testID="machine_details.end" />
+          {dueMark !== undefined && (
+            <View style={styles.mark}>
+              <DueMarkBadge mark={dueMark} testID="machine_details.due" />
+            </View>
+          )}
           <SectionBanner caption="USER DETAILS" />
           <Line label="Name: " value={orDash(data.renterName)} testID="machine_details.renter" />
-          <Line label="Contact: " value={orDash(data.renterContact)} testID="machine_details.contact" />
+          <ContactLine contact={data.renterContact} />
           <Line label="Site: " value={orDash(data.rentSite)} testID="machine_details.site" />
           <SectionBanner caption="DISPATCHED BY" />
           <Line label="Name: " value={orDash(data.dispatcherName)} testID="machine_details.dispatcher" />
@@ -141,7 +179,12 @@ const styles = StyleSheet.create({
   },
   type: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: cssColor(ColorManager.textDark) },
   serial: { fontSize: 15, textAlign: 'center', color: cssColor(ColorManager.textDark) },
+  contactRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16 },
+  contactLabel: { fontSize: 15, color: cssColor(ColorManager.textDark) },
+  callTarget: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+  link: { fontSize: 15, color: cssColor(MaterialColors.blue900), textDecorationLine: 'underline' },
   line: { fontSize: 15, marginHorizontal: 16, marginVertical: 3, color: cssColor(ColorManager.textDark) },
+  mark: { marginHorizontal: 16, marginVertical: 3 },
   repair: { marginRight: 8 },
   rent: { alignSelf: 'flex-start', marginLeft: 16, marginTop: 16 },
   pair: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginTop: 16 },

@@ -12,6 +12,9 @@ import {
 } from '../../models/machine_list_model';
 import { isAdminRole } from '../../models/users_list_model';
 import { localStore, type LocalStore } from '../../store/local_store';
+import type { DueMark } from './due_mark';
+import { FleetInsight } from './fleet_insight';
+import { searchNeedle } from './machine_search';
 import { failed, leaveScreen } from './leave_screen';
 import { shadesOf, statusShades } from './status_colors';
 import {
@@ -23,6 +26,7 @@ import {
 } from './view_machine_dialogs';
 
 export const DETAILS_SCREEN = '/machineDetailsScreen';
+export const HISTORY_SCREEN = '/machineHistoryScreen';
 
 /** The fleet list's state, shared with the details screen: machines, the status filter and the chosen machine. */
 export class ViewMachineLogic extends Controller {
@@ -33,6 +37,13 @@ export class ViewMachineLogic extends Controller {
   /** Every machine of the latest load, in the order the database delivered them. */
   allMachineList: Machine[] = [];
   selectedMachine: Machine | undefined;
+  /** The search field's text; while it holds more than blanks the list shows the matches of all statuses. */
+  searchQuery = '';
+  /** Whether the list shows only the overdue machines. */
+  overdueOnly = false;
+  /** The phone's clock, for today's BS date. */
+  clock: () => Date = () => new Date();
+  private readonly insight = new FleetInsight();
 
   constructor(
     private readonly database: DatabaseRoot = getCloud().database,
@@ -71,6 +82,7 @@ export class ViewMachineLogic extends Controller {
   }
 
   selectToggle(position: number): void {
+    this.overdueOnly = false;
     this.selectedStatus = this.selectedStatus.map((_, index) => index === position);
     this.updateSelected();
   }
@@ -219,6 +231,52 @@ export class ViewMachineLogic extends Controller {
     showToast('Success', MaterialColors.green500);
     leaveScreen(DETAILS_SCREEN);
     await this.getData();
+  }
+
+  setSearchQuery(text: string): void {
+    this.searchQuery = text;
+    this.update();
+  }
+
+  setOverdueOnly(on: boolean): void {
+    this.overdueOnly = on;
+    this.update();
+  }
+
+  /** What the list shows: search matches, else the overdue machines when asked for, else the toggle's machines. */
+  shownMachines(): readonly Machine[] {
+    this.refreshInsight();
+    const found = this.insight.search(this.searchQuery);
+    if (found !== undefined) return found;
+    return this.overdueOnly ? this.insight.overdueMachines() : this.machineList;
+  }
+
+  isSearching(): boolean {
+    return searchNeedle(this.searchQuery) !== '';
+  }
+
+  statusCounts(): Record<MachineStatus, number> {
+    this.refreshInsight();
+    return this.insight.statusCounts();
+  }
+
+  overdueCount(): number {
+    this.refreshInsight();
+    return this.insight.overdueMachines().length;
+  }
+
+  dueMarkOf(machine: Machine): DueMark | undefined {
+    this.refreshInsight();
+    return this.insight.dueMarkOf(machine);
+  }
+
+  private refreshInsight(): void {
+    this.insight.refresh(this.allMachineList, this.clock());
+  }
+
+  /** The chosen machine's history; the history screen reads the machine from this controller. */
+  openHistory(): void {
+    if (this.selectedMachine !== undefined) navigator.open(HISTORY_SCREEN);
   }
 
   // Login always stores a name; an empty one stands in rather than removing dispatcherName.

@@ -9,6 +9,8 @@ import type { Machine } from '../../models/machine_list_model';
 import { layout } from '../../core/app_managers/layout';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { MachineCard } from './machine_card';
+import { MachineSearchField, NoMatch } from './machine_search_field';
+import { OverdueBar } from './overdue_bar';
 import { StatusToggles } from './status_toggles';
 import { ViewMachineLogic } from './view_machine_logic';
 
@@ -24,32 +26,51 @@ export function ViewMachinePage() {
   const longPress = useCallback((machine: Machine) => logic.longPress(machine), [logic]);
   const renderItem = useCallback(
     ({ item }: { item: Machine }) => (
-      <MachineCard machine={item} onPress={openDetails} onLongPress={longPress} />
+      <MachineCard
+        machine={item}
+        dueMark={logic.dueMarkOf(item)}
+        onPress={openDetails}
+        onLongPress={longPress}
+      />
     ),
-    [openDetails, longPress],
+    [logic, openDetails, longPress],
   );
+  const shown = logic.shownMachines();
 
   return (
     <View style={styles.page} testID="view_machine.page">
       <ScreenAppBar title="View Machine" screen="view_machine" />
       <View style={[layout.column, styles.content]}>
+        <MachineSearchField value={logic.searchQuery} onChange={(text) => logic.setSearchQuery(text)} />
         <StatusToggles
+          counts={logic.statusCounts()}
           selected={logic.selectedStatus}
           selectedColor={logic.getSelectedColor()}
           selectedFillColor={logic.getSelectedFillColor()}
           onToggle={(position) => logic.selectToggle(position)}
         />
-        {logic.machineList.length === 0 ? (
-          <NoOffer />
-        ) : (
-          <FlashList
-            data={logic.machineList}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            drawDistance={DRAW_DISTANCE}
-            testID="view_machine.list"
+        {!logic.isSearching() && (
+          <OverdueBar
+            count={logic.overdueCount()}
+            active={logic.overdueOnly}
+            onPress={() => logic.setOverdueOnly(!logic.overdueOnly)}
           />
         )}
+        <View style={styles.content}>
+          {shown.length === 0 && logic.isSearching() ? (
+            <NoMatch query={logic.searchQuery} />
+          ) : shown.length === 0 ? (
+            <NoOffer />
+          ) : (
+            <FlashList
+              data={shown}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              drawDistance={DRAW_DISTANCE}
+              testID="view_machine.list"
+            />
+          )}
+        </View>
       </View>
     </View>
   );

@@ -1,3 +1,6 @@
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -6,11 +9,18 @@ import { PaperProvider } from 'react-native-paper';
 import { type PickedImage } from '../../../cloud';
 import { ToastHost } from '../../../core/widgets/toast';
 import { NavigatorHost, find, lazyPut, navigator, resetFramework } from '../../../framework';
-import { verifyPassword } from '../../../models/password';
+import * as password from '../../../models/password';
 import { UserData } from '../../../models/users_list_model';
 import { LocalStore } from '../../../store/local_store';
 import { launchImagePicker } from '../../widgets/image_selection/device_image_picker';
-import { AddUserLogic, DUPLICATE_CONTACT, QUERY_FAILED, UPLOAD_FAILED, USER_MISSING } from './add_user_logic';
+import {
+  AddUserLogic,
+  DUPLICATE_CONTACT,
+  QUERY_FAILED,
+  SAVE_FAILED,
+  UPLOAD_FAILED,
+  USER_MISSING,
+} from './add_user_logic';
 import { AddUserPage } from './add_user_view';
 import { sharedTestCloud } from '../../../testing/test_cloud';
 
@@ -77,6 +87,12 @@ function openForm(store = new LocalStore()): { store: LocalStore; logic: AddUser
   );
   act(() => navigator.open(FORM));
   return { store, logic: find(AddUserLogic) };
+}
+
+/** Every photo file the cloud holds, uploads of earlier tests included. */
+function storedPhotos(): string[] {
+  const folder = path.join(session.server.dataDir, 'storage');
+  return existsSync(folder) ? readdirSync(folder, { recursive: true }).map(String).sort() : [];
 }
 
 function type(testID: string, text: string): void {
@@ -204,8 +220,8 @@ describe('creating an account', () => {
     expect(record).toMatchObject({ fullName: ' Gita  Sharma ', contact: '9812345678', position: 'user' });
     expect(record.userPhoto).toMatch(/uploads%2F\d+/);
     expect(record.password).not.toContain(PASSWORD);
-    expect(await verifyPassword(PASSWORD, record.password)).toBe(true);
-    expect(await verifyPassword(`${PASSWORD} `, record.password)).toBe(false);
+    expect(await password.verifyPassword(PASSWORD, record.password)).toBe(true);
+    expect(await password.verifyPassword(`${PASSWORD} `, record.password)).toBe(false);
 
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(navigator.currentScreenName()).toBe(LIST);
@@ -268,12 +284,20 @@ describe('creating an account', () => {
   it.each([
     ['the duplicate query fails', () => fault('query-fail', { count: 1 }), QUERY_FAILED],
     ['the upload fails', () => fault('upload-fail', { enabled: true }), UPLOAD_FAILED],
+    [
+      'hashing the password fails',
+      async () => {
+        jest.spyOn(password, 'hashPassword').mockRejectedValueOnce(new Error('no crypto'));
+      },
+      SAVE_FAILED,
+    ],
   ])(
     'when %s the loading dialog closes with a message and nothing is written',
     async (_case, arrange, message) => {
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
       jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await arrange();
+      const photosBefore = storedPhotos();
       const { logic } = openForm();
       fillValid(logic);
       fireEvent.press(screen.getByTestId('add_user.save'));
@@ -283,6 +307,7 @@ describe('creating an account', () => {
       expect(navigator.currentScreenName()).toBe(FORM);
       expect(logic.contactController.text).toBe('9812345678');
       expect(await users()).toEqual({});
+      expect(storedPhotos()).toEqual(photosBefore);
     },
   );
 });
@@ -346,7 +371,7 @@ describe('updating an account', () => {
     });
     expect(record.userPhoto).not.toBe(old.userPhoto);
     expect(record.userPhoto).toMatch(/uploads%2F\d+/);
-    expect(await verifyPassword(PASSWORD, record.password)).toBe(true);
+    expect(await password.verifyPassword(PASSWORD, record.password)).toBe(true);
     expect(Object.keys(await users())).toEqual([key]);
     expect(navigator.currentScreenName()).toBe(LIST);
   });

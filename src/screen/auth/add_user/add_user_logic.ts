@@ -34,6 +34,7 @@ export const POSITION_ENTRIES: readonly DropDownEntry<string>[] = [
 export const DUPLICATE_CONTACT = 'User already created for this contact';
 export const QUERY_FAILED = 'Could not check the contact, try again';
 export const UPLOAD_FAILED = 'Photo could not be uploaded';
+export const SAVE_FAILED = 'User could not be saved';
 export const USER_MISSING = 'This user could not be found';
 
 type UserRecord = Record<'fullName' | 'contact' | 'position' | 'password' | 'userPhoto', string>;
@@ -150,8 +151,16 @@ export class AddUserLogic extends Controller {
     this.leaveForm();
   }
 
-  /** Uploads the photo and builds the record to store; undefined when the upload failed. */
+  /** Hashes the password, uploads the photo and builds the record; undefined when either failed. */
   private async recordWithUploadedPhoto(): Promise<UserRecord | undefined> {
+    // Hashed before the upload, so a failure here leaves no photo behind that no record names.
+    let password: string;
+    try {
+      password = await hashPassword(this.passwordController.text);
+    } catch (error) {
+      this.stopWithMessage(SAVE_FAILED, error);
+      return undefined;
+    }
     let userPhoto: string;
     try {
       if (!this.pickedImage) throw new Error('No photo picked');
@@ -164,7 +173,7 @@ export class AddUserLogic extends Controller {
       fullName: this.fullNameController.text,
       contact: this.contactController.text,
       position: this.positionController.value ?? 'user',
-      password: await hashPassword(this.passwordController.text),
+      password,
       userPhoto,
     };
   }

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useReducer } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { photoAddress } from '../../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { ValidationType } from '../../../core/enums/validation_type';
 import { useController, type SelectionController } from '../../../framework';
@@ -40,7 +41,7 @@ function PhotoPreview({ logic }: { logic: AddUserLogic }) {
     return (
       <NetworkPhoto
         testID="add_user.photo.current"
-        uri={logic.photoUrl}
+        uri={photoAddress(logic.photoUrl)}
         style={styles.photoFill}
         fallback={<PlusIcon />}
       />

@@ -1,6 +1,9 @@
 import type { PickedImage } from '../../../cloud/picked_image';
+import { MaterialColors } from '../../../core/app_managers/color_manager';
+import { showToast } from '../../../core/widgets/toast';
 import { openCropper } from './crop_screen';
 import { launchImagePicker, type ImageSource } from './device_image_picker';
+import { PermissionRefusedError } from './permission_refused';
 
 export type { ImageSource };
 
@@ -25,7 +28,8 @@ export async function pickImageInto(holder: PickedImageHolder, source: ImageSour
 
 /**
  * Picks one image and lets the user crop it. Backing out gives undefined; a cancelled crop keeps the picked
- * image as it came. Failures are only logged, so the form's photo stays as it was.
+ * image as it came. A refused permission is told to the user; other failures are only logged. Either way
+ * the form's photo stays as it was.
  */
 export async function pickSingleImage(source: ImageSource): Promise<PickedImage | undefined> {
   try {
@@ -34,6 +38,10 @@ export async function pickSingleImage(source: ImageSource): Promise<PickedImage 
     const cropped = await cropCustomImage(picked);
     return cropped ?? picked;
   } catch (error) {
+    if (error instanceof PermissionRefusedError) {
+      showToast(error.message, MaterialColors.red500);
+      return undefined;
+    }
     console.log(`Image selection failed: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
   }

@@ -5,6 +5,7 @@ import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { ColorManager, MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { layout } from '../../../core/app_managers/layout';
 import { MIN_TOUCH } from '../../../core/app_managers/sizes';
+import { todayBs } from '../../../core/helper/bs_date';
 import { navigator, useDialog } from '../../../framework';
 import {
   type BsDate,
@@ -16,7 +17,6 @@ import {
   monthGrid,
   monthName,
   shiftMonth,
-  todayBs,
 } from './bs_calendar';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -1,0 +1,145 @@
+import NepaliDate, { dateConfigMap } from 'nepali-date-converter';
+
+import {
+  compareBs,
+  monthLength,
+  monthName,
+  type BsDate,
+} from '../../screen/widgets/input_fields/bs_calendar';
+
+export { compareBs, type BsDate };
+
+/** A moment read from a history entry's `date`: its Bikram Sambat day and the clock time. */
+export interface BsMoment {
+  date: BsDate;
+  hour: number;
+  minute: number;
+}
+
+/** Shrawan, the month the fiscal year starts with. */
+export const FISCAL_YEAR_FIRST_MONTH = 4;
+
+/** The BS day of a Gregorian calendar day; undefined outside the converter's years. */
+export function bsOfGregorian(year: number, month: number, day: number): BsDate | undefined {
+  // Noon keeps a daylight-saving shift at midnight from moving the day.
+  const local = new Date(year, month - 1, day, 12);
+  if (local.getFullYear() !== year || local.getMonth() !== month - 1 || local.getDate() !== day) {
+    return undefined;
+  }
+  try {
+    const bs = new NepaliDate(local).getBS();
+    const date = { year: bs.year, month: bs.month + 1, day: bs.date };
+    // Outside its table the converter answers with some other day instead of failing.
+    const back = new NepaliDate(date.year, date.month - 1, date.day).getAD();
+    const same = back.year === year && back.month === month - 1 && back.date === day;
+    return same && isValidBs(date) ? date : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Today's BS date from the phone's local calendar day. */
+export function todayBs(now: Date = new Date()): BsDate {
+  const today = bsOfGregorian(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  if (today === undefined) throw new RangeError(`No calendar data for ${now.toDateString()}`);
+  return today;
+}
+
+/** Whether the day exists in the BS calendar the converter knows. */
+export function isValidBs(date: BsDate): boolean {
+  if (![date.year, date.month, date.day].every(Number.isInteger)) return false;
+  if (date.month < 1 || date.month > 12 || date.day < 1) return false;
+  try {
+    return date.day <= monthLength(date.year, date.month);
+  } catch {
+    return false;
+  }
+}
+
+const BS_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Reads a date field's text ("2083-09-05"); anything else, or a day that does not exist, gives undefined. */
+export function parseBs(text: string | undefined): BsDate | undefined {
+  const match = text === undefined ? null : BS_TEXT.exec(text);
+  if (match === null) return undefined;
+  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+  return isValidBs(date) ? date : undefined;
+}
+
+// Day offsets of each month's first day from the first day of the converter's first year,
+// built once from its month lengths: counting is then a lookup, not a calendar conversion.
+let monthStarts: Map<number, number[]> | undefined;
+
+function monthStartsByYear(): Map<number, number[]> {
+  if (monthStarts !== undefined) return monthStarts;
+  const years = Object.keys(dateConfigMap)
+    .map(Number)
+    .sort((a, b) => a - b);
+  const table = new Map<number, number[]>();
+  let offset = 0;
+  for (const year of years) {
+    const starts: number[] = [];
+    for (let month = 1; month <= 12; month += 1) {
+      starts.push(offset);
+      offset += monthLength(year, month);
+    }
+    table.set(year, starts);
+  }
+  monthStarts = table;
+  return table;
+}
+
+function dayNumber(date: BsDate): number {
+  const starts = monthStartsByYear().get(date.year);
+  if (starts === undefined) throw new RangeError(`No calendar data for BS ${date.year}`);
+  return starts[date.month - 1] + date.day - 1;
+}
+
+/** Calendar days from `from` to `to`: positive when `to` is later. Both must be valid days. */
+export function daysBetween(from: BsDate, to: BsDate): number {
+  if (!isValidBs(from) || !isValidBs(to)) throw new RangeError('Not a valid Bikram Sambat date');
+  return dayNumber(to) - dayNumber(from);
+}
+
+/** The BS year in which the fiscal year holding `date` begins (on 1 Shrawan). */
+export function fiscalYearOf(date: BsDate): number {
+  return date.month >= FISCAL_YEAR_FIRST_MONTH ? date.year : date.year - 1;
+}
+
+/** First and last day of the fiscal year that begins in `startYear`: 1 Shrawan to the end of Asar. */
+export function fiscalYearBounds(startYear: number): { first: BsDate; last: BsDate } {
+  const lastMonth = FISCAL_YEAR_FIRST_MONTH - 1;
+  return {
+    first: { year: startYear, month: FISCAL_YEAR_FIRST_MONTH, day: 1 },
+    last: { year: startYear + 1, month: lastMonth, day: monthLength(startYear + 1, lastMonth) },
+  };
+}
+
+/** The usual name of a fiscal year: "2083/84". */
+export function fiscalYearLabel(startYear: number): string {
+  return `${startYear}/${String((startYear + 1) % 100).padStart(2, '0')}`;
+}
+
+/** "5 Poush 2083". */
+export function formatBsLong(date: BsDate): string {
+  return `${date.day} ${monthName(date.year, date.month)} ${date.year}`;
+}
+
+// The entry's local Gregorian moment: "2024-03-05 14:05:09.123", optionally three more digits.
+const ENTRY_MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.\d{3}(\d{3})?$/;
+
+/** Reads a history entry's `date`; undefined when it is not in the entry form or not a real moment. */
+export function parseEntryMoment(text: string | undefined): BsMoment | undefined {
+  const match = text === undefined ? null : ENTRY_MOMENT.exec(text);
+  if (match === null) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = bsOfGregorian(year, month, day);
+  return date === undefined ? undefined : { date, hour, minute };
+}
+
+/** "5 Poush 2083, 14:05". */
+export function formatBsMoment(moment: BsMoment): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${formatBsLong(moment.date)}, ${pad(moment.hour)}:${pad(moment.minute)}`;
+}
