@@ -28,6 +28,7 @@ export class DatabaseService {
 
   read(path: DbPath, query: ChildQuery | null): ReadResult {
     if (query !== null && this.faults.takeQueryFailure()) return { ok: false, reason: 'injected_failure' };
+    if (query === null && this.faults.takeReadFailure()) return { ok: false, reason: 'injected_failure' };
     if (query === null) return { ok: true, json: this.readJson(path) };
     if (path.length === 1) return { ok: true, json: this.queryNode(path[0], query) };
     const value = JSON.parse(this.readJson(path)) as JsonValue;
@@ -64,6 +65,21 @@ export class DatabaseService {
     const key = this.makePushKey();
     const result = this.set([...path, key], value);
     return result.ok ? { ok: true, key } : result;
+  }
+
+  /**
+   * Stores a record as an older app version may have left it, past the shape rules; a fault
+   * control, so tests can show how such records are read.
+   */
+  storeUnchecked(node: string, key: string, value: unknown): boolean {
+    if (!isValidKey(node) || !isValidKey(key) || !isJsonObject(value)) return false;
+    this.store.putChild(node, key, value);
+    return true;
+  }
+
+  /** Whether socket writes are to go unanswered (a fault control). */
+  writesStall(): boolean {
+    return this.faults.writesStall;
   }
 
   /** Whether a top-level node has no children (the first administrator needs this). */

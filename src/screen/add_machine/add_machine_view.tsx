@@ -9,6 +9,7 @@ import { ValidationType } from '../../core/enums/validation_type';
 import { useController } from '../../framework';
 import { CostumeButtons } from '../widgets/buttons';
 import { selectImage } from '../widgets/image_selection/image_source_dialog';
+import { usePendingPhoto } from '../widgets/image_selection/pending_photo';
 import { CostumeFormField } from '../widgets/input_fields/costume_form_field';
 import { layout } from '../../core/app_managers/layout';
 import { MissingHint } from '../widgets/missing_hint';
@@ -37,6 +38,7 @@ function PhotoBox({ logic }: { logic: AddMachineLogic }) {
 
 export function AddMachinePage() {
   const logic = useController(AddMachineLogic);
+  usePendingPhoto(logic);
   const title = logic.isUpdate ? 'Update Machine' : 'Add Machine';
   // Every keystroke rebuilds the page so the save button follows the fields.
   const rebuild = () => logic.update();

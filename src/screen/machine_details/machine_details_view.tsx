@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
@@ -14,7 +14,8 @@ import { NetworkPhoto } from '../widgets/network_photo';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { DueMarkBadge } from '../view_machine/due_mark_badge';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
-import { callNumber, telUrl } from './renter_call';
+import { PhoneLink } from './phone_link';
+import { telUrl } from './renter_call';
 
 const orDash = (value: string | undefined) => value ?? '-';
 
@@ -39,17 +40,10 @@ function ContactLine({ contact }: { contact: string | undefined }) {
     return <Line label="Contact: " value={orDash(contact)} testID="machine_details.contact" />;
   }
   return (
-    <View style={styles.contactRow} testID="machine_details.contact">
-      <Text style={styles.contactLabel}>{'Contact: '}</Text>
-      <Pressable
-        style={styles.callTarget}
-        accessibilityRole="link"
-        onPress={() => void callNumber(url)}
-        testID="machine_details.call"
-      >
-        <Text style={styles.link}>{contact}</Text>
-      </Pressable>
-    </View>
+    <Text style={[styles.line, styles.callLine]} testID="machine_details.contact">
+      {'Contact: '}
+      <PhoneLink text={contact ?? ''} url={url} style={styles.callLink} testID="machine_details.call" />
+    </Text>
   );
 }
 
@@ -179,10 +173,15 @@ const styles = StyleSheet.create({
   },
   type: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: cssColor(ColorManager.textDark) },
   serial: { fontSize: 15, textAlign: 'center', color: cssColor(ColorManager.textDark) },
-  contactRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16 },
-  contactLabel: { fontSize: 15, color: cssColor(ColorManager.textDark) },
-  callTarget: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
-  link: { fontSize: 15, color: cssColor(MaterialColors.blue900), textDecorationLine: 'underline' },
+  // The number alone is too small a target for a finger: its line is as tall as a finger is wide.
+  callLine: { lineHeight: MIN_TOUCH, marginVertical: 0 },
+  callLink: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    lineHeight: MIN_TOUCH,
+    color: cssColor(MaterialColors.blue900),
+    textDecorationLine: 'underline',
+  },
   line: { fontSize: 15, marginHorizontal: 16, marginVertical: 3, color: cssColor(ColorManager.textDark) },
   mark: { marginHorizontal: 16, marginVertical: 3 },
   repair: { marginRight: 8 },

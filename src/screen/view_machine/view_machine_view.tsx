@@ -3,6 +3,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { LoadFailedNotice } from '../../core/error_ui/load_failed_notice';
 import { NoOffer } from '../../core/error_ui/no_offer';
 import { useController } from '../../framework';
 import type { Machine } from '../../models/machine_list_model';
@@ -11,6 +12,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { MachineCard } from './machine_card';
 import { MachineSearchField, NoMatch } from './machine_search_field';
 import { OverdueBar } from './overdue_bar';
+import { useShrinkKey } from './shrink_key';
 import { StatusToggles } from './status_toggles';
 import { ViewMachineLogic } from './view_machine_logic';
 
@@ -36,6 +38,7 @@ export function ViewMachinePage() {
     [logic, openDetails, longPress],
   );
   const shown = logic.shownMachines();
+  const listKey = useShrinkKey(shown.length);
 
   return (
     <View style={styles.page} testID="view_machine.page">
@@ -49,6 +52,7 @@ export function ViewMachinePage() {
           selectedFillColor={logic.getSelectedFillColor()}
           onToggle={(position) => logic.selectToggle(position)}
         />
+        {logic.loadFailed && <LoadFailedNotice screen="view_machine" onRetry={() => void logic.getData()} />}
         {!logic.isSearching() && (
           <OverdueBar
             count={logic.overdueCount()}
@@ -63,6 +67,7 @@ export function ViewMachinePage() {
             <NoOffer />
           ) : (
             <FlashList
+              key={listKey}
               data={shown}
               renderItem={renderItem}
               keyExtractor={keyOf}

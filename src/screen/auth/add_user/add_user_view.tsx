@@ -9,6 +9,7 @@ import { useController, type SelectionController } from '../../../framework';
 import { CostumeButtons } from '../../widgets/buttons';
 import { CostumeDropDownField } from '../../widgets/drop_down_field';
 import { selectImage } from '../../widgets/image_selection/image_source_dialog';
+import { usePendingPhoto } from '../../widgets/image_selection/pending_photo';
 import { CostumeFormField } from '../../widgets/input_fields/costume_form_field';
 import { layout } from '../../../core/app_managers/layout';
 import { MissingHint } from '../../widgets/missing_hint';
@@ -69,6 +70,7 @@ function buildDropDownFormField(
 
 export function AddUserPage() {
   const logic = useController(AddUserLogic);
+  usePendingPhoto(logic);
   // Every field change rebuilds the page so the save button follows the input.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const title = logic.isUpdate ? 'Update User' : 'Add User';

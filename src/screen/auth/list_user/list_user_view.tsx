@@ -6,6 +6,7 @@ import { FlashList } from '@shopify/flash-list';
 import { photoAddress } from '../../../cloud/photo_address';
 import { MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { imageAsset } from '../../../core/assets';
+import { LoadFailedNotice } from '../../../core/error_ui/load_failed_notice';
 import { useController } from '../../../framework';
 import { isAdminRole, type Users } from '../../../models/users_list_model';
 import { ListUserLogic } from './list_user_logic';
@@ -63,9 +64,14 @@ export function ListUserPage() {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Users List" screen="list_user" />
+      {logic.loadFailed && (
+        <View style={layout.column}>
+          <LoadFailedNotice screen="list_user" onRetry={() => void logic.getUsers()} />
+        </View>
+      )}
       {logic.isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="list_user.loading" size="large" />
+          {!logic.loadFailed && <ActivityIndicator testID="list_user.loading" size="large" />}
         </View>
       ) : (
         <View style={[layout.column, styles.list]}>

@@ -9,12 +9,14 @@ import { CostumeFormField } from '../../widgets/input_fields/costume_form_field'
 import { layout } from '../../../core/app_managers/layout';
 import { MakerFooter } from '../../widgets/maker_footer';
 import { ScreenBackground } from '../../widgets/screen_background';
+import { useSystemBarInsets } from '../../widgets/system_bar_insets';
 import { LoginLogic } from './login_logic';
 
 export function LoginPage() {
   const logic = useController(LoginLogic);
   // Every keystroke rebuilds the page so the Login button follows the fields.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const insets = useSystemBarInsets();
 
   return (
     <ScreenBackground picture="assets/images/bg_3.jpg" testID="login.background">
@@ -54,7 +56,9 @@ export function LoginPage() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      <MakerFooter testID="login" />
+      <View testID="login.footer" style={{ paddingBottom: insets.bottom }}>
+        <MakerFooter testID="login" />
+      </View>
     </ScreenBackground>
   );
 }

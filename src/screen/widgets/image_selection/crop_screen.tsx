@@ -28,9 +28,12 @@ import {
   type Frame,
   type Size,
 } from './crop_geometry';
+import { useSystemBarInsets } from '../system_bar_insets';
 import { editImage } from './image_editor';
 
 const JPEG_QUALITY = 0.5;
+const HEADER_PADDING = 14;
+const TOOLBAR_PADDING = 12;
 
 /**
  * Shows the cropper over the current screen. Resolves with the cropped JPEG, or undefined when the user
@@ -76,6 +79,7 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
     dialog.close();
   };
   const imageSize = useImageSize(file, fail);
+  const insets = useSystemBarInsets();
   const [area, setArea] = useState<Size | undefined>(undefined);
   const [moved, setMoved] = useState<{ key: string; frame: Frame } | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -117,8 +121,8 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
   const ready = Boolean(display && frame) && !busy;
   return (
     <Modal visible animationType="none" onRequestClose={() => dialog.close()}>
-      <View style={styles.screen}>
-        <View style={styles.header}>
+      <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <View testID="crop.header" style={[styles.header, { paddingTop: HEADER_PADDING + insets.top }]}>
           <Text style={styles.title}>Cropper</Text>
         </View>
         <View testID="crop.area" style={styles.area} onLayout={onAreaLayout}>
@@ -129,7 +133,10 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
         <Text testID="crop.hint" style={styles.hint}>
           Drag the square to choose what stays; zoom to change its size.
         </Text>
-        <View style={styles.toolbar}>
+        <View
+          testID="crop.toolbar"
+          style={[styles.toolbar, { paddingBottom: TOOLBAR_PADDING + insets.bottom }]}
+        >
           <IconButton
             testID="crop.zoom_out"
             accessibilityLabel="Larger frame"
@@ -255,7 +262,7 @@ function useImageSize(file: PickedImage, onError: (error: unknown) => void): Siz
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: cssColor(MaterialColors.black) },
-  header: { paddingHorizontal: 16, paddingVertical: 14 },
+  header: { paddingHorizontal: 16, paddingBottom: HEADER_PADDING },
   title: { color: cssColor(MaterialColors.white), fontSize: 20, fontWeight: 'bold' },
   area: { flex: 1, margin: 16 },
   canvas: { position: 'absolute' },
@@ -266,7 +273,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
   hint: { color: cssColor(MaterialColors.grey300), fontSize: 14, textAlign: 'center', paddingHorizontal: 16 },
-  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: TOOLBAR_PADDING,
+    gap: 8,
+  },
   action: { minHeight: MIN_TOUCH },
   spacer: { flex: 1 },
 });
