@@ -10,6 +10,7 @@ export {
   pushAndSet,
   queryByChild,
   queryUsersByContact,
+  readFromKey,
   readOnce,
   readValue,
   removeChild,
