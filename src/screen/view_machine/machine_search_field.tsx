@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
@@ -10,7 +10,11 @@ interface MachineSearchFieldProps {
 }
 
 /** Search across all statuses; its clear icon brings the selected toggle's list back. */
-export function MachineSearchField({ value, onChange }: MachineSearchFieldProps) {
+// Memoised: a toggle tap re-renders the list screen, and the field has nothing new to show then.
+export const MachineSearchField = memo(function MachineSearchField({
+  value,
+  onChange,
+}: MachineSearchFieldProps) {
   return (
     <Searchbar
       placeholder="Search machines"
@@ -23,7 +27,7 @@ export function MachineSearchField({ value, onChange }: MachineSearchFieldProps)
       testID="view_machine.search"
     />
   );
-}
+});
 
 /** The list while a search finds nothing. */
 export function NoMatch({ query }: { query: string }) {

@@ -24,6 +24,7 @@ export function ViewMachinePage() {
   // Stable handlers keep the memoised cards from re-rendering on every filter change.
   const openDetails = useCallback((machine: Machine) => logic.openDetails(machine), [logic]);
   const longPress = useCallback((machine: Machine) => logic.longPress(machine), [logic]);
+  const search = useCallback((text: string) => logic.setSearchQuery(text), [logic]);
   const renderItem = useCallback(
     ({ item }: { item: Machine }) => (
       <MachineCard
@@ -41,7 +42,7 @@ export function ViewMachinePage() {
   return (
     <View style={styles.page} testID="view_machine.page">
       <FleetAppBar title="View Machine" screen="view_machine" />
-      <MachineSearchField value={logic.searchQuery} onChange={(text) => logic.setSearchQuery(text)} />
+      <MachineSearchField value={logic.searchQuery} onChange={search} />
       <StatusToggles
         counts={logic.statusCounts()}
         selected={logic.selectedStatus}
