@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CloudSettings } from '../src/cloud/settings';
+import { DEFAULT_MAX_WRITE_BYTES } from './limits';
+import { loadOrCreateSenderKey } from './sender_key';
 import { CloudOptions, RunningCloud, startCloud } from './server';
 
 export const LOCAL_PROJECT_ID = 'tarnvik-local';
@@ -35,7 +37,8 @@ export interface RestClient {
   delete(path: string): Promise<void>;
 }
 
-export type TestCloud = RunningCloud & { dataDir: string; rest: RestClient };
+/** `senderKey` is what topic sends present (Authorization: key=…). */
+export type TestCloud = RunningCloud & { dataDir: string; rest: RestClient; senderKey: string };
 
 function restClient(baseUrl: string): RestClient {
   const request: RestClient['request'] = async (method, path, body, query = {}) => {
@@ -84,6 +87,31 @@ function restClient(baseUrl: string): RestClient {
 }
 
 /**
+ * Adds many children to a node in updates of a size the cloud takes (each under
+ * DEFAULT_MAX_WRITE_BYTES), for arranging large data sets.
+ */
+export async function seedChildren(
+  rest: RestClient,
+  node: string,
+  children: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  const limit = DEFAULT_MAX_WRITE_BYTES / 2;
+  let batch: Record<string, unknown> = {};
+  let bytes = 0;
+  for (const [key, value] of Object.entries(children)) {
+    const size = key.length + JSON.stringify(value).length + 4;
+    if (bytes + size > limit && bytes > 0) {
+      await rest.patch(node, batch);
+      batch = {};
+      bytes = 0;
+    }
+    batch[key] = value;
+    bytes += size;
+  }
+  if (bytes > 0) await rest.patch(node, batch);
+}
+
+/**
  * A local cloud for one test: a fresh data folder (removed on close unless one was given),
  * any free port, fault controls on, and no output.
  */
@@ -102,6 +130,7 @@ export async function startTestCloud(options: Partial<CloudOptions> = {}): Promi
     url: cloud.url,
     dataDir,
     rest: restClient(cloud.url),
+    senderKey: loadOrCreateSenderKey(dataDir),
     close: async () => {
       await cloud.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });

@@ -2,12 +2,20 @@
 import { cloudBench } from '../cloud/bench';
 import { bundleBench } from './bench/bundle';
 import { coldStartBench } from './bench/cold_start';
+import { hostileWriteBench } from './bench/hostile_write';
 import { loginBench } from './bench/login';
 import { benchFleet } from './bench_fleet';
 import type { Bench, BenchRow } from './bench/types';
 
 /** Every bench; a new one plugs in by being listed here. */
-const BENCHES: Bench[] = [loginBench, cloudBench, bundleBench, coldStartBench, benchFleet()];
+const BENCHES: Bench[] = [
+  loginBench,
+  cloudBench,
+  bundleBench,
+  coldStartBench,
+  benchFleet(),
+  hostileWriteBench,
+];
 
 type Line = [string, string, string, string, string, string];
 

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { InteractionManager } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { startAppCheck } from './cloud';
 import { buildAppTheme } from './core/app_managers/app_theme';
 import { createLocalNotifications } from './core/services/local_notifications';
 import { createMessagingClient } from './core/services/messaging_client';
@@ -58,6 +59,7 @@ export function MyApp() {
     // Fetch the screens that load on demand while the user is still on the first one, once it is shown.
     const preload = InteractionManager.runAfterInteractions(() => {
       navigator.preload().catch((error: unknown) => console.log('Preloading screens failed', error));
+      startAppCheck().catch((error: unknown) => console.log('Starting App Check failed', error));
     });
     return () => preload.cancel();
   }, [state]);

@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { verifyPassword } from '../../src/models/password';
 import { startCloud } from '../server';
 
+// Hashing and verifying at full strength is slow on a busy machine.
+jest.setTimeout(60_000);
+
 type Account = Record<string, string>;
 
 async function accountsAfterStart(

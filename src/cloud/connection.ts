@@ -9,6 +9,7 @@ import {
 } from 'firebase/database';
 import type { FirebaseStorage } from 'firebase/storage';
 
+import { startPlatformAppCheck } from './app_check';
 import { CloudError, asCloudCall } from './errors';
 import type { CloudSettings } from './settings';
 
@@ -39,7 +40,7 @@ export interface Cloud {
   storage: FileStorage;
 }
 
-const apps = new WeakMap<Cloud, { app: FirebaseApp; database: Database }>();
+const apps = new WeakMap<Cloud, { app: FirebaseApp; database: Database; appCheckSiteKey?: string }>();
 let current: Cloud | undefined;
 let connections = 0;
 
@@ -58,7 +59,7 @@ function splitHost(hostAndPort: string): { host: string; port: number } {
  */
 export function connectCloud(settings: CloudSettings): Promise<Cloud> {
   return asCloudCall(async () => {
-    const { emulatorHost, storageEmulatorHost, ...options } = settings;
+    const { emulatorHost, storageEmulatorHost, appCheckSiteKey, ...options } = settings;
     const emulator = emulatorHost === undefined ? undefined : splitHost(emulatorHost);
     const storageEmulator =
       emulatorHost === undefined ? undefined : splitHost(storageEmulatorHost ?? emulatorHost);
@@ -68,9 +69,23 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
     const database = getDatabase(app);
     if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
     const cloud: Cloud = { database: ref(database), storage: storageOf(app, storageEmulator) };
-    apps.set(cloud, { app, database });
+    apps.set(cloud, { app, database, appCheckSiteKey });
     current = cloud;
     return cloud;
+  });
+}
+
+/**
+ * Starts App Check when the settings name a site key (a real Firebase project only), so that a
+ * project enforcing it refuses every client that is not a genuine build. Meant to run once the
+ * first screen is shown. Answers whether it was started.
+ */
+export function startAppCheck(cloud: Cloud = getCloud()): Promise<boolean> {
+  return asCloudCall(async () => {
+    const connection = apps.get(cloud);
+    if (connection?.appCheckSiteKey === undefined) return false;
+    await startPlatformAppCheck(connection.app, connection.appCheckSiteKey);
+    return true;
   });
 }
 

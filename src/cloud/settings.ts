@@ -12,14 +12,17 @@ export interface CloudSettings {
   emulatorHost?: string;
   /** Storage emulator when it listens apart from the database one, as in Firebase's Emulator Suite. */
   storageEmulatorHost?: string;
+  /** reCAPTCHA Enterprise site key of the web app; App Check runs when it is given (Firebase only). */
+  appCheckSiteKey?: string;
 }
 
-type FirebaseSettings = Omit<CloudSettings, 'emulatorHost' | 'storageEmulatorHost'>;
+type FirebaseSettings = Omit<CloudSettings, 'emulatorHost' | 'storageEmulatorHost' | 'appCheckSiteKey'>;
 
 export interface CloudEnv {
   firebase: { [K in keyof FirebaseSettings]: string | undefined };
   emulatorHost: string | undefined;
   storageEmulatorHost?: string | undefined;
+  appCheckSiteKey?: string | undefined;
 }
 
 const LOCAL_PROJECT_ID = 'tarnvik-local';
@@ -37,7 +40,9 @@ export function settingsFromEnv(env: CloudEnv, pageHost: string | undefined): Cl
 
   if (missing.length === 0) {
     const firebase = Object.fromEntries(entries) as FirebaseSettings;
-    if (!emulatorHost) return firebase;
+    // Emulators take no App Check tokens.
+    const appCheckSiteKey = given(env.appCheckSiteKey);
+    if (!emulatorHost) return appCheckSiteKey ? { ...firebase, appCheckSiteKey } : firebase;
     return storageEmulatorHost
       ? { ...firebase, emulatorHost, storageEmulatorHost }
       : { ...firebase, emulatorHost };
@@ -81,6 +86,7 @@ export function loadCloudSettings(): CloudSettings {
       },
       emulatorHost: process.env.EXPO_PUBLIC_CLOUD_EMULATOR_HOST,
       storageEmulatorHost: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
+      appCheckSiteKey: process.env.EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY,
     },
     platformEmulatorHost(),
   );
