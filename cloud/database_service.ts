@@ -3,7 +3,7 @@ import { isValidKey } from './db_path';
 import { mayChangeChild } from './db_rules';
 import type { FaultState } from './faults';
 import { hasValidKeys, isJsonObject, JsonValue, ownChild } from './json_value';
-import { applyQuery, asStringEquality, ChildQuery } from './query';
+import { applyQuery, ChildQuery, indexedEquality } from './query';
 import type { TreeStore } from './tree_store';
 import { LocationWrite, mergeWrites, planChildChanges, setWrites } from './tree_write';
 import { fitsRecordShape, updateFitsRecordShape } from './write_shape';
@@ -29,6 +29,7 @@ export class DatabaseService {
 
   read(path: DbPath, query: ChildQuery | null): ReadResult {
     if (query !== null && this.faults.takeQueryFailure()) return { ok: false, reason: 'injected_failure' };
+    if (query === null && this.faults.takeReadFailure()) return { ok: false, reason: 'injected_failure' };
     if (query === null) return { ok: true, json: this.readJson(path) };
     if (path.length === 1) return { ok: true, json: this.queryNode(path[0], query) };
     const value = JSON.parse(this.readJson(path)) as JsonValue;
@@ -69,6 +70,21 @@ export class DatabaseService {
     const key = this.makePushKey();
     const result = this.set([...path, key], value);
     return result.ok ? { ok: true, key } : result;
+  }
+
+  /**
+   * Stores a record as an older app version may have left it, past the shape rules; a fault
+   * control, so tests can show how such records are read.
+   */
+  storeUnchecked(node: string, key: string, value: unknown): boolean {
+    if (!isValidKey(node) || !isValidKey(key) || !isJsonObject(value)) return false;
+    this.store.putChild(node, key, value);
+    return true;
+  }
+
+  /** Whether socket writes are to go unanswered (a fault control). */
+  writesStall(): boolean {
+    return this.faults.writesStall;
   }
 
   /** Whether a top-level node has no children (the first administrator needs this). */
@@ -120,12 +136,12 @@ export class DatabaseService {
   }
 
   private queryNode(node: string, query: ChildQuery): string {
-    const equality = asStringEquality(query);
-    if (equality !== null && equality.field === 'contact') {
+    const equality = indexedEquality(node, query);
+    if (equality !== null) {
       // The index finds candidates by text; a number with the same digits is no match.
-      const matches = this.store.childrenWithContact(node, equality.value).filter((child) => {
+      const matches = this.store.childrenWithField(node, equality.field, equality.value).filter((child) => {
         const value = JSON.parse(child.json) as JsonValue;
-        return isJsonObject(value) && ownChild(value, 'contact') === equality.value;
+        return isJsonObject(value) && ownChild(value, equality.field) === equality.value;
       });
       return childrenJson(matches);
     }

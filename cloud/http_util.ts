@@ -101,7 +101,6 @@ const ALLOWED_REQUEST_HEADERS = [
 /** CORS for a page of an origin the cloud answers (see origins.ts); nothing for any other. */
 export function setCorsHeaders(response: ServerResponse, origin: string): void {
   response.setHeader('Access-Control-Allow-Origin', origin);
-  response.setHeader('Vary', 'Origin');
   response.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, PUT, PATCH, POST, DELETE, OPTIONS');
   response.setHeader('Access-Control-Allow-Headers', ALLOWED_REQUEST_HEADERS);
   response.setHeader(

@@ -170,3 +170,19 @@ export function asStringEquality(query: ChildQuery): { field: string; value: str
   if (!start.inclusive || !end.inclusive || start.name !== undefined || end.name !== undefined) return null;
   return { field: index.path[0], value: start.value };
 }
+
+/**
+ * Children fields that equality queries find through an index rather than a scan; the same
+ * fields as the `.indexOn` lists of database.rules.json.
+ */
+export const EQUALITY_INDEXES: Readonly<Record<string, readonly string[]>> = {
+  users: ['contact'],
+  machine_logs: ['machine'],
+};
+
+/** The indexed field and text an equality query on `node` asks for, or null when no index serves it. */
+export function indexedEquality(node: string, query: ChildQuery): { field: string; value: string } | null {
+  const equality = asStringEquality(query);
+  if (equality === null || !Object.hasOwn(EQUALITY_INDEXES, node)) return null;
+  return EQUALITY_INDEXES[node].includes(equality.field) ? equality : null;
+}

@@ -34,6 +34,8 @@ export interface CloudOptions {
   adminContact?: string;
   adminName?: string;
   adminPassword?: string;
+  /** A ready-made stored hash for the first administrator; wins over `adminPassword`. */
+  adminPasswordHash?: string;
   /** Origins of pages served elsewhere (the Expo dev server) that may use this cloud. */
   allowedOrigins?: readonly string[];
   /** Largest database message or REST body read; DEFAULT_MAX_WRITE_BYTES when not given. */
@@ -84,6 +86,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   };
 
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    // Answers differ by the asking page's origin, so caches must keep them apart.
+    response.setHeader('Vary', 'Origin');
     const access = browserAccess(request, originPolicy);
     if (!access.allowed) {
       discardBody(request);
@@ -105,6 +109,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         await handleFaultRoute(request, response, pathname.slice('/__faults/'.length), {
           faults,
           dropDatabaseConnections,
+          storeUnchecked: (node, key, value) => service.storeUnchecked(node, key, value),
           refreshMessagingTokens: () => messaging.refreshTokens(),
         });
       return;
@@ -175,7 +180,9 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    if (pathname === '/.ws') {
+    if (pathname === '/.ws' && faults.databaseOffline) {
+      socket.destroy();
+    } else if (pathname === '/.ws') {
       databaseServer.handleUpgrade(
         request,
         socket,
@@ -230,7 +237,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   try {
     await ensureFirstAdmin(
       service,
-      { contact: options.adminContact, name: options.adminName, password: options.adminPassword },
+      {
+        contact: options.adminContact,
+        name: options.adminName,
+        password: options.adminPassword,
+        passwordHash: options.adminPasswordHash,
+      },
       log,
     );
   } catch (error) {

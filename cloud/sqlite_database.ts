@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ownerOnlyFile, ownerOnlyFolder } from './owner_only';
 
+import { EQUALITY_INDEXES } from './query';
+
 export type SqliteDatabase = Database.Database;
 
 /**
@@ -30,7 +32,6 @@ export function openSqliteDatabase(dataDir: string): SqliteDatabase {
       value TEXT NOT NULL,
       PRIMARY KEY (node, key)
     ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS children_by_contact ON children (node, json_extract(value, '$.contact'));
 
     CREATE TABLE IF NOT EXISTS storage_objects (
       bucket TEXT NOT NULL,
@@ -56,6 +57,9 @@ export function openSqliteDatabase(dataDir: string): SqliteDatabase {
       PRIMARY KEY (token, topic)
     ) WITHOUT ROWID;
   `);
+  for (const field of indexedFields()) {
+    db.exec(`CREATE INDEX IF NOT EXISTS children_by_${field} ON children (node, ${fieldExpression(field)})`);
+  }
   addTokenLastSeen(db);
   db.exec('CREATE INDEX IF NOT EXISTS messaging_tokens_by_last_seen ON messaging_tokens (last_seen)');
   return db;
@@ -66,4 +70,20 @@ function addTokenLastSeen(db: SqliteDatabase): void {
   const columns = db.prepare<[], { name: string }>('PRAGMA table_info(messaging_tokens)').all();
   if (columns.some((column) => column.name === 'last_seen')) return;
   db.exec(`ALTER TABLE messaging_tokens ADD COLUMN last_seen INTEGER NOT NULL DEFAULT ${Date.now()}`);
+}
+
+const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Every field some node indexes; they go into SQL text, so only plain names are accepted. */
+export function indexedFields(): string[] {
+  const fields = new Set(Object.values(EQUALITY_INDEXES).flat());
+  for (const field of fields) {
+    if (!FIELD_NAME.test(field)) throw new Error(`Not an indexable field name: ${field}`);
+  }
+  return [...fields];
+}
+
+/** The indexed expression; a query must spell it the same way for SQLite to use the index. */
+export function fieldExpression(field: string): string {
+  return `json_extract(value, '$.${field}')`;
 }

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CloudSettings } from '../src/cloud/settings';
+import { fixtureHash } from '../src/testing/password_fixtures';
+import { generatePassword } from './first_admin';
 import { DEFAULT_MAX_WRITE_BYTES } from './limits';
 import { loadOrCreateSenderKey } from './sender_key';
 import { CloudOptions, RunningCloud, startCloud } from './server';
@@ -37,8 +39,14 @@ export interface RestClient {
   delete(path: string): Promise<void>;
 }
 
-/** `senderKey` is what topic sends present (Authorization: key=…). */
-export type TestCloud = RunningCloud & { dataDir: string; rest: RestClient; senderKey: string };
+export type TestCloud = RunningCloud & {
+  dataDir: string;
+  rest: RestClient;
+  /** What topic sends present (Authorization: key=…). */
+  senderKey: string;
+  /** Stores a record past the shape rules, as an older app version may have left it. */
+  storeLegacy(path: string, value: Record<string, string>): Promise<void>;
+};
 
 function restClient(baseUrl: string): RestClient {
   const request: RestClient['request'] = async (method, path, body, query = {}) => {
@@ -113,14 +121,25 @@ export async function seedChildren(
 
 /**
  * A local cloud for one test: a fresh data folder (removed on close unless one was given),
- * any free port, fault controls on, and no output.
+ * any free port, fault controls on, and no output. The first administrator gets a cheap
+ * ready-made hash of its password (a random one when none is given), so a start costs no
+ * full-count hashing.
  */
 export async function startTestCloud(options: Partial<CloudOptions> = {}): Promise<TestCloud> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tarnvik-cloud-'));
+  const adminPasswordHash =
+    options.adminPasswordHash ?? fixtureHash(options.adminPassword || generatePassword());
   let cloud: RunningCloud;
   try {
-    cloud = await startCloud({ port: 0, faultControls: true, log: () => undefined, ...options, dataDir });
+    cloud = await startCloud({
+      port: 0,
+      faultControls: true,
+      log: () => undefined,
+      ...options,
+      adminPasswordHash,
+      dataDir,
+    });
   } catch (error) {
     if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     throw error;
@@ -131,6 +150,13 @@ export async function startTestCloud(options: Partial<CloudOptions> = {}): Promi
     dataDir,
     rest: restClient(cloud.url),
     senderKey: loadOrCreateSenderKey(dataDir),
+    storeLegacy: async (path, value) => {
+      const response = await fetch(`${cloud.url}/__faults/store-unchecked`, {
+        method: 'POST',
+        body: JSON.stringify({ path, value }),
+      });
+      if (!response.ok) throw new RestStatusError(response.status, await response.text());
+    },
     close: async () => {
       await cloud.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });

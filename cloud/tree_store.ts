@@ -1,5 +1,5 @@
-import type { SqliteDatabase } from './sqlite_database';
 import { JsonValue } from './json_value';
+import { fieldExpression, indexedFields, type SqliteDatabase } from './sqlite_database';
 
 export interface StoredChild {
   key: string;
@@ -7,9 +7,16 @@ export interface StoredChild {
   json: string;
 }
 
+/** Children of a node whose field equals a text, through the field's index. */
+export function equalityQuerySql(field: string): string {
+  // Without statistics SQLite prefers the primary key (it matches ORDER BY) and scans the whole node.
+  return `SELECT key, value AS json FROM children INDEXED BY children_by_${field} WHERE node = ? AND ${fieldExpression(field)} = ? ORDER BY key`;
+}
+
 /** The database tree as rows of (top-level node, child key, child JSON). */
 export class TreeStore {
   private readonly statements;
+  private readonly byField;
 
   constructor(private readonly db: SqliteDatabase) {
     this.statements = {
@@ -25,10 +32,13 @@ export class TreeStore {
       ),
       remove: db.prepare<[string, string]>('DELETE FROM children WHERE node = ? AND key = ?'),
       any: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM children WHERE node = ? LIMIT 1'),
-      byContact: db.prepare<[string, string], StoredChild>(
-        "SELECT key, value AS json FROM children WHERE node = ? AND json_extract(value, '$.contact') = ? ORDER BY key",
-      ),
     };
+    this.byField = new Map(
+      indexedFields().map((field) => [
+        field,
+        db.prepare<[string, string], StoredChild>(equalityQuerySql(field)),
+      ]),
+    );
   }
 
   transaction<T>(work: () => T): T {
@@ -58,8 +68,10 @@ export class TreeStore {
     else this.statements.upsert.run(node, key, JSON.stringify(value));
   }
 
-  /** Candidates for an equality query on `contact`, found through the index (type not yet checked). */
-  childrenWithContact(node: string, contact: string): StoredChild[] {
-    return this.statements.byContact.all(node, contact);
+  /** Candidates for an equality query on an indexed field, found through its index (type not yet checked). */
+  childrenWithField(node: string, field: string, value: string): StoredChild[] {
+    const statement = this.byField.get(field);
+    if (statement === undefined) throw new Error(`${field} has no index`);
+    return statement.all(node, value);
   }
 }

@@ -4,7 +4,10 @@ import { bundleBench } from './bench/bundle';
 import { coldStartBench } from './bench/cold_start';
 import { hostileWriteBench } from './bench/hostile_write';
 import { loginBench } from './bench/login';
+import { mobileDataBench } from './bench/mobile_data';
 import { benchFleet } from './bench_fleet';
+import { insightBench } from './bench_insight';
+import { benchReport } from './bench_report';
 import type { Bench, BenchRow } from './bench/types';
 
 /** Every bench; a new one plugs in by being listed here. */
@@ -13,7 +16,10 @@ const BENCHES: Bench[] = [
   cloudBench,
   bundleBench,
   coldStartBench,
+  mobileDataBench(),
   benchFleet(),
+  insightBench,
+  benchReport(),
   hostileWriteBench,
 ];
 

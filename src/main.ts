@@ -1,16 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
-import { connectCloud, loadCloudSettings } from './cloud';
-import { registerBackgroundHandler } from './core/services/background_handler';
 import { MyApp } from './my_app';
 import { localStore } from './store/local_store';
 
-/** Start-up in its fixed order; each step finishes before the next begins. */
+/**
+ * Start-up in its fixed order; each step finishes before the next begins. The background push handler
+ * is registered earlier, when the entry file loads, since a headless launch never gets this far.
+ */
 export async function startUp(): Promise<void> {
   await localStore.open();
-  await connectCloud(loadCloudSettings());
-  registerBackgroundHandler();
 }
 
 // The platform asks for the root component as soon as the bundle loads, so the root is registered at

@@ -4,7 +4,9 @@ import { InteractionManager } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { startAppCheck } from './cloud';
+import { connectedCloud } from './cloud/connect_on_demand';
 import { buildAppTheme } from './core/app_managers/app_theme';
+import { keepAppShell } from './core/services/app_shell';
 import { createLocalNotifications } from './core/services/local_notifications';
 import { createMessagingClient } from './core/services/messaging_client';
 import { NotificationServices, startNotificationServices } from './core/services/push_notification_service';
@@ -56,10 +58,18 @@ export function MyApp() {
   const [state] = useState(() => new MyAppState());
   useEffect(() => {
     startNotificationServices(state.pushService, state.store);
-    // Fetch the screens that load on demand while the user is still on the first one, once it is shown.
+    // Once the first screen is shown, connect to the cloud and fetch the screens that load on demand
+    // while the user is still on it; the app shell is kept for the next visit after that.
     const preload = InteractionManager.runAfterInteractions(() => {
-      navigator.preload().catch((error: unknown) => console.log('Preloading screens failed', error));
-      startAppCheck().catch((error: unknown) => console.log('Starting App Check failed', error));
+      connectedCloud()
+        .then(() => startAppCheck())
+        .catch((error: unknown) =>
+          console.log('Connecting to the cloud or starting App Check failed', error),
+        );
+      navigator
+        .preload()
+        .catch((error: unknown) => console.log('Preloading screens failed', error))
+        .finally(keepAppShell);
     });
     return () => preload.cancel();
   }, [state]);

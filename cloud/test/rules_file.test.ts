@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { NODE_RULES } from '../db_rules';
+import { EQUALITY_INDEXES } from '../query';
 
 type RuleTree = { [key: string]: RuleTree | string | boolean | string[] };
 
@@ -31,7 +32,10 @@ describe('database.rules.json states the rules the local cloud enforces', () => 
     const childVariables = Object.keys(nodeRules).filter((key) => key.startsWith('$'));
     expect(childVariables).toHaveLength(1);
     const record = subtree(nodeRules, childVariables[0]);
-    expect(record['.validate']).toBe('newData.hasChildren()');
+    const required = rule.requiredKeys.map((key) => `'${key}'`).join(', ');
+    expect(record['.validate']).toBe(
+      required === '' ? 'newData.hasChildren()' : `newData.hasChildren([${required}])`,
+    );
     expect(record['.write']).toBe(rule.appendOnly ? '!data.exists() && newData.exists()' : true);
     const fields = Object.keys(record).filter((key) => !key.startsWith('.') && key !== '$other');
     expect(fields.sort()).toEqual([...rule.knownKeys].sort());
@@ -45,7 +49,10 @@ describe('database.rules.json states the rules the local cloud enforces', () => 
     expect(subtree(record, '$other')['.validate']).toBe(rule.otherKeys ? 'newData.isString()' : false);
   });
 
-  it('indexes accounts by contact', () => {
-    expect(subtree(file.rules, 'users')['.indexOn']).toEqual(['contact']);
+  it('indexes the fields the local cloud indexes: accounts by contact, history by machine', () => {
+    expect(EQUALITY_INDEXES).toEqual({ users: ['contact'], machine_logs: ['machine'] });
+    for (const node of Object.keys(NODE_RULES)) {
+      expect([node, subtree(file.rules, node)['.indexOn']]).toEqual([node, EQUALITY_INDEXES[node]]);
+    }
   });
 });

@@ -11,6 +11,11 @@ export interface StartAppOptions {
   open?: boolean;
   /** Browser permissions granted to the app's origin, e.g. ['notifications']. */
   permissions?: string[];
+  /**
+   * Let the app install its service worker (flows about the kept app shell). Blocked by default:
+   * requests a worker answers never reach Playwright's request routing.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface App {
@@ -31,7 +36,7 @@ export interface App {
 }
 
 /** A phone-sized window; clicks stand in for taps. */
-const PHONE = {
+export const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2,
   isMobile: false,
@@ -50,7 +55,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ ...PHONE, locale: 'en-US', serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      ...PHONE,
+      locale: 'en-US',
+      serviceWorkers: options.serviceWorkers ?? 'block',
+    });
     if (options.permissions) await context.grantPermissions(options.permissions, { origin: cloud.url });
     const page = await context.newPage();
     const pageErrors: Error[] = [];

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { REPO_ROOT, exportEnv } from '../../e2e/support/web_build';
+import { finishWebExport } from '../web_export/finish';
 
 const FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
@@ -37,5 +38,7 @@ export function buildBlankApp(): BlankApp {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  // Served as the app is: compressed the same way.
+  finishWebExport(path.join(dir, 'dist'));
   return { webRoot: path.join(dir, 'dist'), remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -7,27 +7,38 @@ import {
   type Database,
   type DatabaseReference,
 } from 'firebase/database';
-import type { FirebaseStorage } from 'firebase/storage';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { startPlatformAppCheck } from './app_check';
+import { watchConnection, type ConnectionWatch } from './connection_watch';
 import { CloudError, asCloudCall } from './errors';
 import type { CloudSettings } from './settings';
+import { DEFAULT_CLOUD_TIMEOUT_MS, setCallLimits, UPLOAD_TRANSFER_MS } from './time_limit';
 
 /** The root of the database tree; pass it to the database operations. */
 export type DatabaseRoot = DatabaseReference;
 /**
- * The file storage of the cloud project; pass it to uploadPhoto. Its client code is fetched on the
- * first upload, since only the machine and user forms need it.
+ * The file storage of the cloud project; pass it to uploadPhoto. Its client is made on the first
+ * upload, since only the machine and user forms need it. (Its code comes with the rest of the
+ * cloud's: a separate piece would share Firebase's core with it, which the web export then moves
+ * into the first download.)
  */
 export interface FileStorage {
   client(): Promise<FirebaseStorage>;
+  /** How long an upload may take before the save gives up on it. */
+  uploadTimeoutMs: number;
 }
 
-function storageOf(app: FirebaseApp, emulator: { host: string; port: number } | undefined): FileStorage {
+function storageOf(
+  app: FirebaseApp,
+  emulator: { host: string; port: number } | undefined,
+  uploadTimeoutMs: number,
+): FileStorage {
   let client: Promise<FirebaseStorage> | undefined;
   return {
+    uploadTimeoutMs,
     client: () =>
-      (client ??= import('firebase/storage').then(({ connectStorageEmulator, getStorage }) => {
+      (client ??= Promise.resolve().then(() => {
         const storage = getStorage(app);
         if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
         return storage;
@@ -38,9 +49,14 @@ function storageOf(app: FirebaseApp, emulator: { host: string; port: number } | 
 export interface Cloud {
   database: DatabaseRoot;
   storage: FileStorage;
+  /** Set when photos come from an emulator (the local cloud): its address and the bucket it serves. */
+  storageEmulator?: { origin: string; bucket: string };
 }
 
-const apps = new WeakMap<Cloud, { app: FirebaseApp; database: Database; appCheckSiteKey?: string }>();
+const apps = new WeakMap<
+  Cloud,
+  { app: FirebaseApp; database: Database; watch: ConnectionWatch; appCheckSiteKey?: string }
+>();
 let current: Cloud | undefined;
 let connections = 0;
 
@@ -59,7 +75,13 @@ function splitHost(hostAndPort: string): { host: string; port: number } {
  */
 export function connectCloud(settings: CloudSettings): Promise<Cloud> {
   return asCloudCall(async () => {
-    const { emulatorHost, storageEmulatorHost, appCheckSiteKey, ...options } = settings;
+    const {
+      emulatorHost,
+      storageEmulatorHost,
+      timeoutMs = DEFAULT_CLOUD_TIMEOUT_MS,
+      appCheckSiteKey,
+      ...options
+    } = settings;
     const emulator = emulatorHost === undefined ? undefined : splitHost(emulatorHost);
     const storageEmulator =
       emulatorHost === undefined ? undefined : splitHost(storageEmulatorHost ?? emulatorHost);
@@ -68,8 +90,18 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
       getApps().length === 0 ? initializeApp(options) : initializeApp(options, `tarnvik-${connections}`);
     const database = getDatabase(app);
     if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
-    const cloud: Cloud = { database: ref(database), storage: storageOf(app, storageEmulator) };
-    apps.set(cloud, { app, database, appCheckSiteKey });
+    const cloud: Cloud = {
+      database: ref(database),
+      storage: storageOf(app, storageEmulator, timeoutMs + UPLOAD_TRANSFER_MS),
+    };
+    if (storageEmulator) {
+      // The storage client speaks plain http to an emulator.
+      const origin = `http://${storageEmulator.host}:${storageEmulator.port}`;
+      cloud.storageEmulator = { origin, bucket: options.storageBucket };
+    }
+    const watch = watchConnection(database);
+    setCallLimits(cloud.database, { timeoutMs, isOffline: watch.isOffline });
+    apps.set(cloud, { app, database, watch, appCheckSiteKey });
     current = cloud;
     return cloud;
   });
@@ -100,6 +132,7 @@ export async function closeCloud(cloud: Cloud): Promise<void> {
   if (!connection) return;
   apps.delete(cloud);
   if (current === cloud) current = undefined;
+  connection.watch.stop();
   goOffline(connection.database);
   await deleteApp(connection.app);
 }

@@ -142,7 +142,10 @@ describe('navigator with screens', () => {
 describe('lazily loaded screens', () => {
   function setUpLazy() {
     const load = jest.fn(async () => ({ page: CounterPage, binding: counterBinding }));
-    navigator.configure([{ name: '/later', load }]);
+    navigator.configure([
+      { name: '/later', load },
+      { name: '/plain', page: PlainPage },
+    ]);
     navigator.setRoot({ page: PlainPage });
     render(<NavigatorHost />);
     return load;
@@ -160,6 +163,20 @@ describe('lazily loaded screens', () => {
     expect(navigator.currentScreenName()).toBe('/later');
     expect(screen.getByTestId('count')).toHaveTextContent('count 0');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an open when the stack changed while the code was loading', async () => {
+    setUpLazy();
+    act(() => navigator.open('/later'));
+    // The user moves on (here: replaces the screen, as sign-out does) before the code arrives.
+    act(() => navigator.replace('/plain'));
+    await act(async () => undefined);
+    expect(navigator.depth).toBe(1);
+    expect(navigator.currentScreenName()).toBe('/plain');
+    expect(isRegistered(CounterLogic)).toBe(false);
+
+    act(() => navigator.open('/later'));
+    expect(navigator.currentScreenName()).toBe('/later');
   });
 
   it('opens at once after a preload', async () => {

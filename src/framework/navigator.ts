@@ -82,9 +82,11 @@ export class Navigator {
   /** Opens a named screen on top; nothing happens when that screen is already the one shown. */
   open(name: string): void {
     if (this.topScreen()?.name === name) return;
+    // Every change makes a new stack array; if the user has moved on (or the screen was asked for
+    // twice) before its code arrived, this open belongs to a stack that no longer exists.
+    const askedOn = this.stack;
     this.whenLoaded(name, (route) => {
-      // A screen still loading can be asked for twice; the second request finds it on top.
-      if (this.topScreen()?.name !== name) this.pushScreen(route);
+      if (this.stack === askedOn) this.pushScreen(route);
     });
   }
 

@@ -2,6 +2,9 @@ import { navigator, resetFramework } from '../framework';
 import { AppPages } from './app_pages';
 
 jest.mock('../cloud', () => ({ getCloud: () => ({ database: {}, storage: {} }) }));
+jest.mock('../cloud/connect_on_demand', () => ({
+  connectedCloud: async () => ({ database: {}, storage: {} }),
+}));
 
 afterEach(() => resetFramework());
 
@@ -17,6 +20,7 @@ describe('route table', () => {
       '/loginScreen',
       '/machineDetailsScreen',
       '/machineDispatchScreen',
+      '/machineHistoryScreen',
       '/reportScreen',
       '/viewMachineScreen',
       '/welcomeScreen',

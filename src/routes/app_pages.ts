@@ -1,16 +1,17 @@
+import { connectedCloud } from '../cloud/connect_on_demand';
+import { loadDeferred } from '../deferred/load';
 import type { RouteDefinition } from '../framework';
 import { LoginBinding } from '../screen/auth/login/login_binding';
 import { LoginPage } from '../screen/auth/login/login_view';
-import { ReportBinding } from '../screen/report/report_binding';
-import { ReportPage } from '../screen/report/report_view';
 import { WelcomeBinding } from '../screen/welcome/welcome_binding';
 import { WelcomePage } from '../screen/welcome/welcome_view';
 
-const later = () => import('./on_demand_pages');
+// The fleet, user and report screens read the cloud as soon as they open, so they wait for its connection too.
+const later = async () => (await Promise.all([loadDeferred(), connectedCloud()]))[0].pages;
 
 /**
  * Every named screen of the app. `/home` is the login screen; push notifications open it.
- * Sign-in and home load with the app; the fleet and the user directory follow on first use.
+ * Sign-in and home load with the app; the fleet, the user directory and the report follow on first use.
  */
 export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
   pages: [
@@ -21,8 +22,9 @@ export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
     { name: '/viewMachineScreen', load: async () => (await later()).viewMachine },
     { name: '/machineDetailsScreen', load: async () => (await later()).machineDetails },
     { name: '/machineDispatchScreen', load: async () => (await later()).machineDispatch },
+    { name: '/machineHistoryScreen', load: async () => (await later()).machineHistory },
     { name: '/loginScreen', page: LoginPage, binding: LoginBinding },
     { name: '/listUserScreen', load: async () => (await later()).listUser },
-    { name: '/reportScreen', page: ReportPage, binding: ReportBinding },
+    { name: '/reportScreen', load: async () => (await later()).report },
   ],
 };

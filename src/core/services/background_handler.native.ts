@@ -7,5 +7,13 @@ import type { RegisterBackgroundHandler } from './background_handler.types';
 async function firebaseMessagingBackgroundHandler(): Promise<void> {}
 
 export const registerBackgroundHandler = (() => {
-  setBackgroundMessageHandler(getMessaging(), firebaseMessagingBackgroundHandler);
+  let messaging: ReturnType<typeof getMessaging>;
+  try {
+    messaging = getMessaging();
+  } catch (error) {
+    // No Firebase app (a build without google-services.json, as against the local cloud): push is off.
+    console.log('Push is off: no Firebase app is configured', error);
+    return;
+  }
+  setBackgroundMessageHandler(messaging, firebaseMessagingBackgroundHandler);
 }) satisfies RegisterBackgroundHandler;

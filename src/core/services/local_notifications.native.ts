@@ -32,7 +32,8 @@ async function ensureChannel(channel: NotificationDetails['channel']): Promise<v
     description: channel.description,
     importance: channel.importance === 'max' ? AndroidImportance.MAX : AndroidImportance.DEFAULT,
     showBadge: channel.showBadge,
-    sound: channel.sound ? 'default' : null,
+    // Without the key Android plays its default sound; any text is taken as a custom sound file's name.
+    ...(channel.sound ? {} : { sound: null }),
     audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
     enableVibrate: channel.vibration,
     enableLights: channel.lights,

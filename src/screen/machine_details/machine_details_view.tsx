@@ -2,13 +2,17 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { useController } from '../../framework';
 import type { MachineData } from '../../models/machine_list_model';
 import { SectionBanner } from '../widgets/arrow_clip';
 import { CostumeButtons } from '../widgets/buttons';
+import { DueMarkBadge } from '../view_machine/due_mark_badge';
 import { FleetAppBar } from '../view_machine/fleet_app_bar';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
+import { PhoneLink } from './phone_link';
+import { telUrl } from './renter_call';
 
 const orDash = (value: string | undefined) => value ?? '-';
 
@@ -26,6 +30,21 @@ function Line({ label, value, testID }: LineProps) {
   );
 }
 
+/** "Contact: " with the number as a link that starts a call. */
+function ContactLine({ contact }: { contact: string | undefined }) {
+  const url = telUrl(contact);
+  return (
+    <Text style={styles.line} testID="machine_details.contact">
+      {'Contact: '}
+      {url === undefined ? (
+        orDash(contact)
+      ) : (
+        <PhoneLink text={contact ?? ''} url={url} style={styles.link} testID="machine_details.call" />
+      )}
+    </Text>
+  );
+}
+
 /** One machine in full, on the list's controller; the actions offered follow its status. */
 export function MachineDetailsPage() {
   const logic = useController(ViewMachineLogic);
@@ -33,6 +52,7 @@ export function MachineDetailsPage() {
   const data: MachineData | undefined = machine?.machineData;
   // The comparison is exact: a status of another case or spelling gets Complete and Cancel.
   const available = data?.status === 'available';
+  const dueMark = machine === undefined ? undefined : logic.dueMarkOf(machine);
 
   return (
     <View style={styles.page} testID="machine_details.page">
@@ -56,7 +76,11 @@ export function MachineDetailsPage() {
       {data !== undefined && (
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.header}>
-            <Image source={{ uri: data.machinePhoto ?? '' }} style={styles.photo} contentFit="cover" />
+            <Image
+              source={{ uri: photoAddress(data.machinePhoto ?? '') }}
+              style={styles.photo}
+              contentFit="cover"
+            />
             <Text style={styles.type} testID="machine_details.type">
               {data.machineType ?? '-'}
             </Text>
@@ -64,14 +88,26 @@ export function MachineDetailsPage() {
               style={styles.serial}
               testID="machine_details.serial"
             >{`Serial No: ${orDash(data.serialNo)}`}</Text>
+            <CostumeButtons
+              text="History"
+              buttonType="common"
+              isEnabled
+              onPressed={() => logic.openHistory()}
+              testID="machine_details.history"
+            />
           </View>
           <SectionBanner caption="RENTAL DETAILS" />
           <Line label="Status: " value={orDash(data.status)} testID="machine_details.status" />
           <Line label="Started at: " value={orDash(data.startDate)} testID="machine_details.start" />
           <Line label="End on: " value={orDash(data.endDate)} testID="machine_details.end" />
+          {dueMark !== undefined && (
+            <View style={styles.mark}>
+              <DueMarkBadge mark={dueMark} testID="machine_details.due" />
+            </View>
+          )}
           <SectionBanner caption="USER DETAILS" />
           <Line label="Name: " value={orDash(data.renterName)} testID="machine_details.renter" />
-          <Line label="Contact: " value={orDash(data.renterContact)} testID="machine_details.contact" />
+          <ContactLine contact={data.renterContact} />
           <Line label="Site: " value={orDash(data.rentSite)} testID="machine_details.site" />
           <SectionBanner caption="DISPATCHED BY" />
           <Line label="Name: " value={orDash(data.dispatcherName)} testID="machine_details.dispatcher" />
@@ -127,7 +163,9 @@ const styles = StyleSheet.create({
   },
   type: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: cssColor(ColorManager.textDark) },
   serial: { fontSize: 15, textAlign: 'center', color: cssColor(ColorManager.textDark) },
+  link: { color: cssColor(MaterialColors.blue900), textDecorationLine: 'underline' },
   line: { fontSize: 15, marginHorizontal: 16, marginVertical: 3, color: cssColor(ColorManager.textDark) },
+  mark: { marginHorizontal: 16, marginVertical: 3 },
   repair: { marginRight: 8 },
   rent: { alignSelf: 'flex-start', marginLeft: 16, marginTop: 16 },
   pair: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginTop: 16 },

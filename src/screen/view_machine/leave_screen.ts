@@ -1,20 +1,10 @@
 import { navigator } from '../../framework';
 
 /**
- * Goes back only while `screen` is still the one shown, so an operation that ends after the user has
- * already left cannot pop an unrelated screen.
+ * Goes back only while `screen` is the top route, so an operation that ends after the user has
+ * already left it, or opened a dialog over it, cannot pop an unrelated screen or dialog.
  */
 export function leaveScreen(screen: string): void {
-  if (navigator.currentScreenName() === screen) navigator.back();
-}
-
-/** Resolves true when the write failed; the error is only logged. */
-export function failed(write: Promise<unknown>, what: string): Promise<boolean> {
-  return write.then(
-    () => false,
-    (error: unknown) => {
-      console.log(`${what} failed`, error);
-      return true;
-    },
-  );
+  const top = navigator.routes[navigator.routes.length - 1];
+  if (top?.kind === 'screen' && top.name === screen) navigator.back();
 }

@@ -2,28 +2,36 @@ import { Image } from 'expo-image';
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, cssColor } from '../../core/app_managers/color_manager';
 import { imageAsset } from '../../core/assets';
 import type { Machine } from '../../models/machine_list_model';
-import { statusShades } from './status_colors';
+import type { DueMark } from './due_mark';
+import { DueMarkBadge } from './due_mark_badge';
+import { StatusChip } from './status_chip';
 
 const logo = imageAsset('assets/images/logo.png');
 
 interface MachineCardProps {
   machine: Machine;
+  dueMark: DueMark | undefined;
   onPress: (machine: Machine) => void;
   onLongPress: (machine: Machine) => void;
 }
 
 /** One row of the list: photo (logo when it cannot load), type, serial number and the status chip. */
-export const MachineCard = memo(function MachineCard({ machine, onPress, onLongPress }: MachineCardProps) {
+export const MachineCard = memo(function MachineCard({
+  machine,
+  dueMark,
+  onPress,
+  onLongPress,
+}: MachineCardProps) {
   const data = machine.machineData;
-  const photo = data.machinePhoto ?? '';
+  const photo = photoAddress(data.machinePhoto ?? '');
   // Keyed by address rather than a flag: the list recycles cards, so a flag would follow the card to another machine.
   const [failedPhoto, setFailedPhoto] = useState<string | undefined>(undefined);
   const showLogo = photo === '' || failedPhoto === photo;
   const status = data.status ?? '';
-  const shades = statusShades(status);
   const key = machine.key ?? '';
 
   return (
@@ -47,11 +55,9 @@ export const MachineCard = memo(function MachineCard({ machine, onPress, onLongP
         <Text style={styles.serial} numberOfLines={2} ellipsizeMode="tail">
           {data.serialNo ?? ''}
         </Text>
-        <View
-          style={[styles.chip, { backgroundColor: cssColor(shades.fill) }]}
-          testID={`view_machine.chip.${key}`}
-        >
-          <Text style={[styles.chipText, { color: cssColor(shades.text) }]}>{status}</Text>
+        <View style={styles.marks}>
+          {dueMark !== undefined && <DueMarkBadge mark={dueMark} testID={`view_machine.due.${key}`} />}
+          <StatusChip status={status} testID={`view_machine.chip.${key}`} />
         </View>
       </View>
     </Pressable>
@@ -80,6 +86,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
   type: { fontSize: 16, fontWeight: 'bold', color: cssColor(ColorManager.textDark) },
   serial: { fontSize: 13, color: cssColor(ColorManager.textDark) },
-  chip: { alignSelf: 'flex-end', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: 12, fontWeight: 'bold' },
+  marks: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end', gap: 6 },
 });

@@ -18,6 +18,8 @@ const ICONS: Record<MachineStatus, IconName> = {
 const DEFAULT_FOREGROUND = MaterialColors.grey800;
 
 interface StatusTogglesProps {
+  /** How many machines each toggle holds. */
+  counts: Readonly<Record<MachineStatus, number>>;
   selected: readonly boolean[];
   selectedColor: Color | undefined;
   selectedFillColor: Color | undefined;
@@ -25,7 +27,13 @@ interface StatusTogglesProps {
 }
 
 /** The four status filters as one rounded group; the selected one wears its status colour. */
-export function StatusToggles({ selected, selectedColor, selectedFillColor, onToggle }: StatusTogglesProps) {
+export function StatusToggles({
+  counts,
+  selected,
+  selectedColor,
+  selectedFillColor,
+  onToggle,
+}: StatusTogglesProps) {
   return (
     <View style={styles.group} accessibilityRole="tablist">
       {MACHINE_STATUSES.map((status, position) => {
@@ -47,9 +55,17 @@ export function StatusToggles({ selected, selectedColor, selectedFillColor, onTo
                 selectedFillColor !== undefined && { backgroundColor: cssColor(selectedFillColor) },
             ]}
           >
-            <MaterialIcons name={ICONS[status.value]} size={16} color={foreground} />
-            <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>
-              {status.label}
+            <View style={styles.labelRow}>
+              <MaterialIcons name={ICONS[status.value]} size={16} color={foreground} />
+              <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>
+                {status.label}
+              </Text>
+            </View>
+            <Text
+              style={[styles.count, { color: foreground }]}
+              testID={`view_machine.toggle.${status.value}.count`}
+            >
+              {String(counts[status.value])}
             </Text>
           </Pressable>
         );
@@ -70,12 +86,13 @@ const styles = StyleSheet.create({
   },
   toggle: {
     flex: 1,
-    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 3,
-    paddingVertical: 10,
+    gap: 2,
+    paddingVertical: 6,
   },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  count: { fontSize: 13, fontWeight: 'bold' },
   divider: { borderLeftWidth: 1, borderLeftColor: cssColor(MaterialColors.grey500) },
   label: { fontSize: 11, fontWeight: 'bold' },
 });

@@ -3,11 +3,15 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { LoadFailedNotice } from '../../core/error_ui/load_failed_notice';
 import { NoOffer } from '../../core/error_ui/no_offer';
 import { useController } from '../../framework';
 import type { Machine } from '../../models/machine_list_model';
 import { FleetAppBar } from './fleet_app_bar';
 import { MachineCard } from './machine_card';
+import { MachineSearchField, NoMatch } from './machine_search_field';
+import { OverdueBar } from './overdue_bar';
+import { useShrinkKey } from './shrink_key';
 import { StatusToggles } from './status_toggles';
 import { ViewMachineLogic } from './view_machine_logic';
 
@@ -23,26 +27,46 @@ export function ViewMachinePage() {
   const longPress = useCallback((machine: Machine) => logic.longPress(machine), [logic]);
   const renderItem = useCallback(
     ({ item }: { item: Machine }) => (
-      <MachineCard machine={item} onPress={openDetails} onLongPress={longPress} />
+      <MachineCard
+        machine={item}
+        dueMark={logic.dueMarkOf(item)}
+        onPress={openDetails}
+        onLongPress={longPress}
+      />
     ),
-    [openDetails, longPress],
+    [logic, openDetails, longPress],
   );
+  const shown = logic.shownMachines();
+  const listKey = useShrinkKey(shown.length);
 
   return (
     <View style={styles.page} testID="view_machine.page">
       <FleetAppBar title="View Machine" screen="view_machine" />
+      <MachineSearchField value={logic.searchQuery} onChange={(text) => logic.setSearchQuery(text)} />
       <StatusToggles
+        counts={logic.statusCounts()}
         selected={logic.selectedStatus}
         selectedColor={logic.getSelectedColor()}
         selectedFillColor={logic.getSelectedFillColor()}
         onToggle={(position) => logic.selectToggle(position)}
       />
+      {logic.loadFailed && <LoadFailedNotice screen="view_machine" onRetry={() => void logic.getData()} />}
+      {!logic.isSearching() && (
+        <OverdueBar
+          count={logic.overdueCount()}
+          active={logic.overdueOnly}
+          onPress={() => logic.setOverdueOnly(!logic.overdueOnly)}
+        />
+      )}
       <View style={styles.content}>
-        {logic.machineList.length === 0 ? (
+        {shown.length === 0 && logic.isSearching() ? (
+          <NoMatch query={logic.searchQuery} />
+        ) : shown.length === 0 ? (
           <NoOffer />
         ) : (
           <FlashList
-            data={logic.machineList}
+            key={listKey}
+            data={shown}
             renderItem={renderItem}
             keyExtractor={keyOf}
             drawDistance={DRAW_DISTANCE}

@@ -1,3 +1,6 @@
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -5,12 +8,31 @@ import { PaperProvider } from 'react-native-paper';
 
 import { type PickedImage } from '../../../cloud';
 import { ToastHost } from '../../../core/widgets/toast';
-import { NavigatorHost, find, lazyPut, navigator, resetFramework } from '../../../framework';
-import { verifyPassword } from '../../../models/password';
+import {
+  NavigatorHost,
+  find,
+  lazyPut,
+  navigator,
+  resetFramework,
+  useController,
+  type ScreenRoute,
+} from '../../../framework';
+import * as password from '../../../models/password';
 import { UserData } from '../../../models/users_list_model';
 import { LocalStore } from '../../../store/local_store';
 import { launchImagePicker } from '../../widgets/image_selection/device_image_picker';
-import { AddUserLogic, DUPLICATE_CONTACT, QUERY_FAILED, UPLOAD_FAILED, USER_MISSING } from './add_user_logic';
+import { NO_CONNECTION_MESSAGE } from '../../../core/helper/cloud_failure_message';
+import { connectedBecomes } from '../../../testing/connection_state';
+import { ListUserLogic } from '../list_user/list_user_logic';
+import {
+  AddUserLogic,
+  DUPLICATE_CONTACT,
+  QUERY_FAILED,
+  SAVE_FAILED,
+  UPLOAD_FAILED,
+  USER_GONE,
+  USER_MISSING,
+} from './add_user_logic';
 import { AddUserPage } from './add_user_view';
 import { sharedTestCloud } from '../../../testing/test_cloud';
 
@@ -55,9 +77,12 @@ async function users(): Promise<Record<string, Record<string, string>>> {
 }
 
 /** The list below the form, as the app has it; the form's controller talks to the test session.cloud. */
-function openForm(store = new LocalStore()): { store: LocalStore; logic: AddUserLogic } {
+function openForm(
+  store = new LocalStore(),
+  list: Omit<ScreenRoute, 'name'> = { page: () => <Text>users list</Text> },
+): { store: LocalStore; logic: AddUserLogic } {
   navigator.configure([
-    { name: LIST, page: () => <Text>users list</Text> },
+    { name: LIST, ...list },
     {
       name: FORM,
       page: AddUserPage,
@@ -77,6 +102,12 @@ function openForm(store = new LocalStore()): { store: LocalStore; logic: AddUser
   );
   act(() => navigator.open(FORM));
   return { store, logic: find(AddUserLogic) };
+}
+
+/** Every photo file the cloud holds, uploads of earlier tests included. */
+function storedPhotos(): string[] {
+  const folder = path.join(session.server.dataDir, 'storage');
+  return existsSync(folder) ? readdirSync(folder, { recursive: true }).map(String).sort() : [];
 }
 
 function type(testID: string, text: string): void {
@@ -196,8 +227,8 @@ describe('creating an account', () => {
     expect(record).toMatchObject({ fullName: ' Gita  Sharma ', contact: '9812345678', position: 'user' });
     expect(record.userPhoto).toMatch(/uploads%2F\d+/);
     expect(record.password).not.toContain(PASSWORD);
-    expect(await verifyPassword(PASSWORD, record.password)).toBe(true);
-    expect(await verifyPassword(`${PASSWORD} `, record.password)).toBe(false);
+    expect(await password.verifyPassword(PASSWORD, record.password)).toBe(true);
+    expect(await password.verifyPassword(`${PASSWORD} `, record.password)).toBe(false);
 
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(navigator.currentScreenName()).toBe(LIST);
@@ -231,6 +262,8 @@ describe('creating an account', () => {
     const taken = await session.server.rest.post('users', {
       contact: '9812345678',
       fullName: 'Someone Else',
+      position: 'user',
+      password: 'x',
     });
     const { logic } = openForm();
     fillValid(logic);
@@ -239,7 +272,9 @@ describe('creating an account', () => {
     await screen.findByText(DUPLICATE_CONTACT);
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(navigator.currentScreenName()).toBe(FORM);
-    expect(logic.usersList).toEqual([new UserData({ contact: '9812345678', fullName: 'Someone Else' })]);
+    expect(logic.usersList).toEqual([
+      new UserData({ contact: '9812345678', fullName: 'Someone Else', position: 'user', password: 'x' }),
+    ]);
     expect([
       logic.fullNameController.text,
       logic.contactController.text,
@@ -260,12 +295,20 @@ describe('creating an account', () => {
   it.each([
     ['the duplicate query fails', () => fault('query-fail', { count: 1 }), QUERY_FAILED],
     ['the upload fails', () => fault('upload-fail', { enabled: true }), UPLOAD_FAILED],
+    [
+      'hashing the password fails',
+      async () => {
+        jest.spyOn(password, 'hashPassword').mockRejectedValueOnce(new Error('no crypto'));
+      },
+      SAVE_FAILED,
+    ],
   ])(
     'when %s the loading dialog closes with a message and nothing is written',
     async (_case, arrange, message) => {
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
       jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await arrange();
+      const photosBefore = storedPhotos();
       const { logic } = openForm();
       fillValid(logic);
       fireEvent.press(screen.getByTestId('add_user.save'));
@@ -275,6 +318,7 @@ describe('creating an account', () => {
       expect(navigator.currentScreenName()).toBe(FORM);
       expect(logic.contactController.text).toBe('9812345678');
       expect(await users()).toEqual({});
+      expect(storedPhotos()).toEqual(photosBefore);
     },
   );
 });
@@ -338,7 +382,7 @@ describe('updating an account', () => {
     });
     expect(record.userPhoto).not.toBe(old.userPhoto);
     expect(record.userPhoto).toMatch(/uploads%2F\d+/);
-    expect(await verifyPassword(PASSWORD, record.password)).toBe(true);
+    expect(await password.verifyPassword(PASSWORD, record.password)).toBe(true);
     expect(Object.keys(await users())).toEqual([key]);
     expect(navigator.currentScreenName()).toBe(LIST);
   });
@@ -353,6 +397,56 @@ describe('updating an account', () => {
     await screen.findByText(USER_MISSING);
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(await users()).toEqual({});
+  });
+
+  it('saves nothing for an account another phone deleted, and goes back to the reloaded list', async () => {
+    const key = await session.server.rest.post('users', old);
+    const store = new LocalStore();
+    handOver(store, key);
+    function ListPage() {
+      useController(ListUserLogic);
+      return <Text>users list</Text>;
+    }
+    const { logic } = openForm(store, {
+      page: ListPage,
+      binding: {
+        dependencies: () => lazyPut(ListUserLogic, () => new ListUserLogic(session.cloud.database, store)),
+      },
+    });
+    const list = find(ListUserLogic);
+    await waitFor(() => expect(list.usersList.map((users) => users.key)).toEqual([key]));
+    choosePosition('user');
+    type('add_user.password', PASSWORD);
+    type('add_user.confirm', PASSWORD);
+    givePhoto(logic);
+    await session.server.rest.delete(`users/${key}`);
+
+    fireEvent.press(screen.getByTestId('add_user.save'));
+
+    await screen.findByText(USER_GONE);
+    expect(screen.queryByText('Updating Machine..')).toBeNull();
+    expect(navigator.currentScreenName()).toBe(LIST);
+    await waitFor(() => expect(list.usersList).toEqual([]));
+    expect(await users()).toEqual({});
+  });
+
+  it('keeps the form and sends nothing while the cloud is known to be out of reach', async () => {
+    const key = await session.server.rest.post('users', old);
+    const store = new LocalStore();
+    handOver(store, key);
+    const { logic } = openForm(store);
+    fillValid(logic);
+    await fault('db-offline', { enabled: true });
+    await connectedBecomes(session.cloud.database, false);
+
+    fireEvent.press(screen.getByTestId('add_user.save'));
+
+    await screen.findByText(NO_CONNECTION_MESSAGE);
+    expect(screen.queryByText('Updating Machine..')).toBeNull();
+    expect(navigator.currentScreenName()).toBe(FORM);
+    await fault('db-offline', { enabled: false });
+    await connectedBecomes(session.cloud.database, true);
+    expect((await users())[key]).toEqual(old);
   });
 
   it('a form opened to add after an edit starts empty again', async () => {

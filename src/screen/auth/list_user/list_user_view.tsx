@@ -3,8 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
+import { photoAddress } from '../../../cloud/photo_address';
 import { MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { imageAsset } from '../../../core/assets';
+import { LoadFailedNotice } from '../../../core/error_ui/load_failed_notice';
 import { navigator, useController } from '../../../framework';
 import { isAdminRole, type Users } from '../../../models/users_list_model';
 import { ListUserLogic } from './list_user_logic';
@@ -32,7 +34,7 @@ function UserCard({ users, onLongPress }: { users: Users; onLongPress: () => voi
     <Pressable testID={`list_user.card.${key}`} onLongPress={onLongPress} style={styles.card}>
       <NetworkPhoto
         testID={`list_user.photo.${key}`}
-        uri={userData.userPhoto ?? '-'}
+        uri={photoAddress(userData.userPhoto ?? '-')}
         style={styles.photo}
         fallback={
           <Image
@@ -63,9 +65,10 @@ export function ListUserPage() {
         <Appbar.BackAction testID="list_user.back" onPress={() => navigator.back()} />
         <Appbar.Content testID="list_user.title" title="Users List" />
       </Appbar.Header>
+      {logic.loadFailed && <LoadFailedNotice screen="list_user" onRetry={() => void logic.getUsers()} />}
       {logic.isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="list_user.loading" size="large" />
+          {!logic.loadFailed && <ActivityIndicator testID="list_user.loading" size="large" />}
         </View>
       ) : (
         <FlashList

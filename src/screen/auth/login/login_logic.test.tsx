@@ -1,28 +1,31 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { testCloudSettings } from '../../../../cloud/testing';
+import { closeCloud, connectCloud } from '../../../cloud';
+import { NO_CONNECTION_MESSAGE } from '../../../core/helper/cloud_failure_message';
 import { ToastHost } from '../../../core/widgets/toast';
 import { navigator, NavigatorHost, resetFramework, lazyPut, find } from '../../../framework';
-import { hashPassword } from '../../../models/password';
 import { LocalStore } from '../../../store/local_store';
 import { LoginLogic } from './login_logic';
 import { LoginPage } from './login_view';
+import { fixtureHash } from '../../../testing/password_fixtures';
 import { sharedTestCloud } from '../../../testing/test_cloud';
 
 const session = sharedTestCloud();
 
 beforeAll(async () => {
-  const shared = await hashPassword('Shared#123');
+  const shared = fixtureHash('Shared#123');
   await session.server.rest.post('users', {
     contact: '9841000001',
     fullName: 'First',
     position: 'user',
-    password: await hashPassword('First#123'),
+    password: fixtureHash('First#123'),
   });
   await session.server.rest.post('users', {
     contact: '9841000001',
     fullName: 'Second',
     position: 'Admin',
-    password: await hashPassword('Second#123'),
+    password: fixtureHash('Second#123'),
   });
   await session.server.rest.post('users', {
     contact: '9841000002',
@@ -34,13 +37,13 @@ beforeAll(async () => {
 
 let store: LocalStore;
 
-function showLogin(): LoginLogic {
+function showLogin(database = session.cloud.database): LoginLogic {
   resetFramework();
   store = new LocalStore();
   navigator.configure([{ name: '/welcomeScreen', page: () => null }]);
   navigator.setRoot({
     page: LoginPage,
-    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(session.cloud.database, store)) },
+    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(database, store)) },
   });
   render(
     <>
@@ -51,10 +54,19 @@ function showLogin(): LoginLogic {
   return find(LoginLogic);
 }
 
+// A sign-in still running when its test fails would finish inside the next test's screen.
+let running: Promise<void> | undefined;
+afterEach(async () => {
+  await running?.catch(() => undefined);
+  running = undefined;
+});
+
 async function attempt(logic: LoginLogic, contact: string, password: string): Promise<void> {
   logic.mobileNumberController.setText(contact);
   logic.passwordController.setText(password);
-  await act(() => logic.login());
+  // act answers a bare thenable; Promise.resolve makes it one the clean-up can catch.
+  running = Promise.resolve(act(() => logic.login()));
+  await running;
 }
 
 describe('LoginLogic.login', () => {
@@ -102,4 +114,27 @@ describe('LoginLogic.login', () => {
     expect(screen.queryByText('loading...')).toBeNull();
     jest.restoreAllMocks();
   });
+
+  it('ends a lookup that gets no answer in time with a message, closing the dialog', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const limited = await connectCloud({ ...testCloudSettings(session.server), timeoutMs: 500 });
+    try {
+      const logic = showLogin(limited.database);
+      await fetch(`${session.server.url}/__faults/db-offline`, {
+        method: 'POST',
+        body: JSON.stringify({ enabled: true }),
+      });
+      await attempt(logic, '9841000002', 'Shared#123');
+      expect(screen.getByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
+      expect(screen.queryByText('loading...')).toBeNull();
+      expect(store.read('login')).toBeUndefined();
+    } finally {
+      await fetch(`${session.server.url}/__faults/db-offline`, {
+        method: 'POST',
+        body: JSON.stringify({ enabled: false }),
+      });
+      await closeCloud(limited);
+      jest.restoreAllMocks();
+    }
+  }, 30_000);
 });

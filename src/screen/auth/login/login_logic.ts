@@ -1,5 +1,7 @@
-import { getCloud, queryUsersByContact, type DatabaseRoot } from '../../../cloud';
+import type { DatabaseRoot } from '../../../cloud';
+import { connectedCloud, loadCloudApi } from '../../../cloud/connect_on_demand';
 import { MaterialColors } from '../../../core/app_managers/color_manager';
+import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message';
 import { InputValidators } from '../../../core/helper/input_validator';
 import { showLoading } from '../../../core/widgets/loading_dialog';
 import { showToast } from '../../../core/widgets/toast';
@@ -14,7 +16,8 @@ export class LoginLogic extends Controller {
   usersList: UserData[] = [];
 
   constructor(
-    private readonly database: DatabaseRoot = getCloud().database,
+    /** The database to sign in against; by default the app's connection, once it has arrived. */
+    private readonly database?: DatabaseRoot,
     private readonly store: LocalStore = localStore,
   ) {
     super();
@@ -32,10 +35,20 @@ export class LoginLogic extends Controller {
     this.usersList = [];
     let children;
     try {
-      children = await queryUsersByContact(this.database, this.mobileNumberController.text);
+      // A tap before the cloud's code has arrived waits for it here, behind the loading dialog.
+      const [{ queryUsersByContact }, database] = await Promise.all([
+        loadCloudApi(),
+        this.database ?? connectedCloud().then((cloud) => cloud.database),
+      ]);
+      children = await queryUsersByContact(database, this.mobileNumberController.text);
     } catch (error) {
-      // The loading dialog stays until the user leaves it with the system back action.
       console.log('Looking up the user failed', error);
+      // No answer in time: say so. A refused lookup leaves the dialog for the system back action.
+      const message = cloudFailureMessage(error);
+      if (message !== undefined) {
+        loading.close();
+        showToast(message, MaterialColors.red500);
+      }
       return;
     }
     this.usersList = children.map((child) => UserData.fromJson(child.value));

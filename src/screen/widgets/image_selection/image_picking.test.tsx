@@ -1,15 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PickedImage } from '../../../cloud/picked_image';
+import { MaterialColors } from '../../../core/app_managers/color_manager';
 import { renderDialogHost } from '../../../core/widgets/dialog_test_host';
+import { showToast } from '../../../core/widgets/toast';
 import { launchImagePicker } from './device_image_picker';
 import { editImage } from './image_editor';
 import { pickImageInto, pickSingleImage, type PickedImageHolder } from './image_picking';
+import { PermissionRefusedError } from './permission_refused';
 
 jest.mock('./device_image_picker', () => ({ launchImagePicker: jest.fn() }));
 jest.mock('./image_editor', () => ({ editImage: jest.fn() }));
+jest.mock('../../../core/widgets/toast', () => ({ showToast: jest.fn() }));
 const pickerMock = jest.mocked(launchImagePicker);
 const editImageMock = jest.mocked(editImage);
+const toastMock = jest.mocked(showToast);
 
 const PICKED: PickedImage = { uri: 'file:///camera/IMG_1.jpg', width: 4000, height: 3000 };
 const CROPPED: PickedImage = { uri: 'file:///cache/crop_1.jpg', width: 720, height: 720 };
@@ -19,6 +24,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   pickerMock.mockReset();
   editImageMock.mockReset();
+  toastMock.mockReset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   renderDialogHost();
 });
@@ -56,10 +62,21 @@ describe('pickSingleImage', () => {
     expect(pickerMock).toHaveBeenCalledWith('camera');
   });
 
-  it('gives none and logs when the picker fails', async () => {
-    pickerMock.mockRejectedValue(new Error('Camera permission was not granted'));
+  it('gives none and only logs when the picker fails', async () => {
+    pickerMock.mockRejectedValue(new Error('No activity to take pictures'));
     await expect(pickSingleImage('camera')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('Camera permission was not granted'));
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('No activity to take pictures'));
+    expect(toastMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['camera', 'Allow camera access to take a photo'],
+    ['gallery', 'Allow photo access to pick a photo'],
+  ] as const)('tells the user in red when %s access was refused', async (source, message) => {
+    pickerMock.mockRejectedValue(new PermissionRefusedError(source));
+    await expect(pickSingleImage(source)).resolves.toBeUndefined();
+    expect(toastMock).toHaveBeenCalledWith(message, MaterialColors.red500);
+    expect(screen.queryByTestId('crop.area')).toBeNull();
   });
 
   it('gives none and logs when cropping fails', async () => {

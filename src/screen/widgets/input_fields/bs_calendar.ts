@@ -40,11 +40,6 @@ export function monthName(year: number, month: number): string {
   return new NepaliDate(year, month - 1, 1).format('MMMM', 'en');
 }
 
-export function todayBs(): BsDate {
-  const bs = new NepaliDate().getBS();
-  return { year: bs.year, month: bs.month + 1, day: bs.date };
-}
-
 export function compareBs(a: BsDate, b: BsDate): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import NepaliDate from 'nepali-date-converter';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ColorManager, cssColor } from '../../../core/app_managers/color_manager';
@@ -36,9 +36,16 @@ type FieldSetup = {
   text?: string;
   match?: TextController;
   enabled?: boolean;
+  keyboardType?: KeyboardTypeOptions;
 };
 
-function renderField({ type, text = '', match, enabled = type !== ValidationType.date }: FieldSetup) {
+function renderField({
+  type,
+  text = '',
+  match,
+  enabled = type !== ValidationType.date,
+  keyboardType,
+}: FieldSetup) {
   const controller = new TextController(text);
   const onChanged = jest.fn();
   const Page = () => (
@@ -51,6 +58,7 @@ function renderField({ type, text = '', match, enabled = type !== ValidationType
       validationType={type}
       enabled={enabled}
       matchController={match}
+      keyboardType={keyboardType}
     />
   );
   navigator.setRoot({ page: Page });
@@ -85,6 +93,18 @@ describe('text fields', () => {
       expect(input().props.secureTextEntry).toBe(true);
     },
   );
+
+  // Android drops the password input type when secureTextEntry meets an e-mail, URL or phone keyboard.
+  it.each<[string, KeyboardTypeOptions | undefined, KeyboardTypeOptions, KeyboardTypeOptions]>([
+    ['the default e-mail keyboard', undefined, 'default', 'email-address'],
+    ['a URL keyboard', 'url', 'default', 'url'],
+    ['a number pad', 'number-pad', 'number-pad', 'number-pad'],
+  ])('a hidden password with %s gets a keyboard that keeps it secret', (_name, given, hidden, shown) => {
+    const { input } = renderField({ type: ValidationType.password, text: 'Secret1!', keyboardType: given });
+    expect(input().props).toMatchObject({ secureTextEntry: true, keyboardType: hidden });
+    fireEvent.press(screen.getByTestId('form.field.toggle'));
+    expect(input().props).toMatchObject({ secureTextEntry: false, keyboardType: shown });
+  });
 
   it.each([ValidationType.name, ValidationType.phone, ValidationType.common])(
     '%s is shown plainly, with no eye',

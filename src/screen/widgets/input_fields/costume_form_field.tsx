@@ -6,12 +6,21 @@ import { ColorManager, cssColor, fromHex } from '../../../core/app_managers/colo
 import { ValidationType } from '../../../core/enums/validation_type';
 import { InputValidators } from '../../../core/helper/input_validator';
 import { type TextController, TextController as EmptyText, useTextController } from '../../../framework';
+import { loadDeferred } from '../../../deferred/load';
 import { fieldColors } from '../field_style';
 import { defaultKeyboard } from './default_keyboard';
 
 export const FIELD_MAX_LENGTH = 36;
 
 const toggleColor = cssColor(fromHex('#919BA7'));
+
+// Android keeps a text secret only with a text or number keyboard; any other (the e-mail default among
+// them) replaces the password input type and the text shows. A hidden text therefore gets the text one.
+const SECRET_KEYBOARDS: readonly KeyboardTypeOptions[] = ['default', 'numeric', 'number-pad', 'decimal-pad'];
+
+function keyboardFor(keyboard: KeyboardTypeOptions, secret: boolean): KeyboardTypeOptions {
+  return secret && !SECRET_KEYBOARDS.includes(keyboard) ? 'default' : keyboard;
+}
 
 type Validator = (text: string, other: string | undefined) => string | undefined;
 
@@ -73,6 +82,7 @@ export function CostumeFormField({
       ? validator(text, matchController === undefined ? undefined : companionText)
       : undefined;
   const colors = fieldColors(message !== undefined);
+  const secret = hideable && hidden;
 
   const onChangeText = (next: string) => {
     controller.setText(next);
@@ -81,8 +91,8 @@ export function CostumeFormField({
   };
 
   const pickDate = async () => {
-    // The calendar comes with the first date field that is tapped; most screens have none.
-    const { pickNepaliDate } = await import('./nepali_date_picker');
+    // The calendar arrives with the rest of the code that follows the first screen.
+    const { pickNepaliDate } = await loadDeferred();
     const picked = await pickNepaliDate();
     controller.setText(picked);
     onChanged();
@@ -97,10 +107,10 @@ export function CostumeFormField({
       label={<Text style={{ color: colors.hint }}>{label}</Text>}
       placeholder={hint}
       placeholderTextColor={colors.hint}
-      keyboardType={keyboardType}
+      keyboardType={keyboardFor(keyboardType, secret)}
       maxLength={FIELD_MAX_LENGTH}
       editable={enabled}
-      secureTextEntry={hideable && hidden}
+      secureTextEntry={secret}
       textColor={cssColor(ColorManager.textDark)}
       outlineColor={colors.border}
       activeOutlineColor={colors.focusedBorder}

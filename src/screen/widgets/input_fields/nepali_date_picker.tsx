@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { ColorManager, MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
+import { todayBs } from '../../../core/helper/bs_date';
 import { navigator, useDialog } from '../../../framework';
 import {
   type BsDate,
@@ -14,7 +15,6 @@ import {
   monthGrid,
   monthName,
   shiftMonth,
-  todayBs,
 } from './bs_calendar';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

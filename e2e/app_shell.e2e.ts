@@ -1,0 +1,112 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildFiles } from '../scripts/web_export/build_files';
+import { LoginPageObject } from './pages/login_page';
+import { ViewMachinePageObject } from './pages/view_machine_page';
+import { WelcomePageObject } from './pages/welcome_page';
+import { startApp, type App } from './support/app';
+import { ADMIN } from './support/seed';
+import { WEB_ROOT } from './support/web_build';
+
+/** The scripts index.html itself loads: what the first screen is drawn with. */
+function firstScreenScripts(): string[] {
+  const html = readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+}
+
+// Page-side source kept as text: the test transpiler would wrap an async function in helpers the page lacks.
+const KEPT_PATHS = `(async () => {
+  const paths = [];
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+  }
+  return paths;
+})()`;
+
+/** Every address the page's caches hold, as paths. */
+function keptPaths(app: App): Promise<string[]> {
+  return app.page.evaluate<string[]>(KEPT_PATHS);
+}
+
+describe('first screen and app shell', () => {
+  let app: App | undefined;
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('draws the login screen from one script and signs in when Login is tapped before the rest has arrived', async () => {
+    app = await startApp({ open: false });
+    await app.seedAdmin();
+    const scripts = firstScreenScripts();
+    expect(scripts).toHaveLength(1);
+
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held: string[] = [];
+    await app.page.route('**/_expo/static/js/web/*.js', async (route) => {
+      const requested = new URL(route.request().url()).pathname;
+      if (!scripts.includes(requested)) {
+        held.push(requested);
+        await released;
+      }
+      await route.continue();
+    });
+
+    const login = new LoginPageObject(app.page);
+    const home = new WelcomePageObject(app.page);
+    // Not waiting for "load": the held-back code would hold that event back too.
+    await app.page.goto(app.cloud.url, { waitUntil: 'commit' });
+    await login.waitUntilShown();
+    await login.signIn(ADMIN.contact, ADMIN.password);
+    await login.waitForText('loading...');
+    expect(held.length).toBeGreaterThan(0);
+    expect(await login.isVisible({ text: `Welcome : ${ADMIN.fullName}` })).toBe(false);
+
+    release();
+    await home.waitUntilShown(ADMIN.fullName);
+    expect(await app.page.evaluate(() => window.localStorage.getItem('tarnvik.login'))).toBe('true');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shows the login screen on the next visit with the cloud gone, having kept only the app’s own files', async () => {
+    app = await startApp({ open: false, serviceWorkers: 'allow' });
+    await app.seedAdmin();
+    const machineKey = await app.rest.post('machine', {
+      serialNo: 'SHELL-1',
+      machineType: 'Roller',
+      status: 'available',
+    });
+    const login = new LoginPageObject(app.page);
+    const home = new WelcomePageObject(app.page);
+    const list = new ViewMachinePageObject(app.page);
+
+    await app.open();
+    await login.waitUntilShown();
+    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    await login.signIn(ADMIN.contact, ADMIN.password);
+    await home.waitUntilShown(ADMIN.fullName);
+    await home.tapText('VIEW MACHINE');
+    await list.waitForCard(machineKey);
+    expect(await app.rest.get(`machine/${machineKey}/serialNo`)).toBe('SHELL-1');
+    await list.systemBack();
+    await home.logOut();
+    await login.waitUntilShown();
+
+    await app.cloud.close();
+    await login.reload();
+    await login.waitUntilShown();
+
+    const kept = await keptPaths(app);
+    expect(kept).toContain('/index.html');
+    const ownFiles = new Set(buildFiles(WEB_ROOT));
+    expect(kept.filter((kept) => !ownFiles.has(kept))).toEqual([]);
+  });
+});

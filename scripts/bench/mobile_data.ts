@@ -1,0 +1,128 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startTestCloud } from '../../cloud/testing';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
+import { WEB_ROOT } from '../../e2e/support/web_build';
+import { median, ms } from './stats';
+import type { Bench, BenchRow } from './types';
+
+const RUNS = 5;
+const COLD_TARGET_MS = 3000;
+const CACHED_TARGET_MS = 1000;
+const CPU_SLOWDOWN = 4;
+
+// Fast 3G as a phone on mobile data sees it: 1.6 Mbps down, 750 kbps up, 150 ms added per request.
+const FAST_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 };
+
+/** Throttles one page's network (and CPU, when slowed) through the DevTools protocol. */
+async function throttle(context: BrowserContext, page: Page, cpuRate: number): Promise<void> {
+  const session = await context.newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', FAST_3G);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+}
+
+/** Time from navigation to a visible "LOGIN" on a throttled page. */
+async function visit(context: BrowserContext, url: string, cpuRate: number): Promise<number> {
+  const page = await context.newPage();
+  await throttle(context, page, cpuRate);
+  const started = performance.now();
+  await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+  await page.getByText('LOGIN', { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const elapsed = performance.now() - started;
+  await page.close();
+  return elapsed;
+}
+
+/** Waits until a service worker controls the origin, when the app registers one at all. */
+async function settleShell(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  await page.getByText('LOGIN', { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.evaluate(`navigator.serviceWorker
+    ? Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, 5000))])
+    : undefined`);
+  await page.close();
+}
+
+interface Visits {
+  cold: number;
+  cached: number;
+}
+
+/** Medians of cold visits (fresh context, empty cache) and repeat visits (same context, shell kept). */
+async function measure(browser: Browser, url: string, cpuRate: number): Promise<Visits> {
+  const cold: number[] = [];
+  const cached: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await browser.newContext(PHONE);
+    try {
+      cold.push(await visit(context, url, cpuRate));
+      await settleShell(context, url);
+      cached.push(await visit(context, url, cpuRate));
+    } finally {
+      await context.close();
+    }
+  }
+  return { cold: median(cold), cached: median(cached) };
+}
+
+function row(name: string, value: number, limit?: number): BenchRow {
+  return limit === undefined
+    ? { name, value: ms(value) }
+    : { name, value: ms(value), target: `≤ ${ms(limit)}`, met: value <= limit };
+}
+
+/** The login screen on mobile data, with and without a mid-range phone's slower CPU. */
+export function mobileDataBench(webRoot: string = WEB_ROOT): Bench {
+  return {
+    name: 'first screen on Fast 3G (web)',
+    skip: () => {
+      if (!existsSync(path.join(webRoot, 'index.html')))
+        return 'no dist/web yet (run npm run export:web first)';
+      try {
+        chromiumPath();
+        return undefined;
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    },
+    async run() {
+      const cloud = await startTestCloud({ webRoot });
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        headless: true,
+        args: CHROMIUM_ARGS,
+      });
+      try {
+        // One unthrottled visit warms the server and the browser process.
+        const warm = await browser.newContext(PHONE);
+        await settleShell(warm, cloud.url);
+        await warm.close();
+        const fast = await measure(browser, cloud.url, 1);
+        const slow = await measure(browser, cloud.url, CPU_SLOWDOWN);
+        return [
+          row('"LOGIN" visible, cold', fast.cold),
+          row('"LOGIN" visible, app shell cached', fast.cached),
+          row(`"LOGIN" visible, cold, CPU ${CPU_SLOWDOWN}× slower`, slow.cold, COLD_TARGET_MS),
+          row(
+            `"LOGIN" visible, app shell cached, CPU ${CPU_SLOWDOWN}× slower`,
+            slow.cached,
+            CACHED_TARGET_MS,
+          ),
+        ];
+      } finally {
+        await browser.close();
+        await cloud.close();
+      }
+    },
+  };
+}

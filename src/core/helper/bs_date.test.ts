@@ -1,0 +1,166 @@
+import {
+  bsDayNumber,
+  bsFromDayNumber,
+  bsOfGregorian,
+  dayNumberOfGregorian,
+  fiscalYearMonths,
+  daysBetween,
+  fiscalYearBounds,
+  fiscalYearLabel,
+  fiscalYearOf,
+  formatBsLong,
+  formatBsMoment,
+  parseBs,
+  parseEntryMoment,
+  todayBs,
+  type BsDate,
+} from './bs_date';
+
+const bs = (year: number, month: number, day: number): BsDate => ({ year, month, day });
+
+describe('today and Gregorian days', () => {
+  it.each<[Date, BsDate]>([
+    // Nepali new year 2083 fell on 14 April 2026; the day before ends Chaitra 2082 (30 days).
+    [new Date(2026, 3, 14, 0, 0, 1), bs(2083, 1, 1)],
+    [new Date(2026, 3, 13, 23, 59, 59), bs(2082, 12, 30)],
+    [new Date(2026, 11, 20, 14, 5), bs(2083, 9, 5)],
+    [new Date(2026, 6, 17, 8), bs(2083, 4, 1)],
+  ])('%s is %j on the phone', (now, expected) => {
+    expect(todayBs(now)).toEqual(expected);
+  });
+
+  it.each<[number, number, number]>([
+    [2026, 2, 30],
+    [2026, 13, 1],
+    [1900, 1, 1],
+  ])('%i-%i-%i has no BS day', (year, month, day) => {
+    expect(bsOfGregorian(year, month, day)).toBeUndefined();
+  });
+});
+
+describe('parseBs', () => {
+  it.each<[string | undefined, BsDate | undefined]>([
+    ['2083-09-05', bs(2083, 9, 5)],
+    ['2083-03-32', bs(2083, 3, 32)],
+    ['2082-12-30', bs(2082, 12, 30)],
+    // Chaitra 2082 has 30 days and Mangsir 2083 29: the converter would silently roll these over.
+    ['2082-12-31', undefined],
+    ['2083-08-30', undefined],
+    ['2083-13-01', undefined],
+    ['2083-00-10', undefined],
+    ['2083-01-00', undefined],
+    ['1999-01-01', undefined],
+    ['2083-9-5', undefined],
+    ['2083/09/05', undefined],
+    [' 2083-09-05', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j → %j', (text, expected) => {
+    expect(parseBs(text)).toEqual(expected);
+  });
+});
+
+describe('daysBetween', () => {
+  it.each<[BsDate, BsDate, number]>([
+    [bs(2083, 9, 5), bs(2083, 9, 5), 0],
+    [bs(2083, 9, 4), bs(2083, 9, 5), 1],
+    [bs(2083, 9, 5), bs(2083, 9, 4), -1],
+    // Month ends of 32, 29 and 30 days.
+    [bs(2083, 3, 32), bs(2083, 4, 1), 1],
+    [bs(2083, 8, 29), bs(2083, 9, 1), 1],
+    [bs(2083, 8, 20), bs(2083, 9, 5), 14],
+    // Year end: 30 Chaitra 2082 to 1 Baisakh 2083.
+    [bs(2082, 12, 30), bs(2083, 1, 1), 1],
+    [bs(2082, 12, 25), bs(2083, 1, 3), 8],
+    // 14 April 2025 to 14 April 2026.
+    [bs(2082, 1, 1), bs(2083, 1, 1), 365],
+  ])('%j to %j is %i days', (from, to, days) => {
+    expect(daysBetween(from, to)).toBe(days);
+  });
+
+  it('refuses a day that does not exist rather than counting a rolled-over one', () => {
+    expect(() => daysBetween(bs(2082, 12, 31), bs(2083, 1, 1))).toThrow(RangeError);
+  });
+});
+
+describe('fiscal year', () => {
+  it.each<[BsDate, number, string]>([
+    [bs(2083, 4, 1), 2083, '2083/84'],
+    [bs(2083, 3, 32), 2082, '2082/83'],
+    [bs(2083, 1, 1), 2082, '2082/83'],
+    [bs(2083, 12, 30), 2083, '2083/84'],
+    [bs(2099, 5, 1), 2099, '2099/00'],
+  ])('%j belongs to %i (%s)', (date, startYear, label) => {
+    expect(fiscalYearOf(date)).toBe(startYear);
+    expect(fiscalYearLabel(startYear)).toBe(label);
+  });
+
+  it('runs from 1 Shrawan to the last day of the next Asar', () => {
+    const { first, last } = fiscalYearBounds(2082);
+    expect(first).toEqual(bs(2082, 4, 1));
+    expect(last).toEqual(bs(2083, 3, 32));
+    expect(daysBetween(last, bs(2083, 4, 1))).toBe(1);
+  });
+});
+
+describe('display', () => {
+  it.each<[BsDate, string]>([
+    [bs(2083, 9, 5), '5 Poush 2083'],
+    [bs(2083, 1, 1), '1 Baisakh 2083'],
+    [bs(2082, 12, 30), '30 Chaitra 2082'],
+  ])('%j reads %s', (date, text) => {
+    expect(formatBsLong(date)).toBe(text);
+  });
+
+  it.each<[string | undefined, string | undefined]>([
+    ['2026-12-20 14:05:09.123', '5 Poush 2083, 14:05'],
+    ['2026-12-20 14:05:09.123456', '5 Poush 2083, 14:05'],
+    ['2026-04-14 00:00:00.000', '1 Baisakh 2083, 00:00'],
+    ['2026-04-13 23:59:59.999', '30 Chaitra 2082, 23:59'],
+    ['2026-12-20 24:05:09.123', undefined],
+    ['2026-02-30 10:00:00.000', undefined],
+    ['2026-12-20T14:05:09.123', undefined],
+    ['2026-12-20 14:05', undefined],
+    ['2026-12-20 14:05:09.1234', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('entry date %j shows %j', (text, shown) => {
+    const moment = parseEntryMoment(text);
+    expect(moment === undefined ? undefined : formatBsMoment(moment)).toBe(shown);
+  });
+});
+
+describe('day numbers', () => {
+  it.each<[BsDate, BsDate]>([
+    [bs(2081, 5, 1), bs(2081, 5, 9)],
+    [bs(2081, 3, 25), bs(2081, 4, 5)],
+    [bs(2080, 12, 28), bs(2081, 1, 3)],
+    [bs(2000, 1, 1), bs(2090, 12, 30)],
+  ])('count %j to %j as the converter does, and read back', (from, to) => {
+    expect(bsDayNumber(to) - bsDayNumber(from)).toBe(daysBetween(from, to));
+    expect(bsFromDayNumber(bsDayNumber(to))).toEqual(to);
+  });
+
+  it('place a Gregorian day where the converter does', () => {
+    for (const [year, month, day] of [
+      [2024, 7, 16],
+      [2026, 4, 14],
+      [2026, 12, 20],
+    ]) {
+      const number = dayNumberOfGregorian(year, month, day);
+      expect(number === undefined ? undefined : bsFromDayNumber(number)).toEqual(
+        bsOfGregorian(year, month, day),
+      );
+    }
+    expect(dayNumberOfGregorian(2026, 2, 30)).toBeUndefined();
+    expect(dayNumberOfGregorian(1900, 1, 1)).toBeUndefined();
+  });
+
+  it('list the months of a fiscal year from Shrawan to Asar', () => {
+    const months = fiscalYearMonths(2082);
+    expect(months[0]).toEqual({ year: 2082, month: 4 });
+    expect(months[8]).toEqual({ year: 2082, month: 12 });
+    expect(months[9]).toEqual({ year: 2083, month: 1 });
+    expect(months[11]).toEqual({ year: 2083, month: 3 });
+  });
+});

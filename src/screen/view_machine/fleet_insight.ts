@@ -1,0 +1,66 @@
+import { bsOfGregorian, type BsDate } from '../../core/helper/bs_date';
+import type { Machine, MachineStatus } from '../../models/machine_list_model';
+import { dueMark, type DueMark } from './due_mark';
+import { searchHaystack, searchMachines, searchNeedle, statusCounts } from './machine_search';
+
+/**
+ * What the list derives from one load: counts per toggle, due marks, overdue machines and the
+ * folded search texts. Worked out once per load (and again when the local day changes), so a
+ * keystroke in the search field costs one pass of substring tests.
+ */
+export class FleetInsight {
+  private source: readonly Machine[] | undefined;
+  private dayKey = '';
+  private today: BsDate | undefined;
+  private haystacks: string[] = [];
+  private marks = new Map<Machine, DueMark>();
+  private overdue: Machine[] = [];
+  private counts: Record<MachineStatus, number> = { available: 0, onsite: 0, rent: 0, repair: 0 };
+  private lastSearch: { needle: string; source: readonly Machine[]; found: Machine[] } | undefined;
+
+  /** Brings the derived values up to date with `machines` and the phone's local day at `now`. */
+  refresh(machines: readonly Machine[], now: Date): void {
+    const dayKey = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+    if (machines === this.source && dayKey === this.dayKey) return;
+    if (machines !== this.source) {
+      this.haystacks = machines.map(searchHaystack);
+      this.counts = statusCounts(machines);
+    }
+    this.source = machines;
+    this.dayKey = dayKey;
+    this.today = bsOfGregorian(now.getFullYear(), now.getMonth() + 1, now.getDate());
+    this.marks = new Map();
+    this.overdue = [];
+    for (const machine of machines) {
+      const mark = dueMark(machine.machineData, this.today);
+      if (mark === undefined) continue;
+      this.marks.set(machine, mark);
+      if (mark.kind === 'overdue') this.overdue.push(machine);
+    }
+  }
+
+  statusCounts(): Record<MachineStatus, number> {
+    return this.counts;
+  }
+
+  overdueMachines(): readonly Machine[] {
+    return this.overdue;
+  }
+
+  /** Also for a machine of an earlier load, as the details screen may still show one. */
+  dueMarkOf(machine: Machine): DueMark | undefined {
+    return this.marks.get(machine) ?? dueMark(machine.machineData, this.today);
+  }
+
+  /** Matches across all statuses, or undefined when the query is blank (no search). */
+  search(query: string): Machine[] | undefined {
+    const needle = searchNeedle(query);
+    if (needle === '') return undefined;
+    const source = this.source ?? [];
+    // One render asks more than once; the same needle over the same load gives the same list.
+    if (this.lastSearch?.needle !== needle || this.lastSearch.source !== source) {
+      this.lastSearch = { needle, source, found: searchMachines(source, this.haystacks, needle) };
+    }
+    return this.lastSearch.found;
+  }
+}
