@@ -38,7 +38,7 @@ describe('the data folder', () => {
     try {
       const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
       await getDownloadURL((await uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), jpeg)).ref);
-      await cloud.rest.post('machine', { serialNo: 'A' });
+      await cloud.rest.post('machine', { serialNo: 'A', machineType: 'Roller', status: 'available' });
       const modes = modesBelow(dataDir);
       expect(Object.keys(modes)).toEqual(
         expect.arrayContaining(['db.sqlite', 'db.sqlite-wal', SENDER_KEY_FILE]),

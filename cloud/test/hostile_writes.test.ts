@@ -51,7 +51,12 @@ describe('REST writes that cannot be records', () => {
   });
 
   it('still takes the largest records the app writes', async () => {
-    const record = { serialNo: 'S'.repeat(4000), status: 'available', machinePhoto: 'p'.repeat(2000) };
+    const record = {
+      serialNo: 'S'.repeat(4000),
+      machineType: 'Excavator',
+      status: 'available',
+      machinePhoto: 'p'.repeat(2000),
+    };
     expect((await rest('PUT', 'machine/-large', JSON.stringify(record))).status).toBe(200);
     expect(await cloud.rest.get('machine/-large')).toEqual(record);
   });
@@ -165,8 +170,9 @@ describe('database socket messages that cannot be records', () => {
 
   it('the SDK gets an over-large write refused at once, and carries on', async () => {
     const machine = ref(sdk.db, 'machine/-sdk-large');
-    expect(await rejectionCode(set(machine, { serialNo: 'x'.repeat(300 * 1024) }))).toBe('TOO_BIG');
-    await set(machine, { serialNo: 'fits' });
-    expect((await get(machine)).val()).toEqual({ serialNo: 'fits' });
+    const fits = { serialNo: 'fits', machineType: 'Roller', status: 'available' };
+    expect(await rejectionCode(set(machine, { ...fits, serialNo: 'x'.repeat(300 * 1024) }))).toBe('TOO_BIG');
+    await set(machine, fits);
+    expect((await get(machine)).val()).toEqual(fits);
   });
 });
