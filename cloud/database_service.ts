@@ -3,7 +3,7 @@ import { isValidKey } from './db_path';
 import { mayChangeChild } from './db_rules';
 import type { FaultState } from './faults';
 import { hasValidKeys, isJsonObject, JsonValue, ownChild } from './json_value';
-import { applyQuery, ChildQuery, indexedEquality } from './query';
+import { applyQuery, ChildQuery, indexedEquality, textKeyLowerBound } from './query';
 import type { TreeStore } from './tree_store';
 import { LocationWrite, mergeWrites, planChildChanges, setWrites } from './tree_write';
 import { fitsRecordShape, updateFitsRecordShape } from './write_shape';
@@ -144,6 +144,18 @@ export class DatabaseService {
         return isJsonObject(value) && ownChild(value, equality.field) === equality.value;
       });
       return childrenJson(matches);
+    }
+    if (query.index.kind === 'key') {
+      // Ordered by key, the values play no part: choose by key and send the stored texts as they are.
+      // A text lower bound lets SQLite skip the older rows; applyQuery still decides exactly.
+      const from = textKeyLowerBound(query);
+      const stored = from === null ? this.store.listChildren(node) : this.store.listChildrenFrom(node, from);
+      const texts = new Map(stored.map((child) => [child.key, child.json]));
+      const chosen = applyQuery(
+        query,
+        stored.map((child) => ({ key: child.key, value: null })),
+      );
+      return childrenJson(chosen.map((child) => ({ key: child.key, json: texts.get(child.key) as string })));
     }
     const children = this.store
       .listChildren(node)

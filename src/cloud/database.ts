@@ -3,10 +3,12 @@ import {
   equalTo,
   get,
   orderByChild,
+  orderByKey,
   push,
   query,
   remove,
   set,
+  startAt,
   update,
   type DataSnapshot,
 } from 'firebase/database';
@@ -61,6 +63,13 @@ export function queryByChild(
 ): Promise<CloudChild[]> {
   return boundedRead(root, async () =>
     childrenOf(await get(query(child(root, node), orderByChild(field), equalTo(value)))),
+  );
+}
+
+/** The children of `node` whose keys sort at or after `fromKey`, in key order. */
+export function readFromKey(root: DatabaseRoot, node: string, fromKey: string): Promise<CloudChild[]> {
+  return boundedRead(root, async () =>
+    childrenOf(await get(query(child(root, node), orderByKey(), startAt(fromKey)))),
   );
 }
 

@@ -11,6 +11,7 @@ export {
   pushAndSet,
   queryByChild,
   queryUsersByContact,
+  readFromKey,
   readOnce,
   readValue,
   removeChild,
