@@ -26,6 +26,7 @@ export function ViewMachinePage() {
   // Stable handlers keep the memoised cards from re-rendering on every filter change.
   const openDetails = useCallback((machine: Machine) => logic.openDetails(machine), [logic]);
   const longPress = useCallback((machine: Machine) => logic.longPress(machine), [logic]);
+  const search = useCallback((text: string) => logic.setSearchQuery(text), [logic]);
   const renderItem = useCallback(
     ({ item }: { item: Machine }) => (
       <MachineCard
@@ -44,7 +45,7 @@ export function ViewMachinePage() {
     <View style={styles.page} testID="view_machine.page">
       <ScreenAppBar title="View Machine" screen="view_machine" />
       <View style={[layout.column, styles.content]}>
-        <MachineSearchField value={logic.searchQuery} onChange={(text) => logic.setSearchQuery(text)} />
+        <MachineSearchField value={logic.searchQuery} onChange={search} />
         <StatusToggles
           counts={logic.statusCounts()}
           selected={logic.selectedStatus}
