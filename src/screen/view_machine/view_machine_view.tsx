@@ -7,7 +7,8 @@ import { LoadFailedNotice } from '../../core/error_ui/load_failed_notice';
 import { NoOffer } from '../../core/error_ui/no_offer';
 import { useController } from '../../framework';
 import type { Machine } from '../../models/machine_list_model';
-import { FleetAppBar } from './fleet_app_bar';
+import { layout } from '../../core/app_managers/layout';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { MachineCard } from './machine_card';
 import { MachineSearchField, NoMatch } from './machine_search_field';
 import { OverdueBar } from './overdue_bar';
@@ -25,6 +26,7 @@ export function ViewMachinePage() {
   // Stable handlers keep the memoised cards from re-rendering on every filter change.
   const openDetails = useCallback((machine: Machine) => logic.openDetails(machine), [logic]);
   const longPress = useCallback((machine: Machine) => logic.longPress(machine), [logic]);
+  const search = useCallback((text: string) => logic.setSearchQuery(text), [logic]);
   const renderItem = useCallback(
     ({ item }: { item: Machine }) => (
       <MachineCard
@@ -41,38 +43,40 @@ export function ViewMachinePage() {
 
   return (
     <View style={styles.page} testID="view_machine.page">
-      <FleetAppBar title="View Machine" screen="view_machine" />
-      <MachineSearchField value={logic.searchQuery} onChange={(text) => logic.setSearchQuery(text)} />
-      <StatusToggles
-        counts={logic.statusCounts()}
-        selected={logic.selectedStatus}
-        selectedColor={logic.getSelectedColor()}
-        selectedFillColor={logic.getSelectedFillColor()}
-        onToggle={(position) => logic.selectToggle(position)}
-      />
-      {logic.loadFailed && <LoadFailedNotice screen="view_machine" onRetry={() => void logic.getData()} />}
-      {!logic.isSearching() && (
-        <OverdueBar
-          count={logic.overdueCount()}
-          active={logic.overdueOnly}
-          onPress={() => logic.setOverdueOnly(!logic.overdueOnly)}
+      <ScreenAppBar title="View Machine" screen="view_machine" />
+      <View style={[layout.column, styles.content]}>
+        <MachineSearchField value={logic.searchQuery} onChange={search} />
+        <StatusToggles
+          counts={logic.statusCounts()}
+          selected={logic.selectedStatus}
+          selectedColor={logic.getSelectedColor()}
+          selectedFillColor={logic.getSelectedFillColor()}
+          onToggle={(position) => logic.selectToggle(position)}
         />
-      )}
-      <View style={styles.content}>
-        {shown.length === 0 && logic.isSearching() ? (
-          <NoMatch query={logic.searchQuery} />
-        ) : shown.length === 0 ? (
-          <NoOffer />
-        ) : (
-          <FlashList
-            key={listKey}
-            data={shown}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            drawDistance={DRAW_DISTANCE}
-            testID="view_machine.list"
+        {logic.loadFailed && <LoadFailedNotice screen="view_machine" onRetry={() => void logic.getData()} />}
+        {!logic.isSearching() && (
+          <OverdueBar
+            count={logic.overdueCount()}
+            active={logic.overdueOnly}
+            onPress={() => logic.setOverdueOnly(!logic.overdueOnly)}
           />
         )}
+        <View style={styles.content}>
+          {shown.length === 0 && logic.isSearching() ? (
+            <NoMatch query={logic.searchQuery} />
+          ) : shown.length === 0 ? (
+            <NoOffer />
+          ) : (
+            <FlashList
+              key={listKey}
+              data={shown}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              drawDistance={DRAW_DISTANCE}
+              testID="view_machine.list"
+            />
+          )}
+        </View>
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -39,16 +39,14 @@ import { sharedTestCloud } from '../../../testing/test_cloud';
 // The camera and gallery cannot run here; everything after the picker is real.
 jest.mock('../../widgets/image_selection/device_image_picker', () => ({ launchImagePicker: jest.fn() }));
 
-jest.setTimeout(30_000);
+// Saving hashes the password at the full count the app writes, and tests verify it: allow for it.
+jest.setTimeout(240_000);
 
 // Starts like a JPEG, which is all the storage checks.
 const PHOTO: PickedImage = { uri: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==', width: 40, height: 40 };
 const PASSWORD = 'Secret#123';
 const LIST = '/listUserScreen';
 const FORM = '/addUserScreen';
-
-// Cloud round trips and password hashing take longer than the default second.
-configure({ asyncUtilTimeout: 8000 });
 
 const session = sharedTestCloud();
 
@@ -140,26 +138,30 @@ function saveEnabled(): boolean {
 }
 
 describe('save button follows the form', () => {
-  it.each<[string, (logic: AddUserLogic) => void, string | undefined]>([
+  it.each<[string, (logic: AddUserLogic) => void, string | undefined, string]>([
     [
       'a two-letter name, which the name field does not mention',
       () => type('add_user.name', 'Al'),
       undefined,
+      'a full name of at least 3 letters',
     ],
     [
       'a contact whose second digit is 5',
       () => type('add_user.contact', '9512345678'),
       'Please enter valid phone number',
+      'a valid contact number',
     ],
     [
       'a position chosen and then cleared',
       () => fireEvent.press(screen.getByTestId('add_user.position.clear')),
       'Required *',
+      'a position',
     ],
     [
       'two different valid passwords',
       () => type('add_user.confirm', 'Secret#124'),
       'password does not match',
+      'a strong password, typed twice',
     ],
     [
       'a weak password typed twice',
@@ -168,6 +170,7 @@ describe('save button follows the form', () => {
         type('add_user.confirm', 'secretpassword');
       },
       'Password should contain upper,lower,digit and Special character ',
+      'a strong password, typed twice',
     ],
     [
       'no photo',
@@ -177,13 +180,16 @@ describe('save button follows the form', () => {
           logic.update();
         }),
       undefined,
+      'a photo',
     ],
-  ])('is disabled for %s', (_case, spoil, message) => {
+  ])('is disabled for %s, and says what is missing', (_case, spoil, message, needed) => {
     const { logic } = openForm();
     fillValid(logic);
     expect(saveEnabled()).toBe(true);
+    expect(screen.queryByTestId('add_user.save.missing')).toBeNull();
     spoil(logic);
     expect(saveEnabled()).toBe(false);
+    expect(screen.getByTestId('add_user.save.missing')).toHaveTextContent(`Still needed: ${needed}`);
     if (message === undefined) {
       expect(screen.queryByTestId('add_user.name.error')).toBeNull();
     } else {
