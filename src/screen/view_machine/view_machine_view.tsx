@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
@@ -18,6 +18,12 @@ const DRAW_DISTANCE = 120;
 
 const keyOf = (machine: Machine, index: number) => machine.key ?? String(index);
 
+// A toggle tap or a keystroke changes one of these at most; the others keep their last render.
+const AppBar = memo(FleetAppBar);
+const SearchField = memo(MachineSearchField);
+const Toggles = memo(StatusToggles);
+const Overdue = memo(OverdueBar);
+
 export function ViewMachinePage() {
   const logic = useController(ViewMachineLogic);
   // Stable handlers keep the memoised cards from re-rendering on every filter change.
@@ -34,25 +40,24 @@ export function ViewMachinePage() {
     ),
     [logic, openDetails, longPress],
   );
+  const search = useCallback((text: string) => logic.setSearchQuery(text), [logic]);
+  const toggle = useCallback((position: number) => logic.selectToggle(position), [logic]);
+  const overdueOnly = useCallback(() => logic.setOverdueOnly(!logic.overdueOnly), [logic]);
   const shown = logic.shownMachines();
 
   return (
     <View style={styles.page} testID="view_machine.page">
-      <FleetAppBar title="View Machine" screen="view_machine" />
-      <MachineSearchField value={logic.searchQuery} onChange={(text) => logic.setSearchQuery(text)} />
-      <StatusToggles
+      <AppBar title="View Machine" screen="view_machine" />
+      <SearchField value={logic.searchQuery} onChange={search} />
+      <Toggles
         counts={logic.statusCounts()}
         selected={logic.selectedStatus}
         selectedColor={logic.getSelectedColor()}
         selectedFillColor={logic.getSelectedFillColor()}
-        onToggle={(position) => logic.selectToggle(position)}
+        onToggle={toggle}
       />
       {!logic.isSearching() && (
-        <OverdueBar
-          count={logic.overdueCount()}
-          active={logic.overdueOnly}
-          onPress={() => logic.setOverdueOnly(!logic.overdueOnly)}
-        />
+        <Overdue count={logic.overdueCount()} active={logic.overdueOnly} onPress={overdueOnly} />
       )}
       <View style={styles.content}>
         {shown.length === 0 && logic.isSearching() ? (
