@@ -7,8 +7,18 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // web, CI) the native Firebase plugins are left out so that bundling and exports still work.
 const GOOGLE_SERVICES_FILE = './google-services.json';
 
+/**
+ * The local cloud, and Firebase's emulators, speak plain http and ws, which Android refuses in release
+ * builds unless the app allows it. Only a build that talks to one of them gets that allowance; a build
+ * against a real Firebase project talks https only and gets none.
+ */
+function allowsCleartext(env: NodeJS.ProcessEnv): boolean {
+  return (env.EXPO_PUBLIC_CLOUD_EMULATOR_HOST ?? '').trim() !== '';
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const hasGoogleServices = existsSync(join(__dirname, GOOGLE_SERVICES_FILE));
+  const cleartext = allowsCleartext(process.env);
   return {
     ...config,
     name: 'Tarnvik',
@@ -41,6 +51,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-notifications',
       ...(hasGoogleServices ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+      ...(cleartext
+        ? [['expo-build-properties', { android: { usesCleartextTraffic: true } }] as [string, object]]
+        : []),
     ],
   };
 };

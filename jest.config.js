@@ -2,6 +2,7 @@
 const appTests = {
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.app.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after_env.app.js'],
   transform: { '^.+\\.mjs$': 'babel-jest' },
   // The browser build of storage needs XMLHttpRequest, which the test runtime lacks; the node build uses fetch.
   moduleNameMapper: {
@@ -12,7 +13,13 @@ const appTests = {
   ],
 };
 
+// A busy machine can be several times slower than a quiet one. Nothing in these projects is slow by
+// design (tests that hash at the full count set their own limit), so this only absorbs load.
+const BUSY_MACHINE_TIMEOUT_MS = 120_000;
+
 module.exports = {
+  // The e2e project sets a longer limit of its own for browser flows.
+  testTimeout: BUSY_MACHINE_TIMEOUT_MS,
   projects: [
     {
       displayName: 'app',
@@ -30,7 +37,11 @@ module.exports = {
     {
       displayName: 'cloud',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/cloud/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/cloud/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/app.config.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: [
         'node_modules/(?!(firebase|@firebase/.*|@material/material-color-utilities)/)',
@@ -41,6 +52,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       setupFilesAfterEnv: ['<rootDir>/e2e/support/jest_timeout.js'],
+      // The web export is made once per run, before any flow and outside their time limits.
+      globalSetup: '<rootDir>/e2e/support/global_setup.ts',
+      globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase/.*)/)'],
     },

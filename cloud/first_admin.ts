@@ -1,4 +1,5 @@
-import { randomBytes } from 'node:crypto';
+import { randomInt } from 'node:crypto';
+import { InputValidators } from '../src/core/helper/input_validator';
 import { hashPassword } from '../src/models/password';
 import type { DatabaseService } from './database_service';
 
@@ -6,6 +7,23 @@ export interface FirstAdminSettings {
   contact?: string;
   name?: string;
   password?: string;
+  /** A stored hash to use as it is, in place of hashing `password` (test clouds pass a cheap one). */
+  passwordHash?: string;
+}
+
+// Letters, digits and the special characters the app's password rule names.
+const PASSWORD_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789!@#$&*~';
+const GENERATED_LENGTH = 20;
+
+/** A random password that the app's own password rule accepts, so it can be typed into the user form too. */
+export function generatePassword(): string {
+  for (;;) {
+    let password = '';
+    for (let i = 0; i < GENERATED_LENGTH; i++) {
+      password += PASSWORD_CHARACTERS[randomInt(PASSWORD_CHARACTERS.length)];
+    }
+    if (InputValidators.passwordValidator(password) === undefined) return password;
+  }
 }
 
 /**
@@ -21,9 +39,9 @@ export async function ensureFirstAdmin(
   const contact = settings.contact ?? '9800000000';
   const fullName = settings.name ?? 'Administrator';
   const given = settings.password ?? '';
-  const generated = given === '';
-  const password = generated ? randomBytes(18).toString('base64url') : given;
-  const hashed = await hashPassword(password);
+  const generated = given === '' && settings.passwordHash === undefined;
+  const password = generated ? generatePassword() : given;
+  const hashed = settings.passwordHash ?? (await hashPassword(password));
   // Another start may have filled the node while the hash was computed.
   if (!service.isNodeEmpty('users')) return;
   const result = service.push(['users'], { fullName, contact, position: 'admin', password: hashed });

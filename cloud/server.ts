@@ -29,6 +29,8 @@ export interface CloudOptions {
   adminContact?: string;
   adminName?: string;
   adminPassword?: string;
+  /** A ready-made stored hash for the first administrator; wins over `adminPassword`. */
+  adminPasswordHash?: string;
   log?: (line: string) => void;
 }
 
@@ -202,7 +204,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   try {
     await ensureFirstAdmin(
       service,
-      { contact: options.adminContact, name: options.adminName, password: options.adminPassword },
+      {
+        contact: options.adminContact,
+        name: options.adminName,
+        password: options.adminPassword,
+        passwordHash: options.adminPasswordHash,
+      },
       log,
     );
   } catch (error) {

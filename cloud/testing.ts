@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CloudSettings } from '../src/cloud/settings';
+import { fixtureHash } from '../src/testing/password_fixtures';
+import { generatePassword } from './first_admin';
 import { CloudOptions, RunningCloud, startCloud } from './server';
 
 export const LOCAL_PROJECT_ID = 'tarnvik-local';
@@ -85,14 +87,25 @@ function restClient(baseUrl: string): RestClient {
 
 /**
  * A local cloud for one test: a fresh data folder (removed on close unless one was given),
- * any free port, fault controls on, and no output.
+ * any free port, fault controls on, and no output. The first administrator gets a cheap
+ * ready-made hash of its password (a random one when none is given), so a start costs no
+ * full-count hashing.
  */
 export async function startTestCloud(options: Partial<CloudOptions> = {}): Promise<TestCloud> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tarnvik-cloud-'));
+  const adminPasswordHash =
+    options.adminPasswordHash ?? fixtureHash(options.adminPassword || generatePassword());
   let cloud: RunningCloud;
   try {
-    cloud = await startCloud({ port: 0, faultControls: true, log: () => undefined, ...options, dataDir });
+    cloud = await startCloud({
+      port: 0,
+      faultControls: true,
+      log: () => undefined,
+      ...options,
+      adminPasswordHash,
+      dataDir,
+    });
   } catch (error) {
     if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     throw error;

@@ -5,6 +5,8 @@ import { coldStartBench } from './bench/cold_start';
 import { loginBench } from './bench/login';
 import { mobileDataBench } from './bench/mobile_data';
 import { benchFleet } from './bench_fleet';
+import { insightBench } from './bench_insight';
+import { benchReport } from './bench_report';
 import type { Bench, BenchRow } from './bench/types';
 
 /** Every bench; a new one plugs in by being listed here. */
@@ -15,6 +17,8 @@ const BENCHES: Bench[] = [
   coldStartBench,
   mobileDataBench(),
   benchFleet(),
+  insightBench,
+  benchReport(),
 ];
 
 type Line = [string, string, string, string, string, string];

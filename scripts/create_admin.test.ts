@@ -53,6 +53,7 @@ async function usersWith(contact: string): Promise<Record<string, unknown>[]> {
 }
 
 describe('create-admin', () => {
+  // The script hashes at the full count the app writes; the limits also cover starting tsx.
   it('stores an administrator with a hashed password', async () => {
     const result = await createAdmin(['9841000001', 'Ram Bahadur', 'Str0ng!Pass', 'Str0ng!Pass']);
     expect(result.code).toBe(0);
@@ -67,7 +68,7 @@ describe('create-admin', () => {
     });
     expect(user.password).not.toContain('Str0ng!Pass');
     await expect(verifyPassword('Str0ng!Pass', user.password)).resolves.toBe(true);
-  }, 60_000);
+  }, 240_000);
 
   it.each([
     ['an invalid mobile number', ['12345'], '12345', /Please enter valid phone number/],

@@ -1,6 +1,15 @@
 // Shared by npm test / start / dev: install what is missing and find the tools the scripts drive.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  cpSync,
+  existsSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -175,4 +184,24 @@ export async function exportPlatform(platform, options = {}) {
   );
   if (exported.code !== 0 || platform !== 'web') return exported;
   return run(bin('tsx'), FINISH_WEB_EXPORT, options);
+}
+
+/**
+ * Puts a copy of a finished export at `target`. The copy is moved in whole, so whoever serves `target`
+ * never sees a half-written one; when another run moves its copy in first, either will do.
+ */
+export function publishExport(exported, target) {
+  const unique = `${process.pid}-${path.basename(exported)}`;
+  const incoming = `${target}.new-${unique}`;
+  const outgoing = `${target}.old-${unique}`;
+  cpSync(exported, incoming, { recursive: true });
+  try {
+    if (existsSync(target)) renameSync(target, outgoing);
+    renameSync(incoming, target);
+  } catch {
+    // Another run published at the same moment.
+  } finally {
+    rmSync(incoming, { recursive: true, force: true });
+    rmSync(outgoing, { recursive: true, force: true });
+  }
 }

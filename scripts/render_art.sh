@@ -27,5 +27,6 @@ png assets/images/adaptive_icon.svg 512
 png assets/images/favicon.svg 48
 png assets/images/profile.svg 256
 png assets/images/log_out.svg 256
+png assets/images/report.svg 256
 png assets/icons/gallery.svg 256
 png assets/icons/camera.svg 256

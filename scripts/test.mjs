@@ -1,5 +1,6 @@
 // npm test: every check the project has, in one run, ending with one summary line.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
   FINISH_WEB_EXPORT,
@@ -8,10 +9,13 @@ import {
   ensureChromium,
   ensureNodeModules,
   exportEnv,
+  publishExport,
   run,
 } from './ensure_deps.mjs';
 
 const RESULTS = path.join(ROOT, 'test-results');
+// This run's exports and jest reports, so that two runs at once (even in one clone) never share a file.
+const RUN_DIR = mkdtempSync(path.join(tmpdir(), 'tarnvik-test-'));
 const EXCERPT_LINES = 40;
 
 const baseEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0' };
@@ -54,8 +58,7 @@ function readJestReport(file) {
 /** A jest run counts its individual tests; a suite that could not run counts as one failure. */
 async function jestCheck(label, args, env = baseEnv) {
   const started = Date.now();
-  const reportFile = path.join(RESULTS, `${label.replace(/\W+/g, '_')}.json`);
-  rmSync(reportFile, { force: true });
+  const reportFile = path.join(RUN_DIR, `${label.replace(/\W+/g, '_')}.json`);
   const { code, output } = await run(
     bin('jest'),
     [...args, '--ci', '--forceExit', '--json', '--outputFile', reportFile],
@@ -64,7 +67,7 @@ async function jestCheck(label, args, env = baseEnv) {
       capture: true,
     },
   );
-  writeFileSync(reportFile.replace(/\.json$/, '.log'), output);
+  writeFileSync(path.join(RESULTS, `${label.replace(/\W+/g, '_')}.log`), output);
   const report = readJestReport(reportFile);
   if (!report) {
     console.log(`✘ ${label}: jest wrote no report (exit ${code}):\n${excerpt(output)}`);
@@ -118,17 +121,30 @@ async function main() {
   // The same app tests again with Android's module resolution (*.android.ts, Platform.OS 'android').
   add(await jestCheck('unit tests, Android preset', ['--selectProjects', 'android']));
 
+  const exported = [];
   for (const platform of ['android', 'web']) {
-    const args = ['export', '--platform', platform, '--output-dir', `dist/${platform}`];
-    add(await singleCheck(`expo export ${platform}`, bin('expo'), args, exportEnv()));
+    const outputDir = path.join(RUN_DIR, platform);
+    const args = ['export', '--platform', platform, '--output-dir', outputDir];
+    const result = await singleCheck(`expo export ${platform}`, bin('expo'), args, exportEnv());
+    add(result);
+    if (result.passed) exported.push(platform);
   }
-  add(await singleCheck('web export compression and app shell', bin('tsx'), FINISH_WEB_EXPORT));
+  if (exported.includes('web')) {
+    // The finishing step over this run's own export rather than dist/web.
+    const [finishScript] = FINISH_WEB_EXPORT;
+    const finishArgs = [finishScript, path.join(RUN_DIR, 'web')];
+    const finished = await singleCheck('web export compression and app shell', bin('tsx'), finishArgs);
+    add(finished);
+    if (!finished.passed) exported.splice(exported.indexOf('web'), 1);
+  }
 
   if (chromium) {
     add(
       await jestCheck('e2e flows', ['--selectProjects', 'e2e', '--runInBand'], {
         ...baseEnv,
         CHROMIUM_PATH: chromium,
+        // This run's own export; the flows build one of their own when it is missing.
+        ...(exported.includes('web') ? { TARNVIK_WEB_ROOT: path.join(RUN_DIR, 'web') } : {}),
       }),
     );
   } else {
@@ -136,12 +152,18 @@ async function main() {
     add({ passed: 0, failed: 1 });
   }
 
+  // dist/ keeps the latest exports for npm start and the benchmarks.
+  for (const platform of exported)
+    publishExport(path.join(RUN_DIR, platform), path.join(ROOT, 'dist', platform));
+  rmSync(RUN_DIR, { recursive: true, force: true });
+
   console.log(`Total time ${seconds(started)}; logs in ${path.relative(ROOT, RESULTS)}/`);
   console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`);
   process.exit(totals.failed > 0 ? 1 : 0);
 }
 
 main().catch((error) => {
+  rmSync(RUN_DIR, { recursive: true, force: true });
   console.log(`npm test crashed: ${error instanceof Error ? error.stack : String(error)}`);
   console.log('tests: 0 passed, 1 failed');
   process.exit(1);

@@ -62,4 +62,18 @@ export class BasePage {
   async reload(): Promise<void> {
     await this.page.reload({ waitUntil: 'load' });
   }
+
+  /** Waits until a picture inside `testId` has loaded and answers the address it came from. */
+  async loadedPictureIn(testId: string): Promise<string> {
+    const source = await this.page.waitForFunction(
+      (scope) => {
+        const pictures = document.querySelectorAll<HTMLImageElement>(`[data-testid="${scope}"] img`);
+        const loaded = Array.from(pictures).find((img) => img.complete && img.naturalWidth > 0);
+        return loaded?.src;
+      },
+      testId,
+      { timeout: VISIBLE_TIMEOUT },
+    );
+    return (await source.jsonValue()) ?? '';
+  }
 }

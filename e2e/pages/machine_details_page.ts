@@ -23,6 +23,22 @@ export class MachineDetailsPageObject extends BasePage {
     return (await this.byTestId(`machine_details.${name}`).innerText()).trim();
   }
 
+  async openHistory(): Promise<void> {
+    await this.tapText('History');
+  }
+
+  /** "Overdue N days" or "Due today", or null when the machine has no mark. */
+  async dueMark(): Promise<string | null> {
+    const mark = this.byTestId('machine_details.due');
+    return (await mark.count()) === 0 ? null : (await mark.innerText()).trim();
+  }
+
+  /** The renter's number as the link it is shown as: its text and the address a tap opens. */
+  async renterLink(): Promise<{ text: string; href: string | null }> {
+    const link = this.byTestId('machine_details.call');
+    return { text: (await link.innerText()).trim(), href: await link.getAttribute('href') };
+  }
+
   async rent(): Promise<void> {
     await this.tap('machine_details.rent');
   }

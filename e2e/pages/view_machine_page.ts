@@ -50,6 +50,36 @@ export class ViewMachinePageObject extends BasePage {
     );
   }
 
+  /** The number shown under a toggle's label. */
+  async toggleCount(status: StatusToggle): Promise<number> {
+    return Number((await this.byTestId(`view_machine.toggle.${status}.count`).innerText()).trim());
+  }
+
+  /** The red or amber mark on a card, or null when it has none. */
+  async dueMark(key: string): Promise<string | null> {
+    const mark = this.byTestId(`view_machine.due.${key}`);
+    return (await mark.count()) === 0 ? null : (await mark.innerText()).trim();
+  }
+
+  async overdueCount(): Promise<string> {
+    return (await this.byTestId('view_machine.overdue.count').innerText()).trim();
+  }
+
+  async tapOverdue(): Promise<void> {
+    await this.tap('view_machine.overdue');
+  }
+
+  /** Types into the search field, as a person would, key by key. */
+  async search(text: string): Promise<void> {
+    const field = this.page.getByPlaceholder('Search machines');
+    await field.click();
+    await field.pressSequentially(text);
+  }
+
+  async clearSearch(): Promise<void> {
+    await this.page.getByLabel('Clear search').click();
+  }
+
   async chooseOption(option: 'Update' | 'Delete'): Promise<void> {
     await this.tap(option === 'Update' ? 'options_dialog.update' : 'options_dialog.delete');
   }

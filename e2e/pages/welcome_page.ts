@@ -1,6 +1,6 @@
 import { BasePage } from './base_page';
 
-export const HOME_TILES = ['VIEW MACHINE', 'ADD MACHINE', 'USERS LIST', 'LOG OUT'] as const;
+export const HOME_TILES = ['VIEW MACHINE', 'ADD MACHINE', 'USERS LIST', 'REPORTS', 'LOG OUT'] as const;
 
 export class WelcomePageObject extends BasePage {
   async waitUntilShown(name: string): Promise<void> {

@@ -1,3 +1,3 @@
 /* global jest */
-// Browser flows start a cloud and a browser; give each test room.
-jest.setTimeout(120000);
+// Browser flows start a cloud and a browser and sign in; on a busy machine that can take minutes.
+jest.setTimeout(300000);

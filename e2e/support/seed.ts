@@ -1,4 +1,4 @@
-import { hashPassword } from '../../src/models/password';
+import { fixtureHash } from '../../src/testing/password_fixtures';
 import type { Rest } from './rest';
 
 export interface Account {
@@ -19,7 +19,7 @@ export const ADMIN: Account = {
   password: 'Adm1n-e2e-pass',
 };
 
-/** Writes a user record the way the app stores one: the password only as its hash. */
+/** Writes a user record the way the app stores one: the password only as its hash (a cheap one). */
 export async function seedUser(
   rest: Rest,
   contact: string,
@@ -31,7 +31,7 @@ export async function seedUser(
     contact,
     fullName,
     position,
-    password: await hashPassword(password),
+    password: fixtureHash(password),
   });
   return { key, contact, fullName, position, password };
 }

@@ -39,6 +39,8 @@ function storageOf(app: FirebaseApp, emulator: { host: string; port: number } | 
 export interface Cloud {
   database: DatabaseRoot;
   storage: FileStorage;
+  /** Set when photos come from an emulator (the local cloud): its address and the bucket it serves. */
+  storageEmulator?: { origin: string; bucket: string };
 }
 
 const apps = new WeakMap<Cloud, { app: FirebaseApp; database: Database }>();
@@ -70,6 +72,11 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
     const database = getDatabase(app);
     if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
     const cloud: Cloud = { database: ref(database), storage: storageOf(app, storageEmulator) };
+    if (storageEmulator) {
+      // The storage client speaks plain http to an emulator.
+      const origin = `http://${storageEmulator.host}:${storageEmulator.port}`;
+      cloud.storageEmulator = { origin, bucket: options.storageBucket };
+    }
     apps.set(cloud, { app, database });
     current = cloud;
     return cloud;

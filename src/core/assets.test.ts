@@ -20,6 +20,7 @@ const screenAssets: Record<AssetPath, Expected> = {
   'assets/images/logo.png': { kind: 'png', width: 512, height: 512 },
   'assets/images/profile.png': { kind: 'png', width: 256, height: 256 },
   'assets/images/log_out.png': { kind: 'png', width: 256, height: 256 },
+  'assets/images/report.png': { kind: 'png', width: 256, height: 256 },
   'assets/icons/gallery.png': { kind: 'png', width: 256, height: 256 },
   'assets/icons/camera.png': { kind: 'png', width: 256, height: 256 },
 };

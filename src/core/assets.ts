@@ -6,6 +6,7 @@ export type AssetPath =
   | 'assets/images/logo.png'
   | 'assets/images/profile.png'
   | 'assets/images/log_out.png'
+  | 'assets/images/report.png'
   | 'assets/icons/gallery.png'
   | 'assets/icons/camera.png';
 
@@ -16,6 +17,7 @@ const images: Record<AssetPath, ImageSourcePropType> = {
   'assets/images/logo.png': require('../../assets/images/logo.png') as ImageSourcePropType,
   'assets/images/profile.png': require('../../assets/images/profile.png') as ImageSourcePropType,
   'assets/images/log_out.png': require('../../assets/images/log_out.png') as ImageSourcePropType,
+  'assets/images/report.png': require('../../assets/images/report.png') as ImageSourcePropType,
   'assets/icons/gallery.png': require('../../assets/icons/gallery.png') as ImageSourcePropType,
   'assets/icons/camera.png': require('../../assets/icons/camera.png') as ImageSourcePropType,
 };

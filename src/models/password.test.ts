@@ -9,6 +9,7 @@ function storedWith(password: string, iterations: number): string {
 }
 
 describe('password hashing', () => {
+  // Seven derivations at the full count the app writes, which is what this checks: allow for it.
   it('salts every hash, and each verifies only with its own password', async () => {
     const first = await hashPassword('Kathmandu#1');
     const second = await hashPassword('Kathmandu#1');
@@ -20,7 +21,7 @@ describe('password hashing', () => {
     await expect(verifyPassword('Kathmandu#1', second)).resolves.toBe(true);
     await expect(verifyPassword('Kathmandu#1', other)).resolves.toBe(false);
     await expect(verifyPassword('Pokhara#2', other)).resolves.toBe(true);
-  });
+  }, 240_000);
 
   it('matches standard PBKDF2-HMAC-SHA256 and reads the iteration count from the stored text', async () => {
     await expect(verifyPassword('secret', storedWith('secret', 1000))).resolves.toBe(true);

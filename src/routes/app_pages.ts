@@ -3,17 +3,15 @@ import { loadDeferred } from '../deferred/load';
 import type { RouteDefinition } from '../framework';
 import { LoginBinding } from '../screen/auth/login/login_binding';
 import { LoginPage } from '../screen/auth/login/login_view';
-import { ReportBinding } from '../screen/report/report_binding';
-import { ReportPage } from '../screen/report/report_view';
 import { WelcomeBinding } from '../screen/welcome/welcome_binding';
 import { WelcomePage } from '../screen/welcome/welcome_view';
 
-// The fleet and user screens read the cloud as soon as they open, so they wait for its connection too.
+// The fleet, user and report screens read the cloud as soon as they open, so they wait for its connection too.
 const later = async () => (await Promise.all([loadDeferred(), connectedCloud()]))[0].pages;
 
 /**
  * Every named screen of the app. `/home` is the login screen; push notifications open it.
- * Sign-in and home load with the app; the fleet and the user directory follow on first use.
+ * Sign-in and home load with the app; the fleet, the user directory and the report follow on first use.
  */
 export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
   pages: [
@@ -27,6 +25,6 @@ export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
     { name: '/machineHistoryScreen', load: async () => (await later()).machineHistory },
     { name: '/loginScreen', page: LoginPage, binding: LoginBinding },
     { name: '/listUserScreen', load: async () => (await later()).listUser },
-    { name: '/reportScreen', page: ReportPage, binding: ReportBinding },
+    { name: '/reportScreen', load: async () => (await later()).report },
   ],
 };

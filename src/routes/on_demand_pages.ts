@@ -9,10 +9,12 @@ import { DispatchMachinePage } from '../screen/dispatch_machine/dispatch_machine
 import { MachineDetailsPage } from '../screen/machine_details/machine_details_view';
 import { MachineHistoryBinding } from '../screen/machine_history/machine_history_binding';
 import { MachineHistoryPage } from '../screen/machine_history/machine_history_view';
+import { ReportBinding } from '../screen/report/report_binding';
+import { ReportPage } from '../screen/report/report_view';
 import { ViewMachineBinding } from '../screen/view_machine/view_machine_binding';
 import { ViewMachinePage } from '../screen/view_machine/view_machine_view';
 
-// The fleet and user screens arrive as one piece the first time one of them is needed; one piece,
+// The fleet, user and report screens arrive as one piece the first time one of them is needed; one piece,
 // because screens split further would share the list and photo code in a part fetched up front.
 export const viewMachine = { page: ViewMachinePage, binding: ViewMachineBinding };
 export const machineDetails = { page: MachineDetailsPage, binding: ViewMachineBinding };
@@ -21,3 +23,4 @@ export const machineHistory = { page: MachineHistoryPage, binding: MachineHistor
 export const addMachine = { page: AddMachinePage, binding: AddMachineBinding };
 export const listUser = { page: ListUserPage, binding: ListUserBinding };
 export const addUser = { page: AddUserPage, binding: AddUserBinding };
+export const report = { page: ReportPage, binding: ReportBinding };

@@ -1,5 +1,9 @@
 import {
+  bsDayNumber,
+  bsFromDayNumber,
   bsOfGregorian,
+  dayNumberOfGregorian,
+  fiscalYearMonths,
   daysBetween,
   fiscalYearBounds,
   fiscalYearLabel,
@@ -123,5 +127,40 @@ describe('display', () => {
   ])('entry date %j shows %j', (text, shown) => {
     const moment = parseEntryMoment(text);
     expect(moment === undefined ? undefined : formatBsMoment(moment)).toBe(shown);
+  });
+});
+
+describe('day numbers', () => {
+  it.each<[BsDate, BsDate]>([
+    [bs(2081, 5, 1), bs(2081, 5, 9)],
+    [bs(2081, 3, 25), bs(2081, 4, 5)],
+    [bs(2080, 12, 28), bs(2081, 1, 3)],
+    [bs(2000, 1, 1), bs(2090, 12, 30)],
+  ])('count %j to %j as the converter does, and read back', (from, to) => {
+    expect(bsDayNumber(to) - bsDayNumber(from)).toBe(daysBetween(from, to));
+    expect(bsFromDayNumber(bsDayNumber(to))).toEqual(to);
+  });
+
+  it('place a Gregorian day where the converter does', () => {
+    for (const [year, month, day] of [
+      [2024, 7, 16],
+      [2026, 4, 14],
+      [2026, 12, 20],
+    ]) {
+      const number = dayNumberOfGregorian(year, month, day);
+      expect(number === undefined ? undefined : bsFromDayNumber(number)).toEqual(
+        bsOfGregorian(year, month, day),
+      );
+    }
+    expect(dayNumberOfGregorian(2026, 2, 30)).toBeUndefined();
+    expect(dayNumberOfGregorian(1900, 1, 1)).toBeUndefined();
+  });
+
+  it('list the months of a fiscal year from Shrawan to Asar', () => {
+    const months = fiscalYearMonths(2082);
+    expect(months[0]).toEqual({ year: 2082, month: 4 });
+    expect(months[8]).toEqual({ year: 2082, month: 12 });
+    expect(months[9]).toEqual({ year: 2083, month: 1 });
+    expect(months[11]).toEqual({ year: 2083, month: 3 });
   });
 });

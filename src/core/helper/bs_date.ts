@@ -19,6 +19,8 @@ export interface BsMoment {
 /** Shrawan, the month the fiscal year starts with. */
 export const FISCAL_YEAR_FIRST_MONTH = 4;
 
+const DAY_MS = 86_400_000;
+
 /** The BS day of a Gregorian calendar day; undefined outside the converter's years. */
 export function bsOfGregorian(year: number, month: number, day: number): BsDate | undefined {
   // Noon keeps a daylight-saving shift at midnight from moving the day.
@@ -101,6 +103,59 @@ export function daysBetween(from: BsDate, to: BsDate): number {
   return dayNumber(to) - dayNumber(from);
 }
 
+/** The day's place in the calendar: consecutive days differ by one. The day must be valid. */
+export function bsDayNumber(date: BsDate): number {
+  if (!isValidBs(date)) throw new RangeError(`Not a valid Bikram Sambat date: ${JSON.stringify(date)}`);
+  return dayNumber(date);
+}
+
+function calendarYears(): number[] {
+  return [...monthStartsByYear().keys()];
+}
+
+/** Days in the converter's whole table: day numbers run from 0 to one less. */
+function calendarLength(): number {
+  const years = calendarYears();
+  const last = years[years.length - 1];
+  const starts = monthStartsByYear().get(last) as number[];
+  return starts[11] + monthLength(last, 12);
+}
+
+/** The day with the given {@link bsDayNumber}. */
+export function bsFromDayNumber(number: number): BsDate {
+  if (!Number.isInteger(number) || number < 0 || number >= calendarLength()) {
+    throw new RangeError(`Day ${number} is outside the calendar`);
+  }
+  for (const [year, starts] of monthStartsByYear()) {
+    const next = starts[11] + monthLength(year, 12);
+    if (number >= next) continue;
+    let month = 12;
+    while (starts[month - 1] > number) month -= 1;
+    return { year, month, day: number - starts[month - 1] + 1 };
+  }
+  throw new RangeError(`Day ${number} is outside the calendar`);
+}
+
+let firstDayGregorian: number | undefined;
+
+/**
+ * The {@link bsDayNumber} of a Gregorian calendar day (month 1-based), by arithmetic from the
+ * converter's first day, so a long history needs no conversion per entry; undefined outside.
+ */
+export function dayNumberOfGregorian(year: number, month: number, day: number): number | undefined {
+  const utc = Date.UTC(year, month - 1, day);
+  const check = new Date(utc);
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
+    return undefined;
+  }
+  if (firstDayGregorian === undefined) {
+    const first = new NepaliDate(calendarYears()[0], 0, 1).getAD();
+    firstDayGregorian = Date.UTC(first.year, first.month, first.date) / DAY_MS;
+  }
+  const number = utc / DAY_MS - firstDayGregorian;
+  return number >= 0 && number < calendarLength() ? number : undefined;
+}
+
 /** The BS year in which the fiscal year holding `date` begins (on 1 Shrawan). */
 export function fiscalYearOf(date: BsDate): number {
   return date.month >= FISCAL_YEAR_FIRST_MONTH ? date.year : date.year - 1;
@@ -113,6 +168,20 @@ export function fiscalYearBounds(startYear: number): { first: BsDate; last: BsDa
     first: { year: startYear, month: FISCAL_YEAR_FIRST_MONTH, day: 1 },
     last: { year: startYear + 1, month: lastMonth, day: monthLength(startYear + 1, lastMonth) },
   };
+}
+
+/** Whether the converter's table holds the whole fiscal year. */
+export function isFiscalYearInCalendar(startYear: number): boolean {
+  const years = monthStartsByYear();
+  return years.has(startYear) && years.has(startYear + 1);
+}
+
+/** The twelve months of a fiscal year in order, Shrawan first. */
+export function fiscalYearMonths(startYear: number): { year: number; month: number }[] {
+  return Array.from({ length: 12 }, (_, index) => {
+    const month = ((FISCAL_YEAR_FIRST_MONTH - 1 + index) % 12) + 1;
+    return { year: month >= FISCAL_YEAR_FIRST_MONTH ? startYear : startYear + 1, month };
+  });
 }
 
 /** The usual name of a fiscal year: "2083/84". */

@@ -3,18 +3,20 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { ValidationType } from '../../core/enums/validation_type';
 import { useController } from '../../framework';
 import { CostumeButtons } from '../widgets/buttons';
 import { selectImage } from '../widgets/image_selection/image_source_dialog';
+import { usePendingPhoto } from '../widgets/image_selection/pending_photo';
 import { CostumeFormField } from '../widgets/input_fields/costume_form_field';
 import { FleetAppBar } from '../view_machine/fleet_app_bar';
 import { AddMachineLogic } from './add_machine_logic';
 
 /** The photo box: the newly picked file, else the current photo when updating, else a plus. */
 function PhotoBox({ logic }: { logic: AddMachineLogic }) {
-  const uri = logic.pickedImage?.uri ?? (logic.isUpdate ? logic.photoUrl : '');
+  const uri = logic.pickedImage?.uri ?? (logic.isUpdate ? photoAddress(logic.photoUrl) : '');
   return (
     <Pressable
       testID="add_machine.photo"
@@ -34,6 +36,7 @@ function PhotoBox({ logic }: { logic: AddMachineLogic }) {
 
 export function AddMachinePage() {
   const logic = useController(AddMachineLogic);
+  usePendingPhoto(logic);
   const title = logic.isUpdate ? 'Update Machine' : 'Add Machine';
   // Every keystroke rebuilds the page so the save button follows the fields.
   const rebuild = () => logic.update();

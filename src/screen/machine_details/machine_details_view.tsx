@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { useController } from '../../framework';
 import type { MachineData } from '../../models/machine_list_model';
@@ -10,7 +11,8 @@ import { CostumeButtons } from '../widgets/buttons';
 import { DueMarkBadge } from '../view_machine/due_mark_badge';
 import { FleetAppBar } from '../view_machine/fleet_app_bar';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
-import { callNumber, telUrl } from './renter_call';
+import { PhoneLink } from './phone_link';
+import { telUrl } from './renter_call';
 
 const orDash = (value: string | undefined) => value ?? '-';
 
@@ -37,14 +39,7 @@ function ContactLine({ contact }: { contact: string | undefined }) {
       {url === undefined ? (
         orDash(contact)
       ) : (
-        <Text
-          style={styles.link}
-          accessibilityRole="link"
-          onPress={() => void callNumber(url)}
-          testID="machine_details.call"
-        >
-          {contact}
-        </Text>
+        <PhoneLink text={contact ?? ''} url={url} style={styles.link} testID="machine_details.call" />
       )}
     </Text>
   );
@@ -81,7 +76,11 @@ export function MachineDetailsPage() {
       {data !== undefined && (
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.header}>
-            <Image source={{ uri: data.machinePhoto ?? '' }} style={styles.photo} contentFit="cover" />
+            <Image
+              source={{ uri: photoAddress(data.machinePhoto ?? '') }}
+              style={styles.photo}
+              contentFit="cover"
+            />
             <Text style={styles.type} testID="machine_details.type">
               {data.machineType ?? '-'}
             </Text>

@@ -1,6 +1,201 @@
-import { View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Chip } from 'react-native-paper';
 
-/** An empty page, left with the system back action. */
-export function ReportPage() {
-  return <View testID="report.page" style={{ flex: 1, backgroundColor: 'white' }} />;
+import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { fiscalYearMonths } from '../../core/helper/bs_date';
+import { navigator, useController } from '../../framework';
+import { monthName } from '../widgets/input_fields/bs_calendar';
+import type { CountRow, Report } from './report_figures';
+import { ReportLogic } from './report_logic';
+import { ReportMachineTable } from './report_machine_table';
+import { fiscalYearName } from './report_period';
+
+const PROGRESS_TEXT = { reading: 'Reading the history…', computing: 'Computing the report…' } as const;
+
+function PeriodPicker({ logic }: { logic: ReportLogic }) {
+  const period = logic.period;
+  if (!period) return null;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>Fiscal year</Text>
+      <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
+        {logic.fiscalYears.map((year) => (
+          <Chip
+            key={year}
+            testID={`report.year.${year}`}
+            selected={period.fiscalYear === year}
+            showSelectedCheck={false}
+            mode={period.fiscalYear === year ? 'flat' : 'outlined'}
+            onPress={() => logic.selectFiscalYear(year)}
+          >
+            {fiscalYearName(year)}
+          </Chip>
+        ))}
+      </ScrollView>
+      <Text style={styles.heading}>Month</Text>
+      <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
+        <Chip
+          testID="report.month.all"
+          selected={period.month === undefined}
+          showSelectedCheck={false}
+          mode={period.month === undefined ? 'flat' : 'outlined'}
+          onPress={() => logic.selectMonth(undefined)}
+        >
+          Whole year
+        </Chip>
+        {fiscalYearMonths(period.fiscalYear).map(({ year, month }) => (
+          <Chip
+            key={month}
+            testID={`report.month.${month}`}
+            selected={period.month === month}
+            showSelectedCheck={false}
+            mode={period.month === month ? 'flat' : 'outlined'}
+            onPress={() => logic.selectMonth(month)}
+          >
+            {monthName(year, month)}
+          </Chip>
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+function CountTable({ title, rows, testID }: { title: string; rows: CountRow[]; testID: string }) {
+  return (
+    <View style={styles.countTable}>
+      <View style={[styles.row, styles.headRow]}>
+        <Text style={[styles.cell, styles.headCell, styles.wide]}>{title}</Text>
+        <Text style={[styles.cell, styles.headCell, styles.number]}>Completions</Text>
+      </View>
+      {rows.length === 0 && <Text style={styles.emptyLine}>None in this period</Text>}
+      {rows.map((row) => (
+        <View key={row.label} style={styles.row} testID={`report.${testID}.${row.label}`}>
+          <Text style={[styles.cell, styles.wide]}>{row.label}</Text>
+          <Text style={[styles.cell, styles.number]} testID={`report.${testID}.${row.label}.count`}>
+            {row.count}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Renters({ report }: { report: Report }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>Top renters</Text>
+      <View style={[styles.row, styles.headRow]}>
+        <Text style={[styles.cell, styles.headCell, styles.wide]}>Renter</Text>
+        <Text style={[styles.cell, styles.headCell, styles.number]}>Rentals</Text>
+        <Text style={[styles.cell, styles.headCell, styles.number]}>Days out</Text>
+      </View>
+      {report.renters.length === 0 && <Text style={styles.emptyLine}>No rentals in this period</Text>}
+      {report.renters.map((renter, index) => (
+        <View key={`${renter.name}|${renter.contact}`} style={styles.row} testID={`report.renter.${index}`}>
+          <View style={styles.wide}>
+            <Text style={[styles.cell, styles.strong]}>{renter.name}</Text>
+            <Text style={styles.sub}>{renter.contact}</Text>
+          </View>
+          <Text style={[styles.cell, styles.number]}>{renter.rentals}</Text>
+          <Text style={[styles.cell, styles.number]}>{renter.daysOut}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ReportBody({ logic, report }: { logic: ReportLogic; report: Report }) {
+  return (
+    <ScrollView contentContainerStyle={styles.body} testID="report.body">
+      <PeriodPicker logic={logic} />
+      <View style={styles.summary}>
+        <Text style={styles.periodLabel} testID="report.period">
+          {report.label}
+        </Text>
+        <Text style={styles.sub} testID="report.days_in_period">{`${report.daysInPeriod} days`}</Text>
+      </View>
+      <Button
+        testID="report.export"
+        mode="contained"
+        icon="download"
+        loading={logic.exporting}
+        disabled={logic.exporting}
+        onPress={() => void logic.exportReport()}
+        style={styles.export}
+      >
+        Export CSV
+      </Button>
+      <View style={styles.section}>
+        <Text style={styles.heading}>Machines</Text>
+        <ReportMachineTable rows={report.machines} totals={report.totals} />
+      </View>
+      <View style={styles.section}>
+        <Text style={styles.heading}>Payments</Text>
+        <CountTable title="Payment type" rows={report.paymentTypes} testID="payment" />
+        <CountTable title="Wallet" rows={report.wallets} testID="wallet" />
+        <CountTable title="Bank" rows={report.banks} testID="bank" />
+      </View>
+      <Renters report={report} />
+    </ScrollView>
+  );
+}
+
+export function ReportPage() {
+  const logic = useController(ReportLogic);
+  const { phase, report } = logic;
+  return (
+    <View testID="report.page" style={styles.screen}>
+      <Appbar.Header elevated>
+        <Appbar.BackAction testID="report.back" onPress={() => navigator.back()} />
+        <Appbar.Content testID="report.title" title="Report" />
+      </Appbar.Header>
+      {(phase === 'reading' || phase === 'computing') && (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="report.loading" size="large" />
+          <Text style={styles.progress}>{PROGRESS_TEXT[phase]}</Text>
+        </View>
+      )}
+      {phase === 'failed' && (
+        <View style={styles.centre}>
+          <Text style={styles.progress} testID="report.error">
+            Could not read the history.
+          </Text>
+          <Button testID="report.retry" mode="contained" onPress={() => void logic.load()}>
+            Try again
+          </Button>
+        </View>
+      )}
+      {phase === 'ready' && report && <ReportBody logic={logic} report={report} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: cssColor(MaterialColors.white) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  progress: { fontSize: 16, textAlign: 'center' },
+  body: { padding: 16, gap: 16, paddingBottom: 48 },
+  section: { gap: 8 },
+  heading: { fontSize: 18, fontWeight: 'bold' },
+  chips: { gap: 8, paddingVertical: 2 },
+  summary: { gap: 2 },
+  periodLabel: { fontSize: 20, fontWeight: 'bold' },
+  export: { alignSelf: 'flex-start' },
+  countTable: { marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#BDBDBD',
+  },
+  headRow: { borderBottomWidth: 1, borderBottomColor: '#757575' },
+  cell: { fontSize: 14 },
+  headCell: { fontWeight: 'bold' },
+  wide: { flex: 2 },
+  number: { flex: 1, textAlign: 'right' },
+  strong: { fontWeight: 'bold' },
+  sub: { fontSize: 12, color: '#616161' },
+  emptyLine: { fontSize: 14, color: '#616161', paddingVertical: 6 },
+});

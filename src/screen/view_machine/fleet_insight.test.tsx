@@ -5,12 +5,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { openURL as openLink } from 'expo-linking';
+
 import { NavigatorHost, find, navigator } from '../../framework';
 import { machineDetails, viewMachine } from '../../routes/on_demand_pages';
 import { freshState, startFleetCloud, type FleetCloud } from './fleet_test_support';
 import { ViewMachineLogic } from './view_machine_logic';
 
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
+jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
+const openURL = jest.mocked(openLink);
 
 let fleet: FleetCloud;
 
@@ -42,7 +46,13 @@ async function seedFleet() {
       endDate: '2083-08-28',
       renterName: 'Himal Builders',
     }),
-    today: await post({ serialNo: 'JCB-3', machineType: 'Backhoe', status: 'onsite', endDate: '2083-09-05' }),
+    today: await post({
+      serialNo: 'JCB-3',
+      machineType: 'Backhoe',
+      status: 'onsite',
+      endDate: '2083-09-05',
+      renterContact: '+977 984-123 4567',
+    }),
     ahead: await post({ serialNo: 'BOM-1', machineType: 'Roller', status: 'rent', endDate: '2083-09-10' }),
     broken: await post({ serialNo: 'SAN-5', machineType: 'Crane', status: 'rent', endDate: '2083-08-30' }),
     away: await post({ serialNo: 'HYU-9', machineType: 'Loader', status: 'repair', endDate: '2083-01-01' }),
@@ -97,6 +107,8 @@ describe('fleet insight on the machine list', () => {
       fireEvent.press(screen.getByTestId('view_machine.toggle.onsite'));
       fireEvent.press(screen.getByTestId(`view_machine.card.${keys.today}`));
       expect(screen.getByTestId('machine_details.due')).toHaveTextContent('Due today');
+      fireEvent.press(screen.getByTestId('machine_details.call'));
+      expect(openURL).toHaveBeenCalledWith('tel:+9779841234567');
     },
     FLOW_MS,
   );

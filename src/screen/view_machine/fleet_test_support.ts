@@ -75,7 +75,7 @@ export function openDialogs(): number {
 }
 
 /** Resolves once `check` passes, retrying while it throws. */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 15_000): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     try {

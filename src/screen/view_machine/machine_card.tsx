@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, cssColor } from '../../core/app_managers/color_manager';
 import { imageAsset } from '../../core/assets';
 import type { Machine } from '../../models/machine_list_model';
@@ -26,7 +27,7 @@ export const MachineCard = memo(function MachineCard({
   onLongPress,
 }: MachineCardProps) {
   const data = machine.machineData;
-  const photo = data.machinePhoto ?? '';
+  const photo = photoAddress(data.machinePhoto ?? '');
   // Keyed by address rather than a flag: the list recycles cards, so a flag would follow the card to another machine.
   const [failedPhoto, setFailedPhoto] = useState<string | undefined>(undefined);
   const showLogo = photo === '' || failedPhoto === photo;

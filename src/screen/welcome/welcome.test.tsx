@@ -19,6 +19,7 @@ function showHome(values: Record<string, StoreValue>): LocalStore {
     { name: '/loginScreen', page: () => <Text>login screen</Text> },
     { name: '/addMachineScreen', page: () => <Text>machine form</Text> },
     { name: '/viewMachineScreen', page: () => <Text>machine list</Text> },
+    { name: '/reportScreen', page: () => <Text>report</Text> },
   ]);
   navigator.setRoot({
     page: WelcomePage,
@@ -49,12 +50,12 @@ describe('home screen', () => {
   it.each([
     ['user', ['VIEW MACHINE', 'LOG OUT']],
     [undefined, ['VIEW MACHINE', 'LOG OUT']],
-    ['Admin', ['VIEW MACHINE', 'ADD MACHINE', 'USERS LIST', 'LOG OUT']],
+    ['Admin', ['VIEW MACHINE', 'ADD MACHINE', 'USERS LIST', 'REPORTS', 'LOG OUT']],
   ])('role %s shows its tiles in order', (role, tiles) => {
     showHome(role === undefined ? { name: 'Sita' } : { name: 'Sita', role });
     expect(screen.getByText('Welcome : Sita')).toBeTruthy();
     const shown = screen
-      .getAllByText(/^(VIEW MACHINE|ADD MACHINE|USERS LIST|LOG OUT)$/)
+      .getAllByText(/^(VIEW MACHINE|ADD MACHINE|USERS LIST|REPORTS|LOG OUT)$/)
       .map((node) => node.props.children);
     expect(shown).toEqual(tiles);
   });
@@ -66,6 +67,13 @@ describe('home screen', () => {
     expect(store.read('update_machine_id')).toBe('');
     expect(store.read('update_machine')).toBe('');
     expect(navigator.currentScreenName()).toBe('/addMachineScreen');
+  });
+
+  it('REPORTS opens the report on top of the home screen', () => {
+    showHome({ role: 'admin' });
+    act(() => fireEvent.press(screen.getByTestId('welcome.reports')));
+    expect(navigator.currentScreenName()).toBe('/reportScreen');
+    expect(navigator.depth).toBe(2);
   });
 
   it('LOG OUT erases the whole store and replaces the home screen with the login screen', () => {

@@ -60,6 +60,13 @@ export function WelcomePage() {
                   onPress={() => navigator.open('/listUserScreen')}
                   testID="welcome.users_list"
                 />
+                <Tile
+                  text="REPORTS"
+                  picture="assets/images/report.png"
+                  color={LIGHT_BLUE}
+                  onPress={() => navigator.open('/reportScreen')}
+                  testID="welcome.reports"
+                />
               </>
             )}
             <Tile

@@ -3,12 +3,14 @@ import React, { useReducer } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { photoAddress } from '../../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { ValidationType } from '../../../core/enums/validation_type';
 import { navigator, useController, type SelectionController } from '../../../framework';
 import { CostumeButtons } from '../../widgets/buttons';
 import { CostumeDropDownField } from '../../widgets/drop_down_field';
 import { selectImage } from '../../widgets/image_selection/image_source_dialog';
+import { usePendingPhoto } from '../../widgets/image_selection/pending_photo';
 import { CostumeFormField } from '../../widgets/input_fields/costume_form_field';
 import { NetworkPhoto } from '../list_user/network_photo';
 import { AddUserLogic } from './add_user_logic';
@@ -38,7 +40,7 @@ function PhotoPreview({ logic }: { logic: AddUserLogic }) {
     return (
       <NetworkPhoto
         testID="add_user.photo.current"
-        uri={logic.photoUrl}
+        uri={photoAddress(logic.photoUrl)}
         style={styles.photoFill}
         fallback={<PlusIcon />}
       />
@@ -66,6 +68,7 @@ function buildDropDownFormField(
 
 export function AddUserPage() {
   const logic = useController(AddUserLogic);
+  usePendingPhoto(logic);
   // Every field change rebuilds the page so the save button follows the input.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const title = logic.isUpdate ? 'Update User' : 'Add User';

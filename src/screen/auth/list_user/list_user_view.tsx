@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
+import { photoAddress } from '../../../cloud/photo_address';
 import { MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { imageAsset } from '../../../core/assets';
 import { navigator, useController } from '../../../framework';
@@ -32,7 +33,7 @@ function UserCard({ users, onLongPress }: { users: Users; onLongPress: () => voi
     <Pressable testID={`list_user.card.${key}`} onLongPress={onLongPress} style={styles.card}>
       <NetworkPhoto
         testID={`list_user.photo.${key}`}
-        uri={userData.userPhoto ?? '-'}
+        uri={photoAddress(userData.userPhoto ?? '-')}
         style={styles.photo}
         fallback={
           <Image

@@ -2,27 +2,27 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { ToastHost } from '../../../core/widgets/toast';
 import { navigator, NavigatorHost, resetFramework, lazyPut, find } from '../../../framework';
-import { hashPassword } from '../../../models/password';
 import { LocalStore } from '../../../store/local_store';
 import { LoginLogic } from './login_logic';
 import { LoginPage } from './login_view';
+import { fixtureHash } from '../../../testing/password_fixtures';
 import { sharedTestCloud } from '../../../testing/test_cloud';
 
 const session = sharedTestCloud();
 
 beforeAll(async () => {
-  const shared = await hashPassword('Shared#123');
+  const shared = fixtureHash('Shared#123');
   await session.server.rest.post('users', {
     contact: '9841000001',
     fullName: 'First',
     position: 'user',
-    password: await hashPassword('First#123'),
+    password: fixtureHash('First#123'),
   });
   await session.server.rest.post('users', {
     contact: '9841000001',
     fullName: 'Second',
     position: 'Admin',
-    password: await hashPassword('Second#123'),
+    password: fixtureHash('Second#123'),
   });
   await session.server.rest.post('users', {
     contact: '9841000002',
@@ -51,10 +51,19 @@ function showLogin(): LoginLogic {
   return find(LoginLogic);
 }
 
+// A sign-in still running when its test fails would finish inside the next test's screen.
+let running: Promise<void> | undefined;
+afterEach(async () => {
+  await running?.catch(() => undefined);
+  running = undefined;
+});
+
 async function attempt(logic: LoginLogic, contact: string, password: string): Promise<void> {
   logic.mobileNumberController.setText(contact);
   logic.passwordController.setText(password);
-  await act(() => logic.login());
+  // act answers a bare thenable; Promise.resolve makes it one the clean-up can catch.
+  running = Promise.resolve(act(() => logic.login()));
+  await running;
 }
 
 describe('LoginLogic.login', () => {

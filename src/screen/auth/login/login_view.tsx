@@ -15,12 +15,14 @@ import { useController } from '../../../framework';
 import { CostumeButtons } from '../../widgets/buttons';
 import { CostumeFormField } from '../../widgets/input_fields/costume_form_field';
 import { MakerFooter } from '../../widgets/maker_footer';
+import { useSystemBarInsets } from '../../widgets/system_bar_insets';
 import { LoginLogic } from './login_logic';
 
 export function LoginPage() {
   const logic = useController(LoginLogic);
   // Every keystroke rebuilds the page so the Login button follows the fields.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const insets = useSystemBarInsets();
 
   return (
     <ImageBackground source={imageAsset('assets/images/bg_3.jpg')} style={styles.fill} resizeMode="cover">
@@ -59,7 +61,9 @@ export function LoginPage() {
             />
           </ScrollView>
         </KeyboardAvoidingView>
-        <MakerFooter testID="login" />
+        <View testID="login.footer" style={{ paddingBottom: insets.bottom }}>
+          <MakerFooter testID="login" />
+        </View>
       </View>
     </ImageBackground>
   );

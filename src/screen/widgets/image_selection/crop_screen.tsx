@@ -26,9 +26,12 @@ import {
   type Frame,
   type Size,
 } from './crop_geometry';
+import { useSystemBarInsets } from '../system_bar_insets';
 import { editImage } from './image_editor';
 
 const JPEG_QUALITY = 0.5;
+const HEADER_PADDING = 14;
+const TOOLBAR_PADDING = 12;
 
 /**
  * Shows the cropper over the current screen. Resolves with the cropped JPEG, or undefined when the user
@@ -74,6 +77,7 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
     dialog.close();
   };
   const imageSize = useImageSize(file, fail);
+  const insets = useSystemBarInsets();
   const [area, setArea] = useState<Size | undefined>(undefined);
   const [moved, setMoved] = useState<{ key: string; frame: Frame } | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -115,8 +119,8 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
   const ready = Boolean(display && frame) && !busy;
   return (
     <Modal visible animationType="none" onRequestClose={() => dialog.close()}>
-      <View style={styles.screen}>
-        <View style={styles.header}>
+      <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <View testID="crop.header" style={[styles.header, { paddingTop: HEADER_PADDING + insets.top }]}>
           <Text style={styles.title}>Cropper</Text>
         </View>
         <View testID="crop.area" style={styles.area} onLayout={onAreaLayout}>
@@ -124,7 +128,10 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
             <CropCanvas uri={file.uri} display={display} frame={frame} onMove={setFrame} />
           )}
         </View>
-        <View style={styles.toolbar}>
+        <View
+          testID="crop.toolbar"
+          style={[styles.toolbar, { paddingBottom: TOOLBAR_PADDING + insets.bottom }]}
+        >
           <IconButton
             testID="crop.zoom_out"
             accessibilityLabel="Larger frame"
@@ -246,7 +253,7 @@ function useImageSize(file: PickedImage, onError: (error: unknown) => void): Siz
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: cssColor(MaterialColors.black) },
-  header: { paddingHorizontal: 16, paddingVertical: 14 },
+  header: { paddingHorizontal: 16, paddingBottom: HEADER_PADDING },
   title: { color: cssColor(MaterialColors.white), fontSize: 20, fontWeight: 'bold' },
   area: { flex: 1, margin: 16 },
   canvas: { position: 'absolute' },
@@ -256,6 +263,12 @@ const styles = StyleSheet.create({
     borderColor: cssColor(MaterialColors.white),
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
-  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12, gap: 4 },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingTop: TOOLBAR_PADDING,
+    gap: 4,
+  },
   spacer: { flex: 1 },
 });

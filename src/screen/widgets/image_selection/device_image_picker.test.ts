@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { launchImagePicker } from './device_image_picker';
+import { launchImagePicker, pendingPickedImage } from './device_image_picker';
 import { PermissionRefusedError } from './permission_refused';
 
 // The native picker is the seam: only its module is faked.
@@ -9,6 +9,7 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 const picker = jest.mocked(ImagePicker);
 
@@ -83,5 +84,21 @@ describe('launchImagePicker', () => {
     const failure = new Error('No activity to pick images');
     picker.launchImageLibraryAsync.mockRejectedValue(failure);
     await expect(launchImagePicker('gallery')).rejects.toBe(failure);
+  });
+});
+
+describe('pendingPickedImage', () => {
+  it.each<[string, Awaited<ReturnType<typeof ImagePicker.getPendingResultAsync>>, typeof ASSET | undefined]>([
+    ['the photo taken while the app was ended', picked(), ASSET],
+    ['none when nothing was left over', null, undefined],
+    ['none when the user had backed out', { canceled: true, assets: null }, undefined],
+  ])('gives %s', async (_name, pending, expected) => {
+    picker.getPendingResultAsync.mockResolvedValue(pending);
+    await expect(pendingPickedImage()).resolves.toEqual(expected);
+  });
+
+  it('fails with the platform’s message when the photo could not be delivered', async () => {
+    picker.getPendingResultAsync.mockResolvedValue({ code: 'ERR_FAILED', message: 'no space left' });
+    await expect(pendingPickedImage()).rejects.toThrow('no space left');
   });
 });

@@ -20,6 +20,21 @@ export async function launchImagePicker(source: ImageSource): Promise<PickedImag
   } catch (error) {
     throw isNativeRefusal(error) ? new PermissionRefusedError(source) : error;
   }
+  return pickedFile(result);
+}
+
+/**
+ * The photo the camera or gallery delivered while Android had ended the app's screen (it may, to free
+ * memory while the camera is open); handed over once, then gone. Undefined when there is none.
+ */
+export async function pendingPickedImage(): Promise<PickedImage | undefined> {
+  const result = await ImagePicker.getPendingResultAsync();
+  if (!result) return undefined;
+  if (!('canceled' in result)) throw new Error(`Pending photo could not be read: ${result.message}`);
+  return pickedFile(result);
+}
+
+function pickedFile(result: ImagePicker.ImagePickerResult): PickedImage | undefined {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
   return { uri: asset.uri, width: asset.width, height: asset.height };

@@ -2,7 +2,7 @@ import type { PickedImage } from '../../../cloud/picked_image';
 import { MaterialColors } from '../../../core/app_managers/color_manager';
 import { showToast } from '../../../core/widgets/toast';
 import { openCropper } from './crop_screen';
-import { launchImagePicker, type ImageSource } from './device_image_picker';
+import { launchImagePicker, pendingPickedImage, type ImageSource } from './device_image_picker';
 import { PermissionRefusedError } from './permission_refused';
 
 export type { ImageSource };
@@ -20,7 +20,18 @@ export interface PickedImageHolder {
 
 /** Shared body of the forms' `pickImage`: only a successful selection changes the photo. */
 export async function pickImageInto(holder: PickedImageHolder, source: ImageSource): Promise<void> {
-  const file = await pickSingleImage(source);
+  keepPicked(holder, await pickSingleImage(source));
+}
+
+/**
+ * A photo taken while Android had ended the app (see pendingPickedImage) reaches the form that comes back
+ * through the same crop as a fresh one.
+ */
+export async function pickPendingImageInto(holder: PickedImageHolder): Promise<void> {
+  keepPicked(holder, await selectImage(pendingPickedImage));
+}
+
+function keepPicked(holder: PickedImageHolder, file: PickedImage | undefined): void {
   if (!file) return;
   holder.pickedImage = file;
   holder.update();
@@ -31,9 +42,13 @@ export async function pickImageInto(holder: PickedImageHolder, source: ImageSour
  * image as it came. A refused permission is told to the user; other failures are only logged. Either way
  * the form's photo stays as it was.
  */
-export async function pickSingleImage(source: ImageSource): Promise<PickedImage | undefined> {
+export function pickSingleImage(source: ImageSource): Promise<PickedImage | undefined> {
+  return selectImage(() => launchImagePicker(source));
+}
+
+async function selectImage(pick: () => Promise<PickedImage | undefined>): Promise<PickedImage | undefined> {
   try {
-    const picked = await launchImagePicker(source);
+    const picked = await pick();
     if (!picked) return undefined;
     const cropped = await cropCustomImage(picked);
     return cropped ?? picked;

@@ -1,0 +1,168 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { startTestCloud, type TestCloud } from '../cloud/testing';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { WEB_ROOT } from '../e2e/support/web_build';
+import { stampOn } from '../src/screen/report/report_fixture';
+import { median, ms } from './bench/stats';
+import type { Bench, BenchRow } from './bench/types';
+
+const MACHINES = 500;
+const ENTRIES = 50_000;
+const RUNS = 5;
+const TARGET_MS = 300;
+const ROW_SELECTOR = '[data-testid^="report.machine."][data-testid$=".serial"]';
+const CHUNK = 5000;
+
+// BS months from Shrawan 2081 to Poush 2083: the last two fiscal years and the current one.
+const MONTHS = Array.from({ length: 30 }, (_, index) => {
+  const month = ((3 + index) % 12) + 1;
+  const year = 2081 + Math.floor((3 + index) / 12);
+  return `${year}-${String(month).padStart(2, '0')}`;
+});
+
+/** Rentals of a few days each, paid in turn by cash, bank and wallet, with now and then a repair. */
+function historyEntries(): Record<string, Record<string, string>>[] {
+  const chunks: Record<string, Record<string, string>>[] = [{}];
+  let count = 0;
+  const add = (value: Record<string, string>) => {
+    if (Object.keys(chunks[chunks.length - 1]).length === CHUNK) chunks.push({});
+    chunks[chunks.length - 1][`-b${String(count).padStart(6, '0')}`] = value;
+    count += 1;
+  };
+  for (let step = 0; count < ENTRIES; step += 1) {
+    const machine = `m${String(step % MACHINES).padStart(3, '0')}`;
+    const month = MONTHS[Math.floor(step / MACHINES) % MONTHS.length];
+    const day = String(1 + (step % 25)).padStart(2, '0');
+    const start = `${month}-${day}`;
+    const end = `${month}-${String(Number(day) + 3).padStart(2, '0')}`;
+    const renter = {
+      renterName: `Renter ${step % 97}`,
+      renterContact: `98${String(step % 97).padStart(8, '0')}`,
+    };
+    const rental = { startDate: start, endDate: end, rentSite: 'Site', ...renter };
+    add({
+      machine,
+      date: stampOn(start),
+      action: 'dispatched',
+      status: 'rent',
+      dispatcherName: 'Bench',
+      remarks: 'dispatched',
+      ...rental,
+    });
+    const payment = ['Cash', 'Bank', 'Wallet'][step % 3];
+    add({
+      machine,
+      date: stampOn(end),
+      action: step % 11 === 0 ? 'Cancel' : 'Complete',
+      status: 'available',
+      dispatcherName: 'Bench',
+      remarks: '-',
+      ...rental,
+      paymentType: payment,
+      bankOrWalletName: payment === 'Bank' ? `Bank ${step % 5}` : payment === 'Wallet' ? 'eSewa' : '',
+      chequeOrMobileNo: '',
+    });
+  }
+  return chunks;
+}
+
+async function seed(cloud: TestCloud): Promise<void> {
+  const machines: Record<string, Record<string, string>> = {};
+  for (let index = 0; index < MACHINES; index += 1) {
+    machines[`m${String(index).padStart(3, '0')}`] = {
+      serialNo: `SMK-${index}`,
+      machineType: `Loader ${index % 37}`,
+      status: index % 4 === 0 ? 'rent' : 'available',
+    };
+  }
+  await cloud.rest.patch('machine', machines);
+  for (const chunk of historyEntries()) await cloud.rest.patch('machine_logs', chunk);
+}
+
+/** Signed in as an administrator without the login screen: the device store as login leaves it. */
+async function signedInPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('tarnvik.name', JSON.stringify('Bench Admin'));
+    window.localStorage.setItem('tarnvik.role', JSON.stringify('admin'));
+    window.localStorage.setItem('tarnvik.login', JSON.stringify(true));
+  });
+}
+
+// Page-side source kept as text: the bench runner's transpiler would wrap inner functions in helpers the page lacks.
+const TIMER_SOURCE = `(wanted) => {
+  window.reportTimer = new Promise((resolve) => {
+    let started = 0;
+    const observer = new MutationObserver(() => {
+      if (started === 0 || !document.querySelector(wanted)) return;
+      observer.disconnect();
+      resolve(performance.now() - started);
+    });
+    window.addEventListener('mouseup', () => {
+      started = performance.now();
+      observer.observe(document.body, { childList: true, subtree: true });
+    }, { capture: true, once: true });
+  });
+}`;
+
+/** Opening the report of the current fiscal year, from the tap on REPORTS to its machine rows on screen. */
+export function benchReport(webRoot: string = WEB_ROOT): Bench {
+  return {
+    name: 'report (50,000 entries, 500 machines)',
+    skip: () => {
+      if (!existsSync(path.join(webRoot, 'index.html')))
+        return 'no dist/web yet (run npm run export:web first)';
+      try {
+        chromiumPath();
+        return undefined;
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    },
+    async run(): Promise<BenchRow[]> {
+      const cloud = await startTestCloud({ webRoot });
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        headless: true,
+        args: CHROMIUM_ARGS,
+      });
+      try {
+        await seed(cloud);
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          deviceScaleFactor: 2,
+        });
+        const page = await context.newPage();
+        await signedInPage(page);
+        await page.goto(cloud.url, { waitUntil: 'load' });
+        const tile = page.getByTestId('welcome.reports');
+        const opens: number[] = [];
+        for (let run = 0; run <= RUNS; run += 1) {
+          await tile.waitFor({ state: 'visible', timeout: 30_000 });
+          await page.evaluate(`(${TIMER_SOURCE})(${JSON.stringify(ROW_SELECTOR)})`);
+          await tile.click();
+          const elapsed = await page.evaluate<number>('window.reportTimer');
+          const rows = await page.locator(ROW_SELECTOR).count();
+          if (rows !== MACHINES) throw new Error(`expected ${MACHINES} machine rows, saw ${rows}`);
+          // The first opening also fetches the screen's code.
+          if (run > 0) opens.push(elapsed);
+          await page.goBack({ waitUntil: 'commit' });
+        }
+        const open = median(opens);
+        return [
+          {
+            name: 'tap REPORTS → FY report shown (read + compute + draw)',
+            value: ms(open),
+            target: `≤ ${TARGET_MS} ms`,
+            met: open <= TARGET_MS,
+          },
+        ];
+      } finally {
+        await browser.close();
+        await cloud.close();
+      }
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { PhoneLinkComponent } from './phone_link.types';
+
+// A real link: the browser hands tel: to the phone's dialler, and the address shows on hover and
+// in the context menu ("copy phone number"), as people expect of a number on a web page.
+export const PhoneLink = (({ text, url, style, testID }) => {
+  const flat = StyleSheet.flatten(style);
+  return (
+    <a
+      href={url}
+      data-testid={testID}
+      style={{
+        color: flat.color === undefined ? undefined : String(flat.color),
+        textDecorationLine: flat.textDecorationLine,
+      }}
+    >
+      {text}
+    </a>
+  );
+}) satisfies PhoneLinkComponent;

@@ -1,0 +1,137 @@
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { readOnce, CloudError } from '../../cloud';
+import { MaterialColors } from '../../core/app_managers/color_manager';
+import { showToast } from '../../core/widgets/toast';
+import { NavigatorHost, lazyPut, navigator, resetFramework } from '../../framework';
+import { sharedTestCloud } from '../../testing/test_cloud';
+import type { ExportCsv } from './csv_export.types';
+import { BYTE_ORDER_MARK } from './report_csv';
+import { HistoryBuilder } from './report_fixture';
+import { ReportLogic, type NodeReader } from './report_logic';
+import { ReportPage } from './report_view';
+
+jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
+const toast = jest.mocked(showToast);
+
+// Cloud round trips on a busy machine take longer than the default second.
+configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);
+
+const session = sharedTestCloud();
+// 1 Poush 2081: inside FY 2081/82.
+const NOW = new Date(2024, 11, 16, 12, 0);
+
+beforeAll(async () => {
+  const history = new HistoryBuilder()
+    .dispatch('-Mload', '2080-10-01', { start: '2080-10-01', end: '2080-10-05', renter: 'Kiran' })
+    .end('-Mload', '2080-10-05', { start: '2080-10-01', renter: 'Kiran' }, { type: 'Cash' })
+    .dispatch('-Mload', '2081-05-01', { start: '2081-05-01', end: '2081-05-10', renter: 'Sita' })
+    .end('-Mload', '2081-05-10', { start: '2081-05-01', renter: 'Sita' }, { type: 'Wallet', name: 'Khalti' });
+  // The history only takes appended children, as the app writes them.
+  for (const entry of history.entries) {
+    await session.server.rest.post('machine_logs', entry.value as Record<string, string>);
+  }
+  await session.server.rest.patch('machine', {
+    '-Mload': { serialNo: 'LD-1', machineType: 'Loader', status: 'available' },
+    '-Mroll': { serialNo: 'RL-2', machineType: 'Roller', status: 'repair' },
+  });
+});
+
+beforeEach(() => {
+  resetFramework();
+  toast.mockClear();
+});
+
+function showReport(
+  options: { read?: NodeReader; exportCsv?: ExportCsv } = {},
+): jest.MockedFunction<ExportCsv> {
+  const exportCsv = jest.fn<Promise<void>, [string, string]>(options.exportCsv ?? (async () => undefined));
+  const read = options.read ?? ((path: string) => readOnce(session.cloud.database, path));
+  navigator.configure([
+    {
+      name: '/reportScreen',
+      page: ReportPage,
+      binding: {
+        dependencies: () => lazyPut(ReportLogic, () => new ReportLogic(read, exportCsv, () => NOW)),
+      },
+    },
+  ]);
+  navigator.setRoot({ page: () => <Text>home</Text> });
+  render(
+    <PaperProvider>
+      <NavigatorHost />
+    </PaperProvider>,
+  );
+  act(() => navigator.open('/reportScreen'));
+  return exportCsv;
+}
+
+function cell(key: string, column: string): string {
+  return String(screen.getByTestId(`report.machine.${key}.${column}`).props.children);
+}
+
+describe('report screen', () => {
+  it('shows progress while reading, then the current fiscal year; another year or a month recomputes it', async () => {
+    showReport();
+    expect(screen.getByTestId('report.loading')).toBeTruthy();
+    expect(screen.getByText('Reading the history…')).toBeTruthy();
+
+    await waitFor(() => expect(screen.getByTestId('report.period').props.children).toBe('FY 2081/82'));
+    expect(screen.getByTestId('report.year.2080')).toBeTruthy();
+    expect(cell('-Mload', 'days')).toBe('10');
+    expect(cell('-Mload', 'utilisation')).toBe('2.7 %');
+    expect(cell('-Mroll', 'status')).toBe('repair');
+    expect(String(screen.getByTestId('report.wallet.Khalti.count').props.children)).toBe('1');
+
+    fireEvent.press(screen.getByTestId('report.year.2080'));
+    expect(screen.getByTestId('report.period').props.children).toBe('FY 2080/81');
+    expect(cell('-Mload', 'days')).toBe('5');
+    expect(String(screen.getByTestId('report.payment.Cash.count').props.children)).toBe('1');
+
+    fireEvent.press(screen.getByTestId('report.month.10'));
+    expect(screen.getByTestId('report.period').props.children).toBe('Magh 2080');
+    expect(cell('-Mload', 'rentals')).toBe('1');
+    fireEvent.press(screen.getByTestId('report.month.11'));
+    expect(cell('-Mload', 'rentals')).toBe('0');
+  });
+
+  it('exports what is on screen under the period name', async () => {
+    const exportCsv = showReport();
+    await waitFor(() => expect(screen.getByTestId('report.export')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('report.year.2080'));
+    await act(async () => fireEvent.press(screen.getByTestId('report.export')));
+    expect(exportCsv).toHaveBeenCalledTimes(1);
+    const [fileName, text] = exportCsv.mock.calls[0];
+    expect(fileName).toBe('tarnvik-report-FY2080-81.csv');
+    expect(text.startsWith(`${BYTE_ORDER_MARK}Tarnvik report,FY 2080/81\r\n`)).toBe(true);
+    expect(text).toContain('\r\nLD-1,Loader,1,5,1.4 %,0,available,0\r\n');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('says when the export fails and lets the user try again', async () => {
+    showReport({ exportCsv: async () => Promise.reject(new Error('no share target')) });
+    await waitFor(() => expect(screen.getByTestId('report.export')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('report.export')));
+    expect(toast).toHaveBeenCalledWith('Export failed', MaterialColors.red500);
+    expect(screen.getByTestId('report.export').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('says when the read fails and reads again on "Try again"', async () => {
+    let failures = 1;
+    const read: NodeReader = (path) => {
+      if (path === 'machine_logs' && failures-- > 0) {
+        return Promise.reject(new CloudError('unavailable', 'offline'));
+      }
+      return readOnce(session.cloud.database, path);
+    };
+    showReport({ read });
+    await waitFor(() => expect(screen.getByText('Could not read the history.')).toBeTruthy());
+    expect(screen.queryByTestId('report.body')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(cell('-Mload', 'days')).toBe('10'));
+  });
+});

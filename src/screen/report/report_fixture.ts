@@ -1,0 +1,95 @@
+// A small history for the report's tests, written the way the fleet screens write entries.
+import NepaliDate from 'nepali-date-converter';
+
+import { logDate } from '../../models/machine_log';
+import type { StoredChild } from './report_history';
+
+/** The Gregorian `date` stamp of a BS day, converted by the calendar library itself. */
+export function stampOn(bs: string, time = [10, 0, 0]): string {
+  const [year, month, day] = bs.split('-').map(Number);
+  const ad = new NepaliDate(year, month - 1, day).toJsDate();
+  return logDate(new Date(ad.getFullYear(), ad.getMonth(), ad.getDate(), time[0], time[1], time[2]));
+}
+
+interface Rental {
+  start: string;
+  end: string;
+  renter?: string;
+  contact?: string;
+}
+
+/** Builds entries with push-like keys in writing order. */
+export class HistoryBuilder {
+  readonly entries: StoredChild[] = [];
+
+  private add(value: Record<string, string>): this {
+    this.entries.push({ key: `-e${String(this.entries.length).padStart(4, '0')}`, value });
+    return this;
+  }
+
+  dispatch(machine: string, on: string, rental: Rental): this {
+    return this.add({
+      machine,
+      date: stampOn(on),
+      action: 'dispatched',
+      status: 'rent',
+      dispatcherName: 'Asha',
+      remarks: 'dispatched',
+      startDate: rental.start,
+      endDate: rental.end,
+      renterName: rental.renter ?? 'Ram Bahadur',
+      renterContact: rental.contact ?? '9841000001',
+      rentSite: 'Pokhara',
+    });
+  }
+
+  end(
+    machine: string,
+    on: string,
+    rental: Partial<Rental>,
+    payment: { type?: string; name?: string; action?: 'Complete' | 'Cancel' } = {},
+  ): this {
+    const value: Record<string, string> = {
+      machine,
+      date: stampOn(on, [16, 30, 0]),
+      action: payment.action ?? 'Complete',
+      status: 'available',
+      dispatcherName: 'Asha',
+      remarks: '-',
+      paymentType: payment.type ?? '',
+      bankOrWalletName: payment.name ?? '',
+      chequeOrMobileNo: '',
+    };
+    if (rental.start !== undefined) value.startDate = rental.start;
+    if (rental.end !== undefined) value.endDate = rental.end;
+    // The ending copies the renter from the machine record, as the dispatch left it.
+    if (rental.renter !== undefined) {
+      value.renterName = rental.renter;
+      value.renterContact = rental.contact ?? '9841000001';
+    }
+    return this.add(value);
+  }
+
+  repair(machine: string, on: string): this {
+    return this.add({
+      machine,
+      date: stampOn(on, [9, 0, 0]),
+      action: 'repair',
+      status: 'repair',
+      dispatcherName: 'Asha',
+      remarks: 'send to repair by : Asha',
+      repairCompanyName: 'Hetauda Works',
+      repairCompanyAddress: 'Hetauda',
+      repairCompanyContact: '057000000',
+    });
+  }
+}
+
+export function machineChild(
+  key: string,
+  serialNo: string,
+  status: string,
+  machineType = 'Excavator',
+): StoredChild {
+  return { key, value: { serialNo, machineType, status, machinePhoto: 'http://photo' } };
+}
