@@ -3,7 +3,7 @@ import { isValidKey } from './db_path';
 import { mayChangeChild } from './db_rules';
 import type { FaultState } from './faults';
 import { hasValidKeys, isJsonObject, JsonValue, ownChild } from './json_value';
-import { applyQuery, ChildQuery, indexedEquality } from './query';
+import { applyQuery, ChildQuery, indexedEquality, textKeyLowerBound } from './query';
 import type { TreeStore } from './tree_store';
 import { LocationWrite, mergeWrites, planChildChanges, setWrites } from './tree_write';
 
@@ -28,6 +28,7 @@ export class DatabaseService {
 
   read(path: DbPath, query: ChildQuery | null): ReadResult {
     if (query !== null && this.faults.takeQueryFailure()) return { ok: false, reason: 'injected_failure' };
+    if (query === null && this.faults.takeReadFailure()) return { ok: false, reason: 'injected_failure' };
     if (query === null) return { ok: true, json: this.readJson(path) };
     if (path.length === 1) return { ok: true, json: this.queryNode(path[0], query) };
     const value = JSON.parse(this.readJson(path)) as JsonValue;
@@ -64,6 +65,21 @@ export class DatabaseService {
     const key = this.makePushKey();
     const result = this.set([...path, key], value);
     return result.ok ? { ok: true, key } : result;
+  }
+
+  /**
+   * Stores a record as an older app version may have left it, past the shape rules; a fault
+   * control, so tests can show how such records are read.
+   */
+  storeUnchecked(node: string, key: string, value: unknown): boolean {
+    if (!isValidKey(node) || !isValidKey(key) || !isJsonObject(value)) return false;
+    this.store.putChild(node, key, value);
+    return true;
+  }
+
+  /** Whether socket writes are to go unanswered (a fault control). */
+  writesStall(): boolean {
+    return this.faults.writesStall;
   }
 
   /** Whether a top-level node has no children (the first administrator needs this). */
@@ -123,6 +139,18 @@ export class DatabaseService {
         return isJsonObject(value) && ownChild(value, equality.field) === equality.value;
       });
       return childrenJson(matches);
+    }
+    if (query.index.kind === 'key') {
+      // Ordered by key, the values play no part: choose by key and send the stored texts as they are.
+      // A text lower bound lets SQLite skip the older rows; applyQuery still decides exactly.
+      const from = textKeyLowerBound(query);
+      const stored = from === null ? this.store.listChildren(node) : this.store.listChildrenFrom(node, from);
+      const texts = new Map(stored.map((child) => [child.key, child.json]));
+      const chosen = applyQuery(
+        query,
+        stored.map((child) => ({ key: child.key, value: null })),
+      );
+      return childrenJson(chosen.map((child) => ({ key: child.key, json: texts.get(child.key) as string })));
     }
     const children = this.store
       .listChildren(node)

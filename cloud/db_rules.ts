@@ -8,6 +8,8 @@ import type { ChildChange } from './tree_write';
 export interface NodeRule {
   /** Keys a record may hold, each a text. */
   knownKeys: readonly string[];
+  /** Keys every record must keep, so that no write leaves a fragment of a removed record behind. */
+  requiredKeys: readonly string[];
   /** Whether other keys (also texts) are allowed too. */
   otherKeys: boolean;
   /** Children can be created but never changed or removed. */
@@ -32,6 +34,7 @@ export const NODE_RULES: Readonly<Record<string, NodeRule>> = {
       'rentSite',
       'dispatcherName',
     ],
+    requiredKeys: ['serialNo', 'machineType', 'status'],
     otherKeys: false,
     appendOnly: false,
     allowedValues: { status: MACHINE_STATUSES },
@@ -56,6 +59,7 @@ export const NODE_RULES: Readonly<Record<string, NodeRule>> = {
       'repairCompanyAddress',
       'repairCompanyContact',
     ],
+    requiredKeys: [],
     otherKeys: false,
     appendOnly: true,
     allowedValues: { status: MACHINE_STATUSES },
@@ -63,6 +67,7 @@ export const NODE_RULES: Readonly<Record<string, NodeRule>> = {
   // Accounts may carry keys the app does not know; its updates keep them, so they are allowed.
   users: {
     knownKeys: ['contact', 'fullName', 'password', 'position', 'userPhoto'],
+    requiredKeys: ['contact', 'fullName', 'password', 'position'],
     otherKeys: true,
     appendOnly: false,
     allowedValues: {},
@@ -71,6 +76,7 @@ export const NODE_RULES: Readonly<Record<string, NodeRule>> = {
 
 function isValidRecord(rule: NodeRule, value: JsonValue): boolean {
   if (!isJsonObject(value)) return false;
+  if (!rule.requiredKeys.every((key) => Object.hasOwn(value, key))) return false;
   return Object.entries(value).every(([key, field]) => {
     if (typeof field !== 'string') return false;
     if (!rule.otherKeys && !rule.knownKeys.includes(key)) return false;

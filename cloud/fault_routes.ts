@@ -6,6 +6,7 @@ import { isJsonObject, ownChild, parseJson } from './json_value';
 export interface FaultTargets {
   faults: FaultState;
   dropDatabaseConnections: () => number;
+  storeUnchecked: (node: string, key: string, value: unknown) => boolean;
   refreshMessagingTokens: () => number;
 }
 
@@ -35,30 +36,50 @@ export async function handleFaultRoute(
   const { faults } = targets;
   switch (name) {
     case 'db-fail':
-    case 'query-fail': {
+    case 'query-fail':
+    case 'read-fail': {
       const count = countOf(body);
       if (count === null) {
         sendJson(response, 400, { error: 'Expected {"count": <non-negative integer>}' });
         return;
       }
       if (name === 'db-fail') faults.failNextWrites(count);
-      else faults.failNextQueries(count);
+      else if (name === 'query-fail') faults.failNextQueries(count);
+      else faults.failNextReads(count);
       sendJson(response, 200, { ok: true, count });
       return;
     }
-    case 'upload-fail': {
+    case 'upload-fail':
+    case 'db-offline':
+    case 'write-stall': {
       const enabled = isJsonObject(body) ? ownChild(body, 'enabled') : undefined;
       if (typeof enabled !== 'boolean') {
         sendJson(response, 400, { error: 'Expected {"enabled": true|false}' });
         return;
       }
-      faults.uploadsFail = enabled;
+      if (name === 'upload-fail') faults.uploadsFail = enabled;
+      else if (name === 'write-stall') faults.writesStall = enabled;
+      else {
+        faults.databaseOffline = enabled;
+        if (enabled) targets.dropDatabaseConnections();
+      }
       sendJson(response, 200, { ok: true, enabled });
       return;
     }
     case 'drop-connections':
       sendJson(response, 200, { ok: true, dropped: targets.dropDatabaseConnections() });
       return;
+    case 'store-unchecked': {
+      const path = isJsonObject(body) ? ownChild(body, 'path') : undefined;
+      const parts = typeof path === 'string' ? path.split('/') : [];
+      const value = isJsonObject(body) ? ownChild(body, 'value') : undefined;
+      if (parts.length !== 2 || !targets.storeUnchecked(parts[0], parts[1], value)) {
+        sendJson(response, 400, { error: 'Expected {"path": "<node>/<key>", "value": {…}}' });
+        return;
+      }
+      sendJson(response, 200, { ok: true });
+      return;
+    }
     case 'refresh-tokens':
       sendJson(response, 200, { ok: true, refreshed: targets.refreshMessagingTokens() });
       return;

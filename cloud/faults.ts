@@ -2,7 +2,12 @@
 export class FaultState {
   private failingWrites = 0;
   private failingQueries = 0;
+  private failingReads = 0;
   uploadsFail = false;
+  /** Database connections are refused, as when the phone has no network. */
+  databaseOffline = false;
+  /** Writes over the socket get no answer and are not applied, as on a link that stalls. */
+  writesStall = false;
 
   failNextWrites(count: number): void {
     this.failingWrites = count;
@@ -10,6 +15,17 @@ export class FaultState {
 
   failNextQueries(count: number): void {
     this.failingQueries = count;
+  }
+
+  failNextReads(count: number): void {
+    this.failingReads = count;
+  }
+
+  /** Counts one plain read (not a query); true when it is to fail. */
+  takeReadFailure(): boolean {
+    if (this.failingReads <= 0) return false;
+    this.failingReads--;
+    return true;
   }
 
   /** Counts one write attempt; true when it is to fail. */
@@ -29,6 +45,9 @@ export class FaultState {
   reset(): void {
     this.failingWrites = 0;
     this.failingQueries = 0;
+    this.failingReads = 0;
     this.uploadsFail = false;
+    this.databaseOffline = false;
+    this.writesStall = false;
   }
 }

@@ -154,12 +154,27 @@ export function applyQuery(
     }
     return true;
   });
-  selected.sort((a, b) => compareValues(a.sortValue, b.sortValue) || compareKeys(a.child.key, b.child.key));
+  // By key, integer keys come first in number order: the key's text alone would not say so.
+  const byKey = query.index.kind === 'key';
+  selected.sort(
+    (a, b) => (byKey ? 0 : compareValues(a.sortValue, b.sortValue)) || compareKeys(a.child.key, b.child.key),
+  );
   let result = selected.map((item) => item.child);
   if (query.limit) {
     result = query.limit.fromLeft ? result.slice(0, query.limit.count) : result.slice(-query.limit.count);
   }
   return result;
+}
+
+/**
+ * The lowest key a key-ordered query can return, when plain text order finds every candidate: a
+ * printable-ASCII bound that is not an integer (integer keys sort before all others).
+ */
+export function textKeyLowerBound(query: ChildQuery): string | null {
+  const start = query.start;
+  if (query.index.kind !== 'key' || !start || typeof start.value !== 'string') return null;
+  if (INTEGER_KEY.test(start.value) || !/^[\x20-\x7e]*$/.test(start.value)) return null;
+  return start.value;
 }
 
 /** The one query the app makes: children whose string field equals a given text. */

@@ -84,6 +84,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         await handleFaultRoute(request, response, pathname.slice('/__faults/'.length), {
           faults,
           dropDatabaseConnections,
+          storeUnchecked: (node, key, value) => service.storeUnchecked(node, key, value),
           refreshMessagingTokens: () => messaging.refreshTokens(),
         });
       return;
@@ -149,7 +150,9 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
           ws.terminate();
         }
       };
-    if (pathname === '/.ws') {
+    if (pathname === '/.ws' && faults.databaseOffline) {
+      socket.destroy();
+    } else if (pathname === '/.ws') {
       databaseServer.handleUpgrade(
         request,
         socket,

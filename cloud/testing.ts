@@ -37,7 +37,12 @@ export interface RestClient {
   delete(path: string): Promise<void>;
 }
 
-export type TestCloud = RunningCloud & { dataDir: string; rest: RestClient };
+export type TestCloud = RunningCloud & {
+  dataDir: string;
+  rest: RestClient;
+  /** Stores a record past the shape rules, as an older app version may have left it. */
+  storeLegacy(path: string, value: Record<string, string>): Promise<void>;
+};
 
 function restClient(baseUrl: string): RestClient {
   const request: RestClient['request'] = async (method, path, body, query = {}) => {
@@ -115,6 +120,13 @@ export async function startTestCloud(options: Partial<CloudOptions> = {}): Promi
     url: cloud.url,
     dataDir,
     rest: restClient(cloud.url),
+    storeLegacy: async (path, value) => {
+      const response = await fetch(`${cloud.url}/__faults/store-unchecked`, {
+        method: 'POST',
+        body: JSON.stringify({ path, value }),
+      });
+      if (!response.ok) throw new RestStatusError(response.status, await response.text());
+    },
     close: async () => {
       await cloud.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });

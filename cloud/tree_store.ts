@@ -24,6 +24,9 @@ export class TreeStore {
       list: db.prepare<[string], StoredChild>(
         'SELECT key, value AS json FROM children WHERE node = ? ORDER BY key',
       ),
+      listFrom: db.prepare<[string, string], StoredChild>(
+        'SELECT key, value AS json FROM children WHERE node = ? AND key >= ? ORDER BY key',
+      ),
       get: db.prepare<[string, string], { json: string }>(
         'SELECT value AS json FROM children WHERE node = ? AND key = ?',
       ),
@@ -51,6 +54,11 @@ export class TreeStore {
 
   listChildren(node: string): StoredChild[] {
     return this.statements.list.all(node);
+  }
+
+  /** Children whose keys are at or after `key` in plain text order. */
+  listChildrenFrom(node: string, key: string): StoredChild[] {
+    return this.statements.listFrom.all(node, key);
   }
 
   hasChildren(node: string): boolean {

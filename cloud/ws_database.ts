@@ -57,7 +57,7 @@ export function serveDatabaseSocket(
     sendText(`{"t":"d","d":{"r":${requestId},"b":{"s":${JSON.stringify(reply.status)},"d":${reply.json}}}}`);
   };
 
-  const handleRequest = (action: string, body: unknown): Reply => {
+  const handleRequest = (action: string, body: unknown): Reply | null => {
     const request: JsonObject = isJsonObject(body) ? body : {};
     const pathText = ownChild(request, 'p');
     const path = typeof pathText === 'string' ? parseDbPath(pathText) : null;
@@ -81,6 +81,7 @@ export function serveDatabaseSocket(
           return errorReply('unsupported', 'Compare-and-set is not supported');
         const data = ownChild(request, 'd');
         if (data === undefined) return errorReply('invalid_data', 'Invalid data');
+        if (service.writesStall()) return null;
         const result = action === 'p' ? service.set(path, data) : service.merge(path, data);
         return result.ok ? okReply() : refusalReply(result.reason);
       }
@@ -115,14 +116,14 @@ export function serveDatabaseSocket(
       sendControl('e', 'Malformed request');
       return;
     }
-    let reply: Reply;
+    let reply: Reply | null;
     try {
       reply = handleRequest(action, ownChild(data, 'b'));
     } catch (error) {
       log(`database request failed: ${String(error)}`);
       reply = errorReply('error', 'Internal error');
     }
-    sendReply(requestId, reply);
+    if (reply !== null) sendReply(requestId, reply);
   };
 
   socket.on('message', (raw, isBinary) => {

@@ -27,10 +27,10 @@ describe('machine fleet when the cloud fails', () => {
     return key;
   }
 
-  it('reports "Error Updating Machine" and keeps the details when both writes fail', async () => {
+  it('reports "Error Updating Machine", keeps the details and changes neither record nor history when the write fails', async () => {
     const key = await onDetails();
     const { app, details } = session;
-    await app.faults.failWrites(2);
+    await app.faults.failWrites(1);
 
     await details.endRental('Complete', { payment: 'Cash' });
 
@@ -38,22 +38,8 @@ describe('machine fleet when the cloud fails', () => {
     expect(await details.isVisible({ testId: 'loading.message' })).toBe(false);
     expect(await details.isVisible({ testId: 'machine_details.page' })).toBe(true);
     expect(await details.line('status')).toBe('Status: rent');
-    expect(await app.rest.get(`machine/${key}/status`)).toBe('rent');
+    expect(await app.rest.get(`machine/${key}`)).toEqual(RENTED);
     expect(await app.rest.children('machine_logs')).toEqual({});
-  });
-
-  it('reports "Success" when only one of the two writes fails', async () => {
-    const key = await onDetails();
-    const { app, details, list } = session;
-    await app.faults.failWrites(1);
-
-    await details.endRental('Cancel');
-
-    await list.waitForText('Success');
-    await list.waitUntilShown();
-    const recordChanged = (await app.rest.get(`machine/${key}/status`)) === 'available';
-    const entryWritten = Object.keys(await app.rest.children('machine_logs')).length === 1;
-    expect(recordChanged !== entryWritten).toBe(true);
   });
 
   it('closes the loading dialog with a message and writes nothing when the photo upload fails', async () => {

@@ -18,6 +18,9 @@ afterAll(async () => {
 
 afterEach(() => cloud.rest.request('POST', '__faults/reset'));
 
+const MACHINE = { serialNo: 'A1', machineType: 'Loader', status: 'available' };
+const ACCOUNT = { contact: '9833333333', fullName: 'Hari', password: 'hash', position: 'user' };
+
 function childKeys(snapshot: {
   forEach: (visit: (child: { key: string | null }) => void) => void;
 }): string[] {
@@ -70,9 +73,9 @@ describe('records through the SDK', () => {
   });
 
   it('the contact query returns exactly the matching accounts, in key order', async () => {
-    const a = await push(ref(sdk.db, 'users'), { contact: '9811111111', fullName: 'A' });
-    await push(ref(sdk.db, 'users'), { contact: '9822222222', fullName: 'B' });
-    const c = await push(ref(sdk.db, 'users'), { contact: '9811111111', fullName: 'C' });
+    const a = await push(ref(sdk.db, 'users'), { ...ACCOUNT, contact: '9811111111', fullName: 'A' });
+    await push(ref(sdk.db, 'users'), { ...ACCOUNT, contact: '9822222222', fullName: 'B' });
+    const c = await push(ref(sdk.db, 'users'), { ...ACCOUNT, contact: '9811111111', fullName: 'C' });
     const matches = await get(query(ref(sdk.db, 'users'), orderByChild('contact'), equalTo('9811111111')));
     expect(childKeys(matches)).toEqual([a.key, c.key]);
     // The server answers with the matches only, not the whole node.
@@ -106,7 +109,11 @@ describe('records through the SDK', () => {
   });
 
   it('removes a machine but keeps its history entries', async () => {
-    const machine = await push(ref(sdk.db, 'machine'), { serialNo: 'R1', status: 'available' });
+    const machine = await push(ref(sdk.db, 'machine'), {
+      serialNo: 'R1',
+      machineType: 'Crane',
+      status: 'available',
+    });
     const log = await push(ref(sdk.db, 'machine_logs'), {
       machine: machine.key ?? '',
       action: 'repair',
@@ -119,8 +126,9 @@ describe('records through the SDK', () => {
 
   it('a large value crosses in many frames both ways', async () => {
     const photo = 'https://example.test/' + 'p'.repeat(40_000) + 'ह'.repeat(20_000);
-    const machine = await push(ref(sdk.db, 'machine'), { machinePhoto: photo, status: 'available' });
-    expect((await get(machine)).val()).toEqual({ machinePhoto: photo, status: 'available' });
+    const record = { serialNo: 'B1', machineType: 'Loader', machinePhoto: photo, status: 'available' };
+    const machine = await push(ref(sdk.db, 'machine'), record);
+    expect((await get(machine)).val()).toEqual(record);
   });
 });
 
@@ -128,11 +136,11 @@ describe('shape rules', () => {
   const existing = async (node: string, value: object): Promise<string> => cloud.rest.post(node, value);
 
   it.each([
-    ['a number', 'machine', { serialNo: 5 }],
-    ['a nested map', 'machine', { serialNo: { inner: 'x' } }],
-    ['an unknown machine key', 'machine', { serialNo: 'A', colour: 'red' }],
-    ['a status outside the four', 'machine', { status: 'Rent' }],
-    ['a boolean in an account', 'users', { contact: '9811111111', admin: true }],
+    ['a number', 'machine', { ...MACHINE, serialNo: 5 }],
+    ['a nested map', 'machine', { ...MACHINE, serialNo: { inner: 'x' } }],
+    ['an unknown machine key', 'machine', { ...MACHINE, colour: 'red' }],
+    ['a status outside the four', 'machine', { ...MACHINE, status: 'Rent' }],
+    ['a boolean in an account', 'users', { ...ACCOUNT, admin: true }],
     ['a plain text as a record', 'users', 'just text'],
     ['an unknown top-level node', 'other', { a: 'b' }],
   ])('refuses %s through the SDK and REST', async (_name, node, value) => {
@@ -147,13 +155,9 @@ describe('shape rules', () => {
   });
 
   it('allows extra text keys on accounts and keeps them through updates', async () => {
-    const user = await push(ref(sdk.db, 'users'), { contact: '9833333333', nickname: 'Hari' });
+    const user = await push(ref(sdk.db, 'users'), { ...ACCOUNT, nickname: 'Hari' });
     await update(user, { fullName: 'Hari Bahadur' });
-    expect((await get(user)).val()).toEqual({
-      contact: '9833333333',
-      nickname: 'Hari',
-      fullName: 'Hari Bahadur',
-    });
+    expect((await get(user)).val()).toEqual({ ...ACCOUNT, nickname: 'Hari', fullName: 'Hari Bahadur' });
   });
 
   it('history entries can be created but never changed or removed', async () => {
@@ -172,8 +176,8 @@ describe('shape rules', () => {
   });
 
   it('refuses writes of the root or a whole node, but an update may remove children', async () => {
-    const a = await existing('machine', { serialNo: 'keep', status: 'available' });
-    const b = await existing('machine', { serialNo: 'drop', status: 'available' });
+    const a = await existing('machine', { ...MACHINE, serialNo: 'keep' });
+    const b = await existing('machine', { ...MACHINE, serialNo: 'drop' });
     expect(await rejectionCode(set(ref(sdk.db, 'machine'), { x: { serialNo: 'y' } }))).toBe(
       'PERMISSION_DENIED',
     );
@@ -181,16 +185,92 @@ describe('shape rules', () => {
     expect(await rejectionCode(update(ref(sdk.db), { machine: null }))).toBe('PERMISSION_DENIED');
     await update(ref(sdk.db, 'machine'), { [b]: null });
     const machines = (await cloud.rest.get('machine')) as Record<string, unknown>;
-    expect(machines[a]).toEqual({ serialNo: 'keep', status: 'available' });
+    expect(machines[a]).toEqual({ ...MACHINE, serialNo: 'keep' });
     expect(machines[b]).toBeUndefined();
   });
 
   it('a refused update of several children changes none of them', async () => {
-    const a = await existing('machine', { serialNo: 'A', status: 'available' });
+    const a = await existing('machine', MACHINE);
     expect(
-      await rejectionCode(update(ref(sdk.db, 'machine'), { [`${a}/status`]: 'rent', '-new/serialNo': 7 })),
+      await rejectionCode(update(ref(sdk.db, 'machine'), { [`${a}/status`]: 'rent', [`${a}/serialNo`]: 7 })),
     ).toBe('PERMISSION_DENIED');
-    expect(await cloud.rest.get(`machine/${a}`)).toEqual({ serialNo: 'A', status: 'available' });
+    expect(await cloud.rest.get(`machine/${a}`)).toEqual(MACHINE);
+  });
+});
+
+describe('records that must stay whole', () => {
+  it.each([
+    ['a status update of a removed machine', 'machine', { status: 'available', dispatcherName: 'Sita' }],
+    ['a machine without its type', 'machine', { serialNo: 'A1', status: 'available' }],
+    ['an account update of a removed account', 'users', { fullName: 'Hari', userPhoto: 'http://p' }],
+    ['an account without a password', 'users', { contact: '9833333333', fullName: 'Hari', position: 'user' }],
+  ])('refuses %s', async (_name, node, values) => {
+    const child = ref(sdk.db, `${node}/-gone`);
+    expect(await rejectionCode(update(child, values))).toBe('PERMISSION_DENIED');
+    expect((await cloud.rest.request('PATCH', `${node}/-gone`, values)).status).toBe(401);
+    expect(await cloud.rest.get(`${node}/-gone`)).toBeNull();
+  });
+
+  it.each([
+    ['machine', MACHINE, 'machineType', { serialNo: 'S2' }],
+    ['users', ACCOUNT, 'password', { fullName: 'Renamed' }],
+  ])(
+    'keeps the required keys of a %s record, while other keys still change',
+    async (node, record, key, other) => {
+      const child = await push(ref(sdk.db, node), record);
+      expect(await rejectionCode(update(child, { [key]: null }))).toBe('PERMISSION_DENIED');
+      await update(child, other);
+      expect(await cloud.rest.get(`${node}/${child.key}`)).toEqual({ ...record, ...other });
+    },
+  );
+});
+
+describe('multi-location updates at the root', () => {
+  it('writes the record keys and a new history entry together', async () => {
+    const machine = await cloud.rest.post('machine', MACHINE);
+    const entry = push(ref(sdk.db, 'machine_logs')).key ?? '';
+    await update(ref(sdk.db), {
+      [`machine/${machine}/status`]: 'rent',
+      [`machine/${machine}/dispatcherName`]: 'Sita',
+      [`machine_logs/${entry}`]: { machine, action: 'dispatched', status: 'rent' },
+    });
+    expect(await cloud.rest.get(`machine/${machine}`)).toEqual({
+      ...MACHINE,
+      status: 'rent',
+      dispatcherName: 'Sita',
+    });
+    expect(await cloud.rest.get(`machine_logs/${entry}`)).toEqual({
+      machine,
+      action: 'dispatched',
+      status: 'rent',
+    });
+  });
+
+  type Changes = (machine: string, oldEntry: string) => Record<string, string>;
+  it.each<[string, Changes]>([
+    [
+      'an entry with an unknown key',
+      (m) => ({ [`machine/${m}/status`]: 'repair', 'machine_logs/-new/colour': 'red' }),
+    ],
+    [
+      'a status outside the four',
+      (m) => ({ [`machine/${m}/status`]: 'broken', 'machine_logs/-new/action': 'repair' }),
+    ],
+    [
+      'an edit of an existing entry',
+      (m, old) => ({ [`machine/${m}/status`]: 'repair', [`machine_logs/${old}/action`]: 'changed' }),
+    ],
+    ['a removed machine', () => ({ 'machine/-gone/status': 'repair', 'machine_logs/-new/action': 'repair' })],
+  ])('refuses all of it when one location is refused: %s', async (_name, changes) => {
+    const machine = await cloud.rest.post('machine', MACHINE);
+    const old = await cloud.rest.post('machine_logs', { machine, action: 'dispatched' });
+    const logsBefore = await cloud.rest.get('machine_logs');
+    const values = changes(machine, old);
+    expect(await rejectionCode(update(ref(sdk.db), values))).toBe('PERMISSION_DENIED');
+    expect((await cloud.rest.request('PATCH', '', values)).status).toBe(401);
+    expect(await cloud.rest.get(`machine/${machine}`)).toEqual(MACHINE);
+    expect(await cloud.rest.get('machine/-gone')).toBeNull();
+    expect(await cloud.rest.get('machine_logs')).toEqual(logsBefore);
   });
 });
 
@@ -269,12 +349,10 @@ describe('protocol robustness', () => {
 describe('fault controls', () => {
   it('db-fail makes the next writes fail on every path, then writes work again', async () => {
     await postFault('db-fail', { count: 2 });
-    expect(await rejectionCode(set(push(ref(sdk.db, 'machine')), { serialNo: 'F' }))).toBe(
-      'PERMISSION_DENIED',
-    );
-    expect((await cloud.rest.request('POST', 'machine', { serialNo: 'F' })).status).toBe(401);
-    const machine = await push(ref(sdk.db, 'machine'), { serialNo: 'G' });
-    expect(await cloud.rest.get(`machine/${machine.key}`)).toEqual({ serialNo: 'G' });
+    expect(await rejectionCode(set(push(ref(sdk.db, 'machine')), MACHINE))).toBe('PERMISSION_DENIED');
+    expect((await cloud.rest.request('POST', 'machine', MACHINE)).status).toBe(401);
+    const machine = await push(ref(sdk.db, 'machine'), MACHINE);
+    expect(await cloud.rest.get(`machine/${machine.key}`)).toEqual(MACHINE);
   });
 
   it('query-fail makes the next equality queries fail but not plain reads', async () => {
@@ -287,8 +365,8 @@ describe('fault controls', () => {
 
   it('drop-connections cuts the SDK off; it reconnects and carries on', async () => {
     await postFault('drop-connections');
-    const machine = await push(ref(sdk.db, 'machine'), { serialNo: 'after-drop' });
-    expect((await get(machine)).val()).toEqual({ serialNo: 'after-drop' });
+    const machine = await push(ref(sdk.db, 'machine'), { ...MACHINE, serialNo: 'after-drop' });
+    expect((await get(machine)).val()).toEqual({ ...MACHINE, serialNo: 'after-drop' });
   });
 
   it('fault routes are absent without fault controls', async () => {

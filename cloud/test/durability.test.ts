@@ -45,13 +45,17 @@ describe('durability', () => {
   it('every acknowledged write survives kill -9 of the server', async () => {
     const first = await startMain(dataDir);
     const sdk = connectSdk({ port: first.port });
-    await set(ref(sdk.db, 'machine/-warmup'), { serialNo: 'W', status: 'available' });
+    await set(ref(sdk.db, 'machine/-warmup'), { serialNo: 'W', machineType: 'Loader', status: 'available' });
 
     const acknowledged = new Map<string, string>();
     let killed: Promise<void> | undefined;
     const writes = Array.from({ length: 300 }, (_, i) => {
       const key = `-m${String(i).padStart(4, '0')}`;
-      return set(ref(sdk.db, `machine/${key}`), { serialNo: `S${i}`, status: 'available' }).then(
+      return set(ref(sdk.db, `machine/${key}`), {
+        serialNo: `S${i}`,
+        machineType: 'Loader',
+        status: 'available',
+      }).then(
         () => {
           acknowledged.set(key, `S${i}`);
           // Kill in the middle of the stream, right as an acknowledgement arrives.
@@ -81,8 +85,8 @@ describe('durability', () => {
       >;
       expect(ackedBeforeKill.size).toBeGreaterThanOrEqual(150);
       for (const [key, serialNo] of ackedBeforeKill)
-        expect(machines[key]).toEqual({ serialNo, status: 'available' });
-      expect(machines['-warmup']).toEqual({ serialNo: 'W', status: 'available' });
+        expect(machines[key]).toEqual({ serialNo, machineType: 'Loader', status: 'available' });
+      expect(machines['-warmup']).toEqual({ serialNo: 'W', machineType: 'Loader', status: 'available' });
 
       // The restarted server takes writes again on the same data.
       const again = connectSdk({ port: second.port });

@@ -23,8 +23,16 @@ afterAll(async () => {
 
 describe('REST database', () => {
   it('pushes, reads, patches and deletes', async () => {
-    const first = await cloud.rest.post('machine', { serialNo: 'A', status: 'available' });
-    const second = await cloud.rest.post('machine', { serialNo: 'B', status: 'available' });
+    const first = await cloud.rest.post('machine', {
+      serialNo: 'A',
+      machineType: 'Loader',
+      status: 'available',
+    });
+    const second = await cloud.rest.post('machine', {
+      serialNo: 'B',
+      machineType: 'Loader',
+      status: 'available',
+    });
     expect(first).toMatch(/^[-0-9A-Za-z_]{20}$/);
     expect(first < second).toBe(true);
     expect(await cloud.rest.patch(`machine/${first}`, { status: 'repair', dispatcherName: 'Gita' })).toEqual({
@@ -33,20 +41,23 @@ describe('REST database', () => {
     });
     expect(await cloud.rest.get(`machine/${first}`)).toEqual({
       serialNo: 'A',
+      machineType: 'Loader',
       status: 'repair',
       dispatcherName: 'Gita',
     });
     expect(await cloud.rest.get(`machine/${first}/status`)).toBe('repair');
-    await cloud.rest.put(`machine/${second}`, { serialNo: 'B2' });
+    const replaced = { serialNo: 'B2', machineType: 'Roller', status: 'rent' };
+    await cloud.rest.put(`machine/${second}`, replaced);
     await cloud.rest.delete(`machine/${first}`);
-    expect(await cloud.rest.get('machine')).toEqual({ [second]: { serialNo: 'B2' } });
+    expect(await cloud.rest.get('machine')).toEqual({ [second]: replaced });
   });
 
   it('answers an equality query with only the matching children', async () => {
-    const a = await cloud.rest.post('users', { contact: '9861111111', fullName: 'A' });
-    await cloud.rest.post('users', { contact: '9862222222', fullName: 'B' });
+    const account = { password: 'hash', position: 'user' };
+    const a = await cloud.rest.post('users', { ...account, contact: '9861111111', fullName: 'A' });
+    await cloud.rest.post('users', { ...account, contact: '9862222222', fullName: 'B' });
     expect(await cloud.rest.get('users', { orderBy: '"contact"', equalTo: '"9861111111"' })).toEqual({
-      [a]: { contact: '9861111111', fullName: 'A' },
+      [a]: { ...account, contact: '9861111111', fullName: 'A' },
     });
     // A number is not the text with the same digits.
     expect(await cloud.rest.get('users', { orderBy: '"contact"', equalTo: '9861111111' })).toBeNull();

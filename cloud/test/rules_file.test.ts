@@ -32,7 +32,10 @@ describe('database.rules.json states the rules the local cloud enforces', () => 
     const childVariables = Object.keys(nodeRules).filter((key) => key.startsWith('$'));
     expect(childVariables).toHaveLength(1);
     const record = subtree(nodeRules, childVariables[0]);
-    expect(record['.validate']).toBe('newData.hasChildren()');
+    const required = rule.requiredKeys.map((key) => `'${key}'`).join(', ');
+    expect(record['.validate']).toBe(
+      required === '' ? 'newData.hasChildren()' : `newData.hasChildren([${required}])`,
+    );
     expect(record['.write']).toBe(rule.appendOnly ? '!data.exists() && newData.exists()' : true);
     const fields = Object.keys(record).filter((key) => !key.startsWith('.') && key !== '$other');
     expect(fields.sort()).toEqual([...rule.knownKeys].sort());

@@ -36,7 +36,7 @@ export interface App {
 }
 
 /** A phone-sized window; clicks stand in for taps. */
-const PHONE = {
+export const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2,
   isMobile: false,

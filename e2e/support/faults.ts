@@ -21,8 +21,18 @@ export class Faults {
     return this.post('query-fail', { count });
   }
 
+  /** The next `count` plain reads (whole nodes or records, not queries) fail. */
+  failReads(count: number): Promise<void> {
+    return this.post('read-fail', { count });
+  }
+
   failUploads(enabled = true): Promise<void> {
     return this.post('upload-fail', { enabled });
+  }
+
+  /** Database connections are cut and refused until switched off, as when a phone has no network. */
+  offline(enabled = true): Promise<void> {
+    return this.post('db-offline', { enabled });
   }
 
   dropConnections(): Promise<void> {

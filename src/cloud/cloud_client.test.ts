@@ -1,8 +1,18 @@
 import { startTestCloud, testCloudSettings, type TestCloud } from '../../cloud/testing';
+import { connectedBecomes } from '../testing/connection_state';
 import { closeCloud, connectCloud, getCloud, type Cloud } from './connection';
-import { pushAndSet, queryUsersByContact, readOnce, removeChild, updateChild } from './database';
+import {
+  pushAndSet,
+  queryUsersByContact,
+  readOnce,
+  readValue,
+  removeChild,
+  updateChild,
+  updateWithNewChild,
+} from './database';
 import { CloudError } from './errors';
 import { uploadPhoto } from './storage';
+import { NO_ANSWER, NO_CONNECTION } from './time_limit';
 
 let server: TestCloud;
 let cloud: Cloud;
@@ -27,6 +37,8 @@ afterEach(async () => {
   await fault('reset', {});
 });
 
+const ACCOUNT = { password: 'hash', position: 'user' };
+
 async function fault(name: string, body: object): Promise<void> {
   const response = await fetch(`${server.url}/__faults/${name}`, {
     method: 'POST',
@@ -47,20 +59,24 @@ async function rejection(promise: Promise<unknown>): Promise<CloudError> {
 describe('database operations', () => {
   it('pushes children that read back in creation order, without the keys given no value', async () => {
     const values = [
-      { serialNo: 'S-3', status: 'available', renterName: undefined },
-      { serialNo: 'S-1', status: 'rent' },
-      { serialNo: 'S-2', status: 'repair' },
+      { serialNo: 'S-3', machineType: 'Loader', status: 'available', renterName: undefined },
+      { serialNo: 'S-1', machineType: 'Loader', status: 'rent' },
+      { serialNo: 'S-2', machineType: 'Loader', status: 'repair' },
     ];
     const keys: string[] = [];
     for (const value of values) keys.push(await pushAndSet(cloud.database, 'machine', value));
 
     const mine = (await readOnce(cloud.database, 'machine')).filter((child) => keys.includes(child.key));
     expect(mine).toEqual([
-      { key: keys[0], value: { serialNo: 'S-3', status: 'available' } },
-      { key: keys[1], value: { serialNo: 'S-1', status: 'rent' } },
-      { key: keys[2], value: { serialNo: 'S-2', status: 'repair' } },
+      { key: keys[0], value: { serialNo: 'S-3', machineType: 'Loader', status: 'available' } },
+      { key: keys[1], value: { serialNo: 'S-1', machineType: 'Loader', status: 'rent' } },
+      { key: keys[2], value: { serialNo: 'S-2', machineType: 'Loader', status: 'repair' } },
     ]);
-    expect(await server.rest.get(`machine/${keys[0]}`)).toEqual({ serialNo: 'S-3', status: 'available' });
+    expect(await server.rest.get(`machine/${keys[0]}`)).toEqual({
+      serialNo: 'S-3',
+      machineType: 'Loader',
+      status: 'available',
+    });
   });
 
   it('reads an absent node as no children', async () => {
@@ -70,6 +86,7 @@ describe('database operations', () => {
   it('updates only the named keys, and removes a key given no value', async () => {
     const key = await pushAndSet(cloud.database, 'machine', {
       serialNo: 'S-9',
+      machineType: 'Loader',
       status: 'rent',
       machinePhoto: 'http://photo/9',
       renterName: 'Hari',
@@ -82,6 +99,7 @@ describe('database operations', () => {
 
     expect(await server.rest.get(`machine/${key}`)).toEqual({
       serialNo: 'S-9',
+      machineType: 'Loader',
       status: 'available',
       machinePhoto: 'http://photo/9',
       dispatcherName: 'Sita',
@@ -89,21 +107,37 @@ describe('database operations', () => {
   });
 
   it('queries users by contact: only exact matches, in creation order', async () => {
-    const first = await pushAndSet(cloud.database, 'users', { contact: '9811111111', fullName: 'First' });
-    await pushAndSet(cloud.database, 'users', { contact: '9822222222', fullName: 'Other' });
-    await pushAndSet(cloud.database, 'users', { contact: '98111111111', fullName: 'Longer' });
-    const second = await pushAndSet(cloud.database, 'users', { contact: '9811111111', fullName: 'Second' });
+    const first = await pushAndSet(cloud.database, 'users', {
+      ...ACCOUNT,
+      contact: '9811111111',
+      fullName: 'First',
+    });
+    await pushAndSet(cloud.database, 'users', { ...ACCOUNT, contact: '9822222222', fullName: 'Other' });
+    await pushAndSet(cloud.database, 'users', { ...ACCOUNT, contact: '98111111111', fullName: 'Longer' });
+    const second = await pushAndSet(cloud.database, 'users', {
+      ...ACCOUNT,
+      contact: '9811111111',
+      fullName: 'Second',
+    });
 
     expect(await queryUsersByContact(cloud.database, '9811111111')).toEqual([
-      { key: first, value: { contact: '9811111111', fullName: 'First' } },
-      { key: second, value: { contact: '9811111111', fullName: 'Second' } },
+      { key: first, value: { ...ACCOUNT, contact: '9811111111', fullName: 'First' } },
+      { key: second, value: { ...ACCOUNT, contact: '9811111111', fullName: 'Second' } },
     ]);
     await expect(queryUsersByContact(cloud.database, '9833333333')).resolves.toEqual([]);
   });
 
   it('removes one child with everything below it and leaves its siblings', async () => {
-    const gone = await pushAndSet(cloud.database, 'machine', { serialNo: 'gone', status: 'available' });
-    const kept = await pushAndSet(cloud.database, 'machine', { serialNo: 'kept', status: 'available' });
+    const gone = await pushAndSet(cloud.database, 'machine', {
+      serialNo: 'gone',
+      machineType: 'Loader',
+      status: 'available',
+    });
+    const kept = await pushAndSet(cloud.database, 'machine', {
+      serialNo: 'kept',
+      machineType: 'Loader',
+      status: 'available',
+    });
     await removeChild(cloud.database, `machine/${gone}`);
 
     const left = (await readOnce(cloud.database, 'machine')).map((child) => child.key);
@@ -115,21 +149,63 @@ describe('database operations', () => {
   it('rejects with the database code when a write or query fails, and recovers after', async () => {
     await fault('db-fail', { count: 1 });
     const failed = await rejection(
-      pushAndSet(cloud.database, 'machine', { serialNo: 'x', status: 'available' }),
+      pushAndSet(cloud.database, 'machine', { serialNo: 'x', machineType: 'Loader', status: 'available' }),
     );
     expect(failed.code).toBe('PERMISSION_DENIED');
     await fault('query-fail', { count: 1 });
     await rejection(queryUsersByContact(cloud.database, '9811111111'));
 
-    const key = await pushAndSet(cloud.database, 'machine', { serialNo: 'x', status: 'available' });
-    expect(await server.rest.get(`machine/${key}`)).toEqual({ serialNo: 'x', status: 'available' });
+    const key = await pushAndSet(cloud.database, 'machine', {
+      serialNo: 'x',
+      machineType: 'Loader',
+      status: 'available',
+    });
+    expect(await server.rest.get(`machine/${key}`)).toEqual({
+      serialNo: 'x',
+      machineType: 'Loader',
+      status: 'available',
+    });
   });
 
   it('rejects a write the rules refuse with PERMISSION_DENIED', async () => {
-    const key = await pushAndSet(cloud.database, 'machine', { serialNo: 'x', status: 'available' });
+    const key = await pushAndSet(cloud.database, 'machine', {
+      serialNo: 'x',
+      machineType: 'Loader',
+      status: 'available',
+    });
     const error = await rejection(updateChild(cloud.database, `machine/${key}`, { status: 'broken' }));
     expect(error.code).toBe('PERMISSION_DENIED');
-    expect(await server.rest.get(`machine/${key}`)).toEqual({ serialNo: 'x', status: 'available' });
+    expect(await server.rest.get(`machine/${key}`)).toEqual({
+      serialNo: 'x',
+      machineType: 'Loader',
+      status: 'available',
+    });
+  });
+});
+
+describe('one write of a record and a new history entry', () => {
+  it('writes the named keys, removes the ones without a value, and creates the entry', async () => {
+    const key = await pushAndSet(cloud.database, 'machine', {
+      serialNo: 'S-5',
+      machineType: 'Loader',
+      status: 'rent',
+      renterName: 'Hari',
+    });
+    const entry = await updateWithNewChild(
+      cloud.database,
+      `machine/${key}`,
+      { status: 'available', dispatcherName: 'Sita', renterName: undefined },
+      { node: 'machine_logs', value: { machine: key, action: 'Complete', remarks: undefined } },
+    );
+
+    expect(await readValue(cloud.database, `machine/${key}`)).toEqual({
+      serialNo: 'S-5',
+      machineType: 'Loader',
+      status: 'available',
+      dispatcherName: 'Sita',
+    });
+    expect(await server.rest.get(`machine_logs/${entry}`)).toEqual({ machine: key, action: 'Complete' });
+    await expect(readValue(cloud.database, 'machine/-none')).resolves.toBeNull();
   });
 });
 
@@ -184,5 +260,63 @@ describe('connections', () => {
     await expect(readOnce(second.database, 'users')).resolves.not.toHaveLength(0);
     await closeCloud(second);
     expect(() => getCloud()).toThrow(CloudError);
+  });
+});
+
+describe('time limits and a lost connection', () => {
+  let limited: Cloud;
+
+  beforeEach(async () => {
+    limited = await connectCloud({ ...testCloudSettings(server), timeoutMs: 400 });
+    // A first answer, so the client has been connected.
+    await readOnce(limited.database, 'users');
+  });
+
+  afterEach(async () => {
+    await closeCloud(limited);
+  });
+
+  it('does not start a write while offline, so nothing lands when the connection returns', async () => {
+    const key = await pushAndSet(limited.database, 'machine', {
+      serialNo: 'S',
+      machineType: 'L',
+      status: 'rent',
+    });
+    await fault('db-offline', { enabled: true });
+    await connectedBecomes(limited.database, false);
+
+    const writes = [
+      updateChild(limited.database, `machine/${key}`, { status: 'available' }),
+      updateWithNewChild(
+        limited.database,
+        `machine/${key}`,
+        { status: 'repair' },
+        { node: 'machine_logs', value: { machine: key } },
+      ),
+      removeChild(limited.database, `machine/${key}`),
+    ];
+    for (const write of writes) expect((await rejection(write)).code).toBe(NO_CONNECTION);
+    // A read waits for its limit, as it may still be answered.
+    expect((await rejection(readOnce(limited.database, 'machine'))).code).toBe(NO_CONNECTION);
+
+    await fault('db-offline', { enabled: false });
+    await connectedBecomes(limited.database, true);
+    await readOnce(limited.database, 'machine');
+    expect(await server.rest.get(`machine/${key}`)).toEqual({
+      serialNo: 'S',
+      machineType: 'L',
+      status: 'rent',
+    });
+  }, 60_000);
+
+  it('gives up on a write that is sent but not confirmed in time', async () => {
+    const key = await pushAndSet(limited.database, 'machine', {
+      serialNo: 'S',
+      machineType: 'L',
+      status: 'rent',
+    });
+    await fault('write-stall', { enabled: true });
+    const error = await rejection(updateChild(limited.database, `machine/${key}`, { status: 'available' }));
+    expect(error.code).toBe(NO_ANSWER);
   });
 });

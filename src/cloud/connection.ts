@@ -9,8 +9,10 @@ import {
 } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
+import { watchConnection, type ConnectionWatch } from './connection_watch';
 import { CloudError, asCloudCall } from './errors';
 import type { CloudSettings } from './settings';
+import { DEFAULT_CLOUD_TIMEOUT_MS, setCallLimits, UPLOAD_TRANSFER_MS } from './time_limit';
 
 /** The root of the database tree; pass it to the database operations. */
 export type DatabaseRoot = DatabaseReference;
@@ -22,11 +24,18 @@ export type DatabaseRoot = DatabaseReference;
  */
 export interface FileStorage {
   client(): Promise<FirebaseStorage>;
+  /** How long an upload may take before the save gives up on it. */
+  uploadTimeoutMs: number;
 }
 
-function storageOf(app: FirebaseApp, emulator: { host: string; port: number } | undefined): FileStorage {
+function storageOf(
+  app: FirebaseApp,
+  emulator: { host: string; port: number } | undefined,
+  uploadTimeoutMs: number,
+): FileStorage {
   let client: Promise<FirebaseStorage> | undefined;
   return {
+    uploadTimeoutMs,
     client: () =>
       (client ??= Promise.resolve().then(() => {
         const storage = getStorage(app);
@@ -43,7 +52,7 @@ export interface Cloud {
   storageEmulator?: { origin: string; bucket: string };
 }
 
-const apps = new WeakMap<Cloud, { app: FirebaseApp; database: Database }>();
+const apps = new WeakMap<Cloud, { app: FirebaseApp; database: Database; watch: ConnectionWatch }>();
 let current: Cloud | undefined;
 let connections = 0;
 
@@ -62,7 +71,7 @@ function splitHost(hostAndPort: string): { host: string; port: number } {
  */
 export function connectCloud(settings: CloudSettings): Promise<Cloud> {
   return asCloudCall(async () => {
-    const { emulatorHost, storageEmulatorHost, ...options } = settings;
+    const { emulatorHost, storageEmulatorHost, timeoutMs = DEFAULT_CLOUD_TIMEOUT_MS, ...options } = settings;
     const emulator = emulatorHost === undefined ? undefined : splitHost(emulatorHost);
     const storageEmulator =
       emulatorHost === undefined ? undefined : splitHost(storageEmulatorHost ?? emulatorHost);
@@ -71,13 +80,18 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
       getApps().length === 0 ? initializeApp(options) : initializeApp(options, `tarnvik-${connections}`);
     const database = getDatabase(app);
     if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
-    const cloud: Cloud = { database: ref(database), storage: storageOf(app, storageEmulator) };
+    const cloud: Cloud = {
+      database: ref(database),
+      storage: storageOf(app, storageEmulator, timeoutMs + UPLOAD_TRANSFER_MS),
+    };
     if (storageEmulator) {
       // The storage client speaks plain http to an emulator.
       const origin = `http://${storageEmulator.host}:${storageEmulator.port}`;
       cloud.storageEmulator = { origin, bucket: options.storageBucket };
     }
-    apps.set(cloud, { app, database });
+    const watch = watchConnection(database);
+    setCallLimits(cloud.database, { timeoutMs, isOffline: watch.isOffline });
+    apps.set(cloud, { app, database, watch });
     current = cloud;
     return cloud;
   });
@@ -94,6 +108,7 @@ export async function closeCloud(cloud: Cloud): Promise<void> {
   if (!connection) return;
   apps.delete(cloud);
   if (current === cloud) current = undefined;
+  connection.watch.stop();
   goOffline(connection.database);
   await deleteApp(connection.app);
 }

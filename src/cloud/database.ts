@@ -3,21 +3,25 @@ import {
   equalTo,
   get,
   orderByChild,
+  orderByKey,
   push,
   query,
   remove,
   set,
+  startAt,
   update,
   type DataSnapshot,
 } from 'firebase/database';
 
 import type { DatabaseRoot } from './connection';
-import { asCloudCall } from './errors';
+import { boundedRead, boundedWrite } from './time_limit';
 
 export interface CloudChild {
   key: string;
   value: unknown;
 }
+
+export type CloudValues = Record<string, string | undefined>;
 
 // forEach keeps the order the database delivers; val() of the whole node would not.
 function childrenOf(snapshot: DataSnapshot): CloudChild[] {
@@ -28,8 +32,22 @@ function childrenOf(snapshot: DataSnapshot): CloudChild[] {
   return children;
 }
 
+// The SDK refuses undefined anywhere: a set leaves such keys out.
+function storedValues(values: CloudValues): Record<string, string> {
+  const stored: Record<string, string> = {};
+  for (const [key, text] of Object.entries(values)) {
+    if (text !== undefined) stored[key] = text;
+  }
+  return stored;
+}
+
 export function readOnce(root: DatabaseRoot, path: string): Promise<CloudChild[]> {
-  return asCloudCall(async () => childrenOf(await get(child(root, path))));
+  return boundedRead(root, async () => childrenOf(await get(child(root, path))));
+}
+
+/** The value at one path, or null when nothing is stored there. */
+export function readValue(root: DatabaseRoot, path: string): Promise<unknown> {
+  return boundedRead(root, async () => (await get(child(root, path))).val() as unknown);
 }
 
 export function queryUsersByContact(root: DatabaseRoot, contact: string): Promise<CloudChild[]> {
@@ -43,41 +61,61 @@ export function queryByChild(
   field: string,
   value: string,
 ): Promise<CloudChild[]> {
-  return asCloudCall(async () =>
+  return boundedRead(root, async () =>
     childrenOf(await get(query(child(root, node), orderByChild(field), equalTo(value)))),
   );
 }
 
+/** The children of `node` whose keys sort at or after `fromKey`, in key order. */
+export function readFromKey(root: DatabaseRoot, node: string, fromKey: string): Promise<CloudChild[]> {
+  return boundedRead(root, async () =>
+    childrenOf(await get(query(child(root, node), orderByKey(), startAt(fromKey)))),
+  );
+}
+
 /** Creates a child with a fresh push key; keys without a value are not stored. */
-export function pushAndSet(
-  root: DatabaseRoot,
-  node: string,
-  value: Record<string, string | undefined>,
-): Promise<string> {
-  return asCloudCall(async () => {
-    const stored: Record<string, string> = {};
-    for (const [key, text] of Object.entries(value)) {
-      if (text !== undefined) stored[key] = text;
-    }
+export function pushAndSet(root: DatabaseRoot, node: string, value: CloudValues): Promise<string> {
+  return boundedWrite(root, async () => {
     const created = push(child(root, node));
-    await set(created, stored);
+    await set(created, storedValues(value));
     return created.key as string;
   });
 }
 
 /** Writes the named keys; a key given without a value is removed. */
-export function updateChild(
-  root: DatabaseRoot,
-  path: string,
-  values: Record<string, string | undefined>,
-): Promise<void> {
-  return asCloudCall(() => {
+export function updateChild(root: DatabaseRoot, path: string, values: CloudValues): Promise<void> {
+  return boundedWrite(root, () => {
     const changes: Record<string, string | null> = {};
     for (const [key, text] of Object.entries(values)) changes[key] = text ?? null;
     return update(child(root, path), changes);
   });
 }
 
+export interface NewChild {
+  node: string;
+  value: CloudValues;
+}
+
+/**
+ * One multi-location update at the root: the named keys of `path` (as updateChild writes them)
+ * and a new child under a fresh push key, which land together or not at all. Returns the new key.
+ */
+export function updateWithNewChild(
+  root: DatabaseRoot,
+  path: string,
+  values: CloudValues,
+  created: NewChild,
+): Promise<string> {
+  return boundedWrite(root, async () => {
+    const key = push(child(root, created.node)).key as string;
+    const changes: Record<string, string | null | Record<string, string>> = {};
+    for (const [name, text] of Object.entries(values)) changes[`${path}/${name}`] = text ?? null;
+    changes[`${created.node}/${key}`] = storedValues(created.value);
+    await update(root, changes);
+    return key;
+  });
+}
+
 export function removeChild(root: DatabaseRoot, path: string): Promise<void> {
-  return asCloudCall(() => remove(child(root, path)));
+  return boundedWrite(root, () => remove(child(root, path)));
 }

@@ -10,12 +10,18 @@ export {
   pushAndSet,
   queryByChild,
   queryUsersByContact,
+  readFromKey,
   readOnce,
+  readValue,
   removeChild,
   updateChild,
+  updateWithNewChild,
   type CloudChild,
+  type CloudValues,
+  type NewChild,
 } from './database';
 export { CloudError } from './errors';
 export type { PickedImage } from './picked_image';
 export { loadCloudSettings, type CloudSettings } from './settings';
 export { uploadPhoto } from './storage';
+export { NO_ANSWER, NO_CONNECTION, requireConnection } from './time_limit';

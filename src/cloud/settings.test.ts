@@ -59,7 +59,7 @@ describe('settingsFromEnv', () => {
     expect(settingsFromEnv(env, pageHost)).toEqual(expected);
   });
 
-  it.each([
+  it.each<[string, CloudEnv, string, RegExp]>([
     [
       'no settings and no host',
       { firebase: none, emulatorHost: undefined },
@@ -72,6 +72,12 @@ describe('settingsFromEnv', () => {
       'settings/incomplete',
       /appId, storageBucket/,
     ],
+    ...['0', '-5', '1.5', '15s'].map((timeoutMs): [string, CloudEnv, string, RegExp] => [
+      `the time limit "${timeoutMs}"`,
+      { firebase, emulatorHost: undefined, timeoutMs },
+      'settings/timeout',
+      /EXPO_PUBLIC_CLOUD_TIMEOUT_MS/,
+    ]),
   ])('refuses %s', (_name, env, code, message) => {
     let error: unknown;
     try {
@@ -82,6 +88,16 @@ describe('settingsFromEnv', () => {
     expect(error).toBeInstanceOf(CloudError);
     expect(error).toMatchObject({ code, message: expect.stringMatching(message) });
   });
+});
+
+it.each([
+  [undefined, undefined],
+  [' ', undefined],
+  ['4000', 4000],
+])('takes the time limit %p as %p ms, the default applying when unset', (timeoutMs, expected) => {
+  expect(settingsFromEnv({ firebase, emulatorHost: undefined, timeoutMs }, undefined).timeoutMs).toBe(
+    expected,
+  );
 });
 
 describe('loadCloudSettings', () => {
@@ -98,6 +114,7 @@ describe('loadCloudSettings', () => {
     process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL = firebase.databaseURL;
     process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET = firebase.storageBucket;
     process.env.EXPO_PUBLIC_CLOUD_EMULATOR_HOST = '127.0.0.1:9000';
-    expect(loadCloudSettings()).toEqual({ ...firebase, emulatorHost: '127.0.0.1:9000' });
+    process.env.EXPO_PUBLIC_CLOUD_TIMEOUT_MS = '20000';
+    expect(loadCloudSettings()).toEqual({ ...firebase, emulatorHost: '127.0.0.1:9000', timeoutMs: 20000 });
   });
 });

@@ -12,14 +12,17 @@ export interface CloudSettings {
   emulatorHost?: string;
   /** Storage emulator when it listens apart from the database one, as in Firebase's Emulator Suite. */
   storageEmulatorHost?: string;
+  /** How long a person waits on a database call before it is given up on; 15000 ms when not set. */
+  timeoutMs?: number;
 }
 
-type FirebaseSettings = Omit<CloudSettings, 'emulatorHost' | 'storageEmulatorHost'>;
+type FirebaseSettings = Omit<CloudSettings, 'emulatorHost' | 'storageEmulatorHost' | 'timeoutMs'>;
 
 export interface CloudEnv {
   firebase: { [K in keyof FirebaseSettings]: string | undefined };
   emulatorHost: string | undefined;
   storageEmulatorHost?: string | undefined;
+  timeoutMs?: string | undefined;
 }
 
 const LOCAL_PROJECT_ID = 'tarnvik-local';
@@ -28,8 +31,25 @@ function given(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
+function timeoutFrom(text: string | undefined): { timeoutMs?: number } {
+  const value = given(text);
+  if (value === undefined) return {};
+  const timeoutMs = Number(value);
+  if (!/^\d+$/.test(value) || timeoutMs <= 0) {
+    throw new CloudError(
+      'settings/timeout',
+      `EXPO_PUBLIC_CLOUD_TIMEOUT_MS must be a whole number of milliseconds, got "${value}"`,
+    );
+  }
+  return { timeoutMs };
+}
+
 /** Firebase settings when all are given; the local cloud when none are. */
 export function settingsFromEnv(env: CloudEnv, pageHost: string | undefined): CloudSettings {
+  return { ...projectSettings(env, pageHost), ...timeoutFrom(env.timeoutMs) };
+}
+
+function projectSettings(env: CloudEnv, pageHost: string | undefined): CloudSettings {
   const entries = Object.entries(env.firebase).map(([name, value]) => [name, given(value)] as const);
   const missing = entries.filter(([, value]) => value === undefined).map(([name]) => name);
   const emulatorHost = given(env.emulatorHost);
@@ -81,6 +101,7 @@ export function loadCloudSettings(): CloudSettings {
       },
       emulatorHost: process.env.EXPO_PUBLIC_CLOUD_EMULATOR_HOST,
       storageEmulatorHost: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
+      timeoutMs: process.env.EXPO_PUBLIC_CLOUD_TIMEOUT_MS,
     },
     platformEmulatorHost(),
   );

@@ -3,6 +3,7 @@ import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { getCloud, type FileStorage } from './connection';
 import { CloudError, asCloudCall } from './errors';
 import type { PickedImage } from './picked_image';
+import { NO_CONNECTION, withinTime } from './time_limit';
 
 async function readFile(uri: string): Promise<Blob> {
   let response: Response;
@@ -17,13 +18,21 @@ async function readFile(uri: string): Promise<Blob> {
   return response.blob();
 }
 
-/** Uploads the file unchanged to uploads/<epoch ms> and returns its download URL. */
+/**
+ * Uploads the file unchanged to uploads/<epoch ms> and returns its download URL. An upload that
+ * takes too long is given up on: no record points to it yet, so nothing was saved.
+ */
 export function uploadPhoto(file: PickedImage, storage: FileStorage = getCloud().storage): Promise<string> {
-  return asCloudCall(async () => {
+  const upload = asCloudCall(async () => {
     const path = `uploads/${Date.now()}`;
     const bytes = await readFile(file.uri);
     const client = await storage.client();
     const result = await uploadBytes(ref(client, path), bytes);
     return getDownloadURL(result.ref);
   });
+  return withinTime(
+    upload,
+    storage.uploadTimeoutMs,
+    () => new CloudError(NO_CONNECTION, `The upload did not finish within ${storage.uploadTimeoutMs} ms`),
+  );
 }

@@ -8,6 +8,7 @@ import {
   type PickedImage,
 } from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
+import { cloudFailureMessage } from '../../core/helper/cloud_failure_message';
 import { InputValidators } from '../../core/helper/input_validator';
 import { showLoading } from '../../core/widgets/loading_dialog';
 import { showToast } from '../../core/widgets/toast';
@@ -126,7 +127,7 @@ export class AddMachineLogic extends Controller implements ImagePickingLogic {
       return await uploadPhoto(this.pickedImage, this.storage);
     } catch (error) {
       console.log('Uploading the photo failed', error);
-      showToast(UPLOAD_FAILED, MaterialColors.red500);
+      showToast(cloudFailureMessage(error) ?? UPLOAD_FAILED, MaterialColors.red500);
       return undefined;
     }
   }
@@ -138,7 +139,7 @@ export class AddMachineLogic extends Controller implements ImagePickingLogic {
       return true;
     } catch (error) {
       console.log('Saving the machine failed', error);
-      showToast(SAVE_FAILED, MaterialColors.red500);
+      showToast(cloudFailureMessage(error) ?? SAVE_FAILED, MaterialColors.red500);
       return false;
     }
   }

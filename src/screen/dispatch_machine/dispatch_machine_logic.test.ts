@@ -143,28 +143,48 @@ describe('Submit', () => {
     await eventually(() => expect(list.allMachineList[0].machineData.status).toBe('onsite'));
   });
 
-  it('keeps the form when both writes fail', async () => {
-    const logic = new DispatchMachineLogic(fleet.cloud.database, store);
-    fill(logic, VALID);
-    await fleet.fault('db-fail', { count: 2 });
-
-    await logic.updateMachine();
-
-    expect(toast).toHaveBeenCalledWith('Error Updating Machine', MaterialColors.red500);
-    expect(openDialogs()).toBe(0);
-    expect(navigator.currentScreenName()).toBe('/machineDispatchScreen');
-    expect(logic.dispatchedToController.text).toBe(VALID.renter);
-    expect(await fleet.local.rest.get(`machine/${key}/status`)).toBe('available');
-  });
-
-  it('counts one failed write of the two as success', async () => {
+  it('keeps the form, and writes neither record nor history, when the one write is refused', async () => {
     const logic = new DispatchMachineLogic(fleet.cloud.database, store);
     fill(logic, VALID);
     await fleet.fault('db-fail', { count: 1 });
 
     await logic.updateMachine();
 
-    expect(toast).toHaveBeenCalledWith('Success', MaterialColors.green500);
-    expect(navigator.currentScreenName()).toBe('/viewMachineScreen');
+    expect(toast.mock.calls).toEqual([['Error Updating Machine', MaterialColors.red500]]);
+    expect(openDialogs()).toBe(0);
+    expect(navigator.currentScreenName()).toBe('/machineDispatchScreen');
+    expect(logic.dispatchedToController.text).toBe(VALID.renter);
+    expect(await fleet.local.rest.get(`machine/${key}/status`)).toBe('available');
+    expect(await fleet.children('machine_logs')).toEqual({});
   });
+
+  it.each([
+    ['deleted it', null, 'This machine no longer exists'],
+    ['sent it to repair', 'repair', 'This machine was changed on another phone'],
+    ['dispatched it', 'rent', 'This machine was changed on another phone'],
+  ])(
+    'writes nothing when another phone has %s, and goes back to the reloaded list',
+    async (_name, status, message) => {
+      const list = find(ViewMachineLogic);
+      await list.getData();
+      if (status === null) await fleet.local.rest.delete(`machine/${key}`);
+      else await fleet.local.rest.patch(`machine/${key}`, { status });
+      const before = await fleet.local.rest.get(`machine/${key}`);
+      const logic = new DispatchMachineLogic(fleet.cloud.database, store);
+      fill(logic, VALID);
+
+      await logic.updateMachine();
+
+      expect(toast.mock.calls).toEqual([[message, MaterialColors.red500]]);
+      expect(await fleet.local.rest.get(`machine/${key}`)).toEqual(before);
+      expect(await fleet.children('machine_logs')).toEqual({});
+      expect(openDialogs()).toBe(0);
+      expect(navigator.currentScreenName()).toBe('/viewMachineScreen');
+      await eventually(() =>
+        expect(list.allMachineList.map((machine) => machine.machineData.status)).toEqual(
+          status === null ? [] : [status],
+        ),
+      );
+    },
+  );
 });

@@ -1,13 +1,15 @@
-import { getCloud, pushAndSet, updateChild, type DatabaseRoot } from '../../cloud';
+import { getCloud, type DatabaseRoot } from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
+import { cloudFailureMessage } from '../../core/helper/cloud_failure_message';
 import { InputValidators } from '../../core/helper/input_validator';
 import { showLoading } from '../../core/widgets/loading_dialog';
 import { showToast } from '../../core/widgets/toast';
 import { Controller, SelectionController, TextController, find, isRegistered } from '../../framework';
 import { dispatchEntry, type DispatchInput } from '../../models/machine_log';
+import { changeMachineStatus, STATUS_CHANGE_TEXTS } from '../../models/machine_status_change';
 import { localStore, type LocalStore } from '../../store/local_store';
 import type { DropDownEntry } from '../widgets/drop_down_field';
-import { failed, leaveScreen } from '../view_machine/leave_screen';
+import { leaveScreen } from '../view_machine/leave_screen';
 import { DETAILS_SCREEN, ViewMachineLogic } from '../view_machine/view_machine_logic';
 
 export type DispatchStatus = DispatchInput['status'];
@@ -49,7 +51,10 @@ export class DispatchMachineLogic extends Controller {
     );
   }
 
-  /** Submit: the seven record keys and the history entry together; only a double failure keeps the form. */
+  /**
+   * Submit: the seven record keys and the history entry in one write, made only while the machine
+   * is still available. Unless the write failed, the user is taken back to the reloaded list.
+   */
   async updateMachine(): Promise<void> {
     const status = this.statusController.value;
     if (status === undefined) return;
@@ -69,26 +74,29 @@ export class DispatchMachineLogic extends Controller {
       renterContact: this.userContactController.text,
       rentSite: this.siteController.text,
     };
-    const [recordFailed, entryFailed] = await Promise.all([
-      failed(
-        updateChild(this.database, `machine/${machineKey}`, { ...rental, dispatcherName: name, status }),
-        'Dispatching the machine',
-      ),
-      failed(
-        pushAndSet(
-          this.database,
-          'machine_logs',
-          dispatchEntry({ machine: machineKey, now: new Date(), dispatcherName: name, status, ...rental }),
-        ),
-        'Writing the dispatch entry',
-      ),
-    ]);
-    loading.close();
-    if (recordFailed && entryFailed) {
-      showToast('Error Updating Machine', MaterialColors.red500);
+    let outcome;
+    try {
+      outcome = await changeMachineStatus(this.database, {
+        key: machineKey,
+        shownStatus: 'available',
+        values: { ...rental, dispatcherName: name, status },
+        entry: dispatchEntry({
+          machine: machineKey,
+          now: new Date(),
+          dispatcherName: name,
+          status,
+          ...rental,
+        }),
+      });
+    } catch (error) {
+      console.log('Dispatching the machine failed', error);
+      loading.close();
+      showToast(cloudFailureMessage(error) ?? 'Error Updating Machine', MaterialColors.red500);
       return;
     }
-    showToast('Success', MaterialColors.green500);
+    loading.close();
+    const color = outcome === 'written' ? MaterialColors.green500 : MaterialColors.red500;
+    showToast(STATUS_CHANGE_TEXTS[outcome], color);
     if (isRegistered(ViewMachineLogic)) void find(ViewMachineLogic).getData();
     leaveScreen(DISPATCH_SCREEN);
     leaveScreen(DETAILS_SCREEN);

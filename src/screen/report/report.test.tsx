@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { readOnce, CloudError } from '../../cloud';
+import { CloudError } from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
 import { showToast } from '../../core/widgets/toast';
 import { NavigatorHost, lazyPut, navigator, resetFramework } from '../../framework';
@@ -11,7 +11,8 @@ import { sharedTestCloud } from '../../testing/test_cloud';
 import type { ExportCsv } from './csv_export.types';
 import { BYTE_ORDER_MARK } from './report_csv';
 import { HistoryBuilder } from './report_fixture';
-import { ReportLogic, type NodeReader } from './report_logic';
+import { HistoryEntries } from './report_history';
+import { ReportLogic, cloudReportSource, type ReportSource } from './report_logic';
 import { ReportPage } from './report_view';
 
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
@@ -47,16 +48,18 @@ beforeEach(() => {
 });
 
 function showReport(
-  options: { read?: NodeReader; exportCsv?: ExportCsv } = {},
+  options: { source?: ReportSource; exportCsv?: ExportCsv; entries?: HistoryEntries } = {},
 ): jest.MockedFunction<ExportCsv> {
   const exportCsv = jest.fn<Promise<void>, [string, string]>(options.exportCsv ?? (async () => undefined));
-  const read = options.read ?? ((path: string) => readOnce(session.cloud.database, path));
+  const source = options.source ?? cloudReportSource;
+  const entries = options.entries ?? new HistoryEntries();
   navigator.configure([
     {
       name: '/reportScreen',
       page: ReportPage,
       binding: {
-        dependencies: () => lazyPut(ReportLogic, () => new ReportLogic(read, exportCsv, () => NOW)),
+        dependencies: () =>
+          lazyPut(ReportLogic, () => new ReportLogic(source, exportCsv, () => NOW, entries)),
       },
     },
   ]);
@@ -78,7 +81,7 @@ describe('report screen', () => {
   it('shows progress while reading, then the current fiscal year; another year or a month recomputes it', async () => {
     showReport();
     expect(screen.getByTestId('report.loading')).toBeTruthy();
-    expect(screen.getByText('Reading the history…')).toBeTruthy();
+    expect(screen.getByText('Reading the history and computing the report…')).toBeTruthy();
 
     await waitFor(() => expect(screen.getByTestId('report.period').props.children).toBe('FY 2081/82'));
     expect(screen.getByTestId('report.year.2080')).toBeTruthy();
@@ -122,16 +125,44 @@ describe('report screen', () => {
 
   it('says when the read fails and reads again on "Try again"', async () => {
     let failures = 1;
-    const read: NodeReader = (path) => {
-      if (path === 'machine_logs' && failures-- > 0) {
-        return Promise.reject(new CloudError('unavailable', 'offline'));
-      }
-      return readOnce(session.cloud.database, path);
+    const source: ReportSource = {
+      ...cloudReportSource,
+      readAll: () =>
+        failures-- > 0
+          ? Promise.reject(new CloudError('unavailable', 'offline'))
+          : cloudReportSource.readAll(),
     };
-    showReport({ read });
+    showReport({ source });
     await waitFor(() => expect(screen.getByText('Could not read the history.')).toBeTruthy());
     expect(screen.queryByTestId('report.body')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(cell('-Mload', 'days')).toBe('10'));
+  });
+
+  it('reopened, reads only the recent part of the history and shows what was added meanwhile', async () => {
+    const entries = new HistoryEntries();
+    const readFrom = jest.fn((key: string) => cloudReportSource.readFromKey(key));
+    const source: ReportSource = { ...cloudReportSource, readFromKey: readFrom };
+    showReport({ source, entries });
+    await waitFor(() => expect(cell('-Mroll', 'days')).toBe('0'));
+    expect(readFrom).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('report.machine.-Mlate')).toBeNull();
+    const held = entries.size;
+
+    act(() => navigator.back());
+    const added = new HistoryBuilder()
+      .dispatch('-Mlate', '2081-06-01', { start: '2081-06-01', end: '2081-06-04', renter: 'Hari' })
+      .end('-Mlate', '2081-06-04', { start: '2081-06-01', renter: 'Hari' }, { type: 'Cash' }).entries;
+    const keys: string[] = [];
+    for (const entry of added) {
+      keys.push(await session.server.rest.post('machine_logs', entry.value as Record<string, string>));
+    }
+    act(() => navigator.open('/reportScreen'));
+    // A machine known only from entries added while the report was closed.
+    await waitFor(() => expect(cell('-Mlate', 'days')).toBe('4'));
+    expect(readFrom).toHaveBeenCalledTimes(1);
+    const [from] = readFrom.mock.calls[0];
+    expect(keys.every((key) => key >= from)).toBe(true);
+    expect(entries.size).toBe(held + 2);
   });
 });

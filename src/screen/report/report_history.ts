@@ -77,7 +77,10 @@ interface Entry {
   day: number | undefined;
   startDay: number | undefined;
   endDay: number | undefined;
-  value: unknown;
+  renterName: string | undefined;
+  renterContact: string | undefined;
+  paymentType: string | undefined;
+  bankOrWalletName: string | undefined;
 }
 
 const KINDS: Record<string, Kind> = {
@@ -108,35 +111,6 @@ function dayOfBsText(text: string | undefined, cache: Map<string, number | undef
   return day;
 }
 
-function readEntries(entries: readonly StoredChild[]): Map<string, Entry[]> {
-  const stamps = new Map<string, number | undefined>();
-  const bsTexts = new Map<string, number | undefined>();
-  const byMachine = new Map<string, Entry[]>();
-  for (const { key, value } of entries) {
-    const machine = text(value, 'machine');
-    const kind = KINDS[text(value, 'action') ?? ''];
-    if (machine === undefined || kind === undefined) continue;
-    const at = text(value, 'date') ?? '';
-    const entry: Entry = {
-      key,
-      kind,
-      at,
-      day: dayOfStamp(at, stamps),
-      startDay: dayOfBsText(text(value, 'startDate'), bsTexts),
-      endDay: dayOfBsText(text(value, 'endDate'), bsTexts),
-      value,
-    };
-    const list = byMachine.get(machine);
-    if (list) list.push(entry);
-    else byMachine.set(machine, [entry]);
-  }
-  // Push keys grow with time, so they settle entries written in the same millisecond.
-  for (const list of byMachine.values()) {
-    list.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  }
-  return byMachine;
-}
-
 function rentalFrom(
   machine: string,
   source: Entry,
@@ -151,8 +125,8 @@ function rentalFrom(
     startDay: first,
     dispatched: options.dispatched,
     unmatched: options.unmatched,
-    renterName: text(source.value, 'renterName'),
-    renterContact: text(source.value, 'renterContact'),
+    renterName: source.renterName,
+    renterContact: source.renterContact,
   };
 }
 
@@ -195,8 +169,8 @@ function walkMachine(
         history.endings.push({
           machine,
           day: entry.day,
-          paymentType: text(entry.value, 'paymentType'),
-          bankOrWalletName: text(entry.value, 'bankOrWalletName'),
+          paymentType: entry.paymentType,
+          bankOrWalletName: entry.bankOrWalletName,
         });
       }
       if (open) {
@@ -231,45 +205,116 @@ function fiscalYearOfDay(day: number): number {
   return fiscalYearOf(bsFromDayNumber(day));
 }
 
+function byTime(a: Entry, b: Entry): number {
+  // Push keys grow with time, so they settle entries written in the same millisecond.
+  if (a.at !== b.at) return a.at < b.at ? -1 : 1;
+  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+}
+
+/**
+ * The history entries read so far, parsed and kept by machine. Entries are only ever appended to the
+ * history, so later reads just add the new ones; a key already held is passed over.
+ */
+export class HistoryEntries {
+  private readonly byMachine = new Map<string, Entry[]>();
+  private readonly unsorted = new Set<string>();
+  private readonly keys = new Set<string>();
+  private readonly years = new Set<number>();
+  private readonly daysSeen = new Set<number>();
+  private readonly stamps = new Map<string, number | undefined>();
+  private readonly bsTexts = new Map<string, number | undefined>();
+  /** The highest key held, from which the next read can start. */
+  newestKey: string | undefined;
+
+  get size(): number {
+    return this.keys.size;
+  }
+
+  add(children: readonly StoredChild[]): void {
+    for (const { key, value } of children) {
+      if (this.keys.has(key)) continue;
+      this.keys.add(key);
+      if (this.newestKey === undefined || key > this.newestKey) this.newestKey = key;
+      const machine = text(value, 'machine');
+      const kind = KINDS[text(value, 'action') ?? ''];
+      if (machine === undefined || kind === undefined) continue;
+      const at = text(value, 'date') ?? '';
+      const entry: Entry = {
+        key,
+        kind,
+        at,
+        day: dayOfStamp(at, this.stamps),
+        startDay: dayOfBsText(text(value, 'startDate'), this.bsTexts),
+        endDay: dayOfBsText(text(value, 'endDate'), this.bsTexts),
+        renterName: text(value, 'renterName'),
+        renterContact: text(value, 'renterContact'),
+        paymentType: text(value, 'paymentType'),
+        bankOrWalletName: text(value, 'bankOrWalletName'),
+      };
+      this.noteYear(entry.day);
+      if (kind === 'dispatch') this.noteYear(entry.startDay);
+      const list = this.byMachine.get(machine);
+      if (list) list.push(entry);
+      else this.byMachine.set(machine, [entry]);
+      this.unsorted.add(machine);
+    }
+  }
+
+  /** Rentals, endings and repairs of every machine, with the machines as they are now. */
+  build(machineChildren: readonly StoredChild[], today: number): History {
+    for (const machine of this.unsorted) this.byMachine.get(machine)?.sort(byTime);
+    this.unsorted.clear();
+    const machines: MachineInfo[] = machineChildren.map(({ key, value }) => ({
+      key,
+      serialNo: text(value, 'serialNo'),
+      machineType: text(value, 'machineType'),
+      status: text(value, 'status'),
+      deleted: false,
+    }));
+    const known = new Map(machines.map((machine) => [machine.key, machine]));
+    const history: History = {
+      machines,
+      rentals: [],
+      endings: [],
+      repairs: [],
+      fiscalYears: [],
+      currentFiscalYear: fiscalYearOfDay(today),
+    };
+    for (const [machine, entries] of this.byMachine) {
+      let info = known.get(machine);
+      if (!info) {
+        info = {
+          key: machine,
+          serialNo: undefined,
+          machineType: undefined,
+          status: undefined,
+          deleted: true,
+        };
+        known.set(machine, info);
+        machines.push(info);
+      }
+      walkMachine(machine, entries, OUT_STATUSES.has(info.status ?? ''), today, history);
+    }
+    history.fiscalYears = [...new Set([history.currentFiscalYear, ...this.years])]
+      .filter(isFiscalYearInCalendar)
+      .sort((a, b) => b - a);
+    return history;
+  }
+
+  private noteYear(day: number | undefined): void {
+    if (day === undefined || this.daysSeen.has(day)) return;
+    this.daysSeen.add(day);
+    this.years.add(fiscalYearOfDay(day));
+  }
+}
+
 /** Reads the machines and the history entries into rentals, endings and repairs. */
 export function buildHistory(
   machineChildren: readonly StoredChild[],
   entryChildren: readonly StoredChild[],
   today: number,
 ): History {
-  const machines: MachineInfo[] = machineChildren.map(({ key, value }) => ({
-    key,
-    serialNo: text(value, 'serialNo'),
-    machineType: text(value, 'machineType'),
-    status: text(value, 'status'),
-    deleted: false,
-  }));
-  const known = new Map(machines.map((machine) => [machine.key, machine]));
-  const history: History = {
-    machines,
-    rentals: [],
-    endings: [],
-    repairs: [],
-    fiscalYears: [],
-    currentFiscalYear: fiscalYearOfDay(today),
-  };
-  const years = new Set<number>([history.currentFiscalYear]);
-  const noteYear = (day: number | undefined) => {
-    if (day !== undefined) years.add(fiscalYearOfDay(day));
-  };
-  for (const [machine, entries] of readEntries(entryChildren)) {
-    let info = known.get(machine);
-    if (!info) {
-      info = { key: machine, serialNo: undefined, machineType: undefined, status: undefined, deleted: true };
-      known.set(machine, info);
-      machines.push(info);
-    }
-    for (const entry of entries) {
-      noteYear(entry.day);
-      if (entry.kind === 'dispatch') noteYear(entry.startDay);
-    }
-    walkMachine(machine, entries, OUT_STATUSES.has(info.status ?? ''), today, history);
-  }
-  history.fiscalYears = [...years].filter(isFiscalYearInCalendar).sort((a, b) => b - a);
-  return history;
+  const entries = new HistoryEntries();
+  entries.add(entryChildren);
+  return entries.build(machineChildren, today);
 }

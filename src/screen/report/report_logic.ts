@@ -1,4 +1,4 @@
-import { getCloud, readOnce, type CloudChild } from '../../cloud';
+import { getCloud, readFromKey, readOnce, type CloudChild } from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
 import { bsDayNumber, todayBs } from '../../core/helper/bs_date';
 import { showToast } from '../../core/widgets/toast';
@@ -7,22 +7,30 @@ import { exportCsv as platformExportCsv } from './csv_export';
 import type { ExportCsv } from './csv_export.types';
 import { reportCsv, reportFileName } from './report_csv';
 import { computeReport, type Report } from './report_figures';
-import { buildHistory, type History } from './report_history';
+import { syncHistory, type HistorySource } from './history_sync';
+import { HistoryEntries, type History } from './report_history';
 import type { ReportPeriod } from './report_period';
 
-export type ReportPhase = 'reading' | 'computing' | 'ready' | 'failed';
+export type ReportPhase = 'loading' | 'ready' | 'failed';
 
-/** Reads every child of a node once. */
-export type NodeReader = (path: string) => Promise<CloudChild[]>;
+/** Where the report reads from: the machines, and the history. */
+export interface ReportSource extends HistorySource {
+  readMachines(): Promise<CloudChild[]>;
+}
 
-const readFromCloud: NodeReader = (path) => readOnce(getCloud().database, path);
+export const cloudReportSource: ReportSource = {
+  readMachines: () => readOnce(getCloud().database, 'machine'),
+  readAll: () => readOnce(getCloud().database, 'machine_logs'),
+  readFromKey: (key) => readFromKey(getCloud().database, 'machine_logs', key),
+};
 
-// One turn of the event loop, so the screen can show the new phase before the work blocks it.
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// The history only grows, so what was read stays valid for the life of the app; reopening the report
+// reads just the newer entries.
+const heldEntries = new HistoryEntries();
 
 /** Reads the machines and their history once and computes the report for the chosen period. */
 export class ReportLogic extends Controller {
-  phase: ReportPhase = 'reading';
+  phase: ReportPhase = 'loading';
   /** Fiscal years that hold entries, and the current one; latest first. */
   fiscalYears: number[] = [];
   period: ReportPeriod | undefined;
@@ -31,9 +39,10 @@ export class ReportLogic extends Controller {
   private history: History | undefined;
 
   constructor(
-    private readonly readNode: NodeReader = readFromCloud,
+    private readonly source: ReportSource = cloudReportSource,
     private readonly exportCsv: ExportCsv = platformExportCsv,
     private readonly now: () => Date = () => new Date(),
+    private readonly entries: HistoryEntries = heldEntries,
   ) {
     super();
   }
@@ -43,19 +52,17 @@ export class ReportLogic extends Controller {
   }
 
   async load(): Promise<void> {
-    this.setPhase('reading');
+    this.setPhase('loading');
     let machines;
-    let entries;
     try {
-      [machines, entries] = await Promise.all([this.readNode('machine'), this.readNode('machine_logs')]);
+      [machines] = await Promise.all([this.source.readMachines(), syncHistory(this.entries, this.source)]);
     } catch (error) {
       console.log('Reading the report data failed', error);
       this.setPhase('failed');
       return;
     }
-    this.setPhase('computing');
-    await nextTurn();
-    this.history = buildHistory(machines, entries, bsDayNumber(todayBs(this.now())));
+    // The progress indicator stays up while the figures are computed.
+    this.history = this.entries.build(machines, bsDayNumber(todayBs(this.now())));
     this.fiscalYears = this.history.fiscalYears;
     const kept = this.period && this.fiscalYears.includes(this.period.fiscalYear) ? this.period : undefined;
     this.period = kept ?? { fiscalYear: this.history.currentFiscalYear };

@@ -4,11 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { formatPercent, type MachineRow, type Report } from './report_figures';
 
-interface Props {
-  rows: MachineRow[];
-  totals: Report['totals'];
-}
-
 function Figures({ testID, row }: { testID: string; row: Report['totals'] & { status?: string } }) {
   return (
     <>
@@ -31,10 +26,9 @@ function Figures({ testID, row }: { testID: string; row: Report['totals'] & { st
   );
 }
 
-/** Every machine with its figures, highest utilisation first, and the fleet's totals at the foot. */
-export function ReportMachineTable({ rows, totals }: Props) {
+export function MachineTableHead({ empty }: { empty: boolean }) {
   return (
-    <View>
+    <>
       <View style={[styles.row, styles.headRow]}>
         <Text style={[styles.cell, styles.head, styles.machine]}>Machine</Text>
         <Text style={[styles.cell, styles.head, styles.number]}>Rentals</Text>
@@ -43,28 +37,37 @@ export function ReportMachineTable({ rows, totals }: Props) {
         <Text style={[styles.cell, styles.head, styles.number]}>Repairs</Text>
         <Text style={[styles.cell, styles.head, styles.status]}>Status</Text>
       </View>
-      {rows.length === 0 && <Text style={styles.empty}>No machines</Text>}
-      {rows.map((row) => {
-        const testID = `report.machine.${row.key}`;
-        return (
-          <View key={row.key} style={styles.row} testID={testID}>
-            <View style={styles.machine}>
-              <Text style={[styles.cell, styles.serial]} testID={`${testID}.serial`}>
-                {row.serial}
-              </Text>
-              <Text style={styles.sub} testID={`${testID}.type`}>
-                {row.machineType}
-              </Text>
-              {row.unmatched > 0 && (
-                <Text style={styles.mark} testID={`${testID}.unmatched`}>
-                  {`${row.unmatched} unmatched`}
-                </Text>
-              )}
-            </View>
-            <Figures testID={testID} row={row} />
-          </View>
-        );
-      })}
+      {empty && <Text style={styles.empty}>No machines</Text>}
+    </>
+  );
+}
+
+export function MachineTableRow({ row }: { row: MachineRow }) {
+  const testID = `report.machine.${row.key}`;
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.machine}>
+        <Text style={[styles.cell, styles.serial]} testID={`${testID}.serial`}>
+          {row.serial}
+        </Text>
+        <Text style={styles.sub} testID={`${testID}.type`}>
+          {row.machineType}
+        </Text>
+        {row.unmatched > 0 && (
+          <Text style={styles.mark} testID={`${testID}.unmatched`}>
+            {`${row.unmatched} unmatched`}
+          </Text>
+        )}
+      </View>
+      <Figures testID={testID} row={row} />
+    </View>
+  );
+}
+
+/** The fleet's totals at the foot of the machine rows. */
+export function MachineTableFoot({ totals }: { totals: Report['totals'] }) {
+  return (
+    <View>
       <View style={[styles.row, styles.footRow]} testID="report.totals">
         <View style={styles.machine}>
           <Text style={[styles.cell, styles.serial]}>Total</Text>

@@ -1,17 +1,15 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip } from 'react-native-paper';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { fiscalYearMonths } from '../../core/helper/bs_date';
 import { navigator, useController } from '../../framework';
 import { monthName } from '../widgets/input_fields/bs_calendar';
-import type { CountRow, Report } from './report_figures';
+import type { CountRow, MachineRow, Report } from './report_figures';
 import { ReportLogic } from './report_logic';
-import { ReportMachineTable } from './report_machine_table';
+import { MachineTableFoot, MachineTableHead, MachineTableRow } from './report_machine_table';
 import { fiscalYearName } from './report_period';
-
-const PROGRESS_TEXT = { reading: 'Reading the history…', computing: 'Computing the report…' } as const;
 
 function PeriodPicker({ logic }: { logic: ReportLogic }) {
   const period = logic.period;
@@ -105,9 +103,9 @@ function Renters({ report }: { report: Report }) {
   );
 }
 
-function ReportBody({ logic, report }: { logic: ReportLogic; report: Report }) {
+function ReportHead({ logic, report }: { logic: ReportLogic; report: Report }) {
   return (
-    <ScrollView contentContainerStyle={styles.body} testID="report.body">
+    <View style={styles.head}>
       <PeriodPicker logic={logic} />
       <View style={styles.summary}>
         <Text style={styles.periodLabel} testID="report.period">
@@ -126,10 +124,18 @@ function ReportBody({ logic, report }: { logic: ReportLogic; report: Report }) {
       >
         Export CSV
       </Button>
-      <View style={styles.section}>
+      <View>
         <Text style={styles.heading}>Machines</Text>
-        <ReportMachineTable rows={report.machines} totals={report.totals} />
+        <MachineTableHead empty={report.machines.length === 0} />
       </View>
+    </View>
+  );
+}
+
+function ReportFoot({ report }: { report: Report }) {
+  return (
+    <View style={styles.foot}>
+      <MachineTableFoot totals={report.totals} />
       <View style={styles.section}>
         <Text style={styles.heading}>Payments</Text>
         <CountTable title="Payment type" rows={report.paymentTypes} testID="payment" />
@@ -137,7 +143,26 @@ function ReportBody({ logic, report }: { logic: ReportLogic; report: Report }) {
         <CountTable title="Bank" rows={report.banks} testID="bank" />
       </View>
       <Renters report={report} />
-    </ScrollView>
+    </View>
+  );
+}
+
+const rowKey = (row: MachineRow) => row.key;
+const renderRow = ({ item }: { item: MachineRow }) => <MachineTableRow row={item} />;
+
+// A fleet can have hundreds of machines: only the rows near the screen are drawn.
+function ReportBody({ logic, report }: { logic: ReportLogic; report: Report }) {
+  return (
+    <FlatList
+      testID="report.body"
+      data={report.machines}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      initialNumToRender={12}
+      ListHeaderComponent={<ReportHead logic={logic} report={report} />}
+      ListFooterComponent={<ReportFoot report={report} />}
+      contentContainerStyle={styles.body}
+    />
   );
 }
 
@@ -150,10 +175,10 @@ export function ReportPage() {
         <Appbar.BackAction testID="report.back" onPress={() => navigator.back()} />
         <Appbar.Content testID="report.title" title="Report" />
       </Appbar.Header>
-      {(phase === 'reading' || phase === 'computing') && (
+      {phase === 'loading' && (
         <View style={styles.centre}>
           <ActivityIndicator testID="report.loading" size="large" />
-          <Text style={styles.progress}>{PROGRESS_TEXT[phase]}</Text>
+          <Text style={styles.progress}>Reading the history and computing the report…</Text>
         </View>
       )}
       {phase === 'failed' && (
@@ -175,7 +200,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: cssColor(MaterialColors.white) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   progress: { fontSize: 16, textAlign: 'center' },
-  body: { padding: 16, gap: 16, paddingBottom: 48 },
+  body: { padding: 16, paddingBottom: 48 },
+  head: { gap: 16 },
+  foot: { gap: 16 },
   section: { gap: 8 },
   heading: { fontSize: 18, fontWeight: 'bold' },
   chips: { gap: 8, paddingVertical: 2 },

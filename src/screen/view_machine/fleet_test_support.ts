@@ -5,6 +5,7 @@ import { startTestCloud, testCloudSettings, type RestValue, type TestCloud } fro
 import { closeCloud, connectCloud, type Cloud } from '../../cloud';
 import { navigator, resetFramework, type ScreenRoute } from '../../framework';
 import { LocalStore } from '../../store/local_store';
+import { connectedBecomes } from '../../testing/connection_state';
 
 export interface FleetCloud {
   local: TestCloud;
@@ -14,12 +15,15 @@ export interface FleetCloud {
   /** The one history entry written so far, without its clock-dependent `date` (whose form it checks). */
   onlyLogEntry(): Promise<Record<string, RestValue>>;
   fault(name: string, body?: Record<string, number | boolean>): Promise<void>;
+  /** Resolves once the app's client reports the connection as up (true) or lost (false). */
+  connectedBecomes(value: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startFleetCloud(): Promise<FleetCloud> {
+/** `timeoutMs` shortens the app's time limit for cloud calls, for tests of calls that get no answer. */
+export async function startFleetCloud(timeoutMs?: number): Promise<FleetCloud> {
   const local = await startTestCloud();
-  const cloud = await connectCloud(testCloudSettings(local));
+  const cloud = await connectCloud({ ...testCloudSettings(local), timeoutMs });
   const children = async (path: string) => {
     const value = await local.rest.get(path);
     return (value ?? {}) as Record<string, Record<string, RestValue>>;
@@ -43,6 +47,7 @@ export async function startFleetCloud(): Promise<FleetCloud> {
       });
       if (!response.ok) throw new Error(`fault ${name} answered ${response.status}`);
     },
+    connectedBecomes: (value) => connectedBecomes(cloud.database, value),
     async close() {
       await closeCloud(cloud);
       await local.close();

@@ -8,14 +8,3 @@ export function leaveScreen(screen: string): void {
   const top = navigator.routes[navigator.routes.length - 1];
   if (top?.kind === 'screen' && top.name === screen) navigator.back();
 }
-
-/** Resolves true when the write failed; the error is only logged. */
-export function failed(write: Promise<unknown>, what: string): Promise<boolean> {
-  return write.then(
-    () => false,
-    (error: unknown) => {
-      console.log(`${what} failed`, error);
-      return true;
-    },
-  );
-}

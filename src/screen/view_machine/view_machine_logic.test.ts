@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { MaterialColors } from '../../core/app_managers/color_manager';
+import { NO_ANSWER_MESSAGE, NO_CONNECTION_MESSAGE } from '../../core/helper/cloud_failure_message';
 import { showToast } from '../../core/widgets/toast';
 import { navigator } from '../../framework';
 import { MachineData } from '../../models/machine_list_model';
@@ -188,15 +189,14 @@ describe('status actions', () => {
     expect(logic.machineList.map((machine) => machine.key)).toEqual([key]);
   });
 
-  it('reports an error and stays on the details screen only when both writes fail', async () => {
-    const [key] = await seed([{ serialNo: 'R1', status: 'rent', ...RENTAL }]);
+  it('writes neither the record nor the history when the one write is refused', async () => {
+    const [key] = await seed([{ serialNo: 'R1', machineType: 'Crane', status: 'rent', ...RENTAL }]);
     const logic = await onDetailsOf(key);
-    await fleet.fault('db-fail', { count: 2 });
+    await fleet.fault('db-fail', { count: 1 });
 
     await logic.updateMachine('Cancel', '-', '', '', '');
 
-    expect(toast).toHaveBeenCalledWith('Error Updating Machine', MaterialColors.red500);
-    expect(toast).not.toHaveBeenCalledWith('Success', expect.anything());
+    expect(toast.mock.calls).toEqual([['Error Updating Machine', MaterialColors.red500]]);
     expect(openDialogs()).toBe(0);
     expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
     expect(await fleet.local.rest.get(`machine/${key}/status`)).toBe('rent');
@@ -204,23 +204,67 @@ describe('status actions', () => {
     expect(logic.selectedMachine?.machineData.status).toBe('rent');
   });
 
-  it('reports success when only one of the two writes fails', async () => {
-    const [key] = await seed([{ serialNo: 'R1', status: 'rent', ...RENTAL }]);
+  const RECORD = { serialNo: 'R1', machineType: 'Crane', status: 'rent', ...RENTAL };
+  it.each([
+    ['deleted', () => null, 'This machine no longer exists', []],
+    [
+      'dispatched again',
+      () => ({ ...RECORD, status: 'onsite' }),
+      'This machine was changed on another phone',
+      ['-'],
+    ],
+  ])(
+    'writes nothing to a machine another phone has %s, and goes back to the reloaded list',
+    async (_name, meanwhile, message, listed) => {
+      const [key] = await seed([RECORD]);
+      const logic = await onDetailsOf(key);
+      const record = meanwhile();
+      if (record === null) await fleet.local.rest.delete(`machine/${key}`);
+      else await fleet.local.rest.put(`machine/${key}`, record);
+
+      await logic.updateMachine('Complete', '-', 'Cash', '', '');
+
+      expect(toast.mock.calls).toEqual([[message, MaterialColors.red500]]);
+      expect(await fleet.local.rest.get(`machine/${key}`)).toEqual(record);
+      expect(await fleet.children('machine_logs')).toEqual({});
+      expect(openDialogs()).toBe(0);
+      expect(navigator.currentScreenName()).toBe('/viewMachineScreen');
+      logic.selectToggle(1);
+      expect(logic.machineList.map(() => '-')).toEqual(listed);
+    },
+  );
+
+  it('sends nothing while the cloud is known to be out of reach', async () => {
+    const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available' }]);
     const logic = await onDetailsOf(key);
-    await fleet.fault('db-fail', { count: 1 });
+    await fleet.fault('db-offline', { enabled: true });
+    await fleet.connectedBecomes(false);
 
-    await logic.updateMachine('Cancel', '-', '', '', '');
+    await logic.updateMachineRepair('Gorkha Works', 'Butwal', '9812345678');
 
-    expect(toast).toHaveBeenCalledWith('Success', MaterialColors.green500);
-    expect(navigator.currentScreenName()).toBe('/viewMachineScreen');
-    const recordChanged = (await fleet.local.rest.get(`machine/${key}/status`)) === 'available';
-    const entryWritten = Object.keys(await fleet.children('machine_logs')).length === 1;
-    // Exactly one of the two writes went through.
-    expect(recordChanged !== entryWritten).toBe(true);
-  });
+    expect(toast.mock.calls).toEqual([[NO_CONNECTION_MESSAGE, MaterialColors.red500]]);
+    expect(openDialogs()).toBe(0);
+    expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
+    expect(await fleet.local.rest.get(`machine/${key}/status`)).toBe('available');
+    expect(await fleet.children('machine_logs')).toEqual({});
+  }, 30_000);
+
+  it('closes the loading dialog with "No answer" when the write is sent but not confirmed in time', async () => {
+    await fleet.close();
+    fleet = await startFleetCloud(500);
+    const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available' }]);
+    const logic = await onDetailsOf(key);
+    await fleet.fault('write-stall', { enabled: true });
+
+    await logic.updateMachineRepair('Gorkha Works', 'Butwal', '9812345678');
+
+    expect(toast.mock.calls).toEqual([[NO_ANSWER_MESSAGE, MaterialColors.red500]]);
+    expect(openDialogs()).toBe(0);
+    expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
+  }, 30_000);
 
   it('does not pop a screen the user has already left for', async () => {
-    const [key] = await seed([{ serialNo: 'R1', status: 'rent', ...RENTAL }]);
+    const [key] = await seed([{ serialNo: 'R1', machineType: 'Crane', status: 'rent', ...RENTAL }]);
     const logic = await onDetailsOf(key);
     const writing = logic.updateMachine('Complete', '-', 'Cash', '', '');
     // The system back closes the loading dialog, then the details screen, while the writes run.
@@ -241,7 +285,7 @@ describe('options and deletion', () => {
   ])('treats the stored role %p as administrator: %p', async (role, admin) => {
     store = freshState('Asha Gurung', role ?? '');
     if (role === undefined) store.erase();
-    const [key] = await seed([{ serialNo: 'A1', status: 'available' }]);
+    const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available' }]);
     const logic = await loadedLogic();
     openScreens('/viewMachineScreen');
 
@@ -254,8 +298,8 @@ describe('options and deletion', () => {
 
   it('deletes the record only, keeping its history, and reloads under the same toggle', async () => {
     const [gone, kept] = await seed([
-      { serialNo: 'R1', status: 'rent' },
-      { serialNo: 'R2', status: 'rent' },
+      { serialNo: 'R1', machineType: 'Crane', status: 'rent' },
+      { serialNo: 'R2', machineType: 'Crane', status: 'rent' },
     ]);
     await fleet.local.rest.post('machine_logs', { machine: gone, action: 'dispatched' });
     const logic = await loadedLogic();

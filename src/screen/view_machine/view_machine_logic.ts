@@ -1,21 +1,23 @@
-import { getCloud, pushAndSet, readOnce, removeChild, updateChild, type DatabaseRoot } from '../../cloud';
+import { getCloud, readOnce, removeChild, type DatabaseRoot } from '../../cloud';
 import { type Color, MaterialColors } from '../../core/app_managers/color_manager';
+import { cloudFailureMessage } from '../../core/helper/cloud_failure_message';
 import { showLoading } from '../../core/widgets/loading_dialog';
 import { showToast } from '../../core/widgets/toast';
 import { Controller, navigator } from '../../framework';
-import { completionEntry, repairEntry } from '../../models/machine_log';
+import { completionEntry, repairEntry, type LogEntry } from '../../models/machine_log';
 import {
   MACHINE_STATUSES,
   MachineData,
   type Machine,
   type MachineStatus,
 } from '../../models/machine_list_model';
+import { changeMachineStatus, STATUS_CHANGE_TEXTS } from '../../models/machine_status_change';
 import { isAdminRole } from '../../models/users_list_model';
 import { localStore, type LocalStore } from '../../store/local_store';
 import type { DueMark } from './due_mark';
 import { FleetInsight } from './fleet_insight';
 import { searchNeedle } from './machine_search';
-import { failed, leaveScreen } from './leave_screen';
+import { leaveScreen } from './leave_screen';
 import { shadesOf, statusShades } from './status_colors';
 import {
   openCompletionDialog,
@@ -37,6 +39,8 @@ export class ViewMachineLogic extends Controller {
   /** Every machine of the latest load, in the order the database delivered them. */
   allMachineList: Machine[] = [];
   selectedMachine: Machine | undefined;
+  /** The latest load failed; what was shown before stays on screen. */
+  loadFailed = false;
   /** The search field's text; while it holds more than blanks the list shows the matches of all statuses. */
   searchQuery = '';
   /** Whether the list shows only the overdue machines. */
@@ -57,14 +61,21 @@ export class ViewMachineLogic extends Controller {
   }
 
   async getData(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.update();
+    }
     let children;
     try {
       children = await readOnce(this.database, 'machine');
     } catch (error) {
-      // The list keeps what it showed; there is no message for a failed load.
+      // The list keeps what it showed, with a note that it could not be loaded.
       console.log('Loading machines failed', error);
+      this.loadFailed = true;
+      this.update();
       return;
     }
+    this.loadFailed = false;
     this.allMachineList = children.map((child) => ({
       key: child.key,
       machineData: MachineData.fromJson(child.value),
@@ -151,7 +162,7 @@ export class ViewMachineLogic extends Controller {
       bankOrWalletName,
       chequeOrMobileNo,
     });
-    await this.writeStatusChange(machine.key, 'available', entry);
+    await this.writeStatusChange(machine.key, machine.machineData.status, 'available', entry);
   }
 
   updateRepairStatus(): void {
@@ -175,7 +186,7 @@ export class ViewMachineLogic extends Controller {
       repairCompanyAddress: companyAddress,
       repairCompanyContact: companyContact,
     });
-    await this.writeStatusChange(machine.key, 'repair', entry);
+    await this.writeStatusChange(machine.key, machine.machineData.status, 'repair', entry);
   }
 
   isAdmin(): boolean {
@@ -197,6 +208,8 @@ export class ViewMachineLogic extends Controller {
       await removeChild(this.database, `machine/${key}`);
     } catch (error) {
       console.log('Deleting the machine failed', error);
+      const message = cloudFailureMessage(error);
+      if (message !== undefined) showToast(message, MaterialColors.red500);
       return;
     }
     await this.getData();
@@ -209,26 +222,34 @@ export class ViewMachineLogic extends Controller {
     navigator.open('/addMachineScreen');
   }
 
-  /** Both writes start together; only when both fail does the user hear of it. */
+  /**
+   * The record keys and the history entry in one write, made only while the machine is still as the
+   * details screen showed it. Unless the write failed, the user is taken back to the reloaded list.
+   */
   private async writeStatusChange(
     key: string,
+    shownStatus: string | undefined,
     status: Extract<MachineStatus, 'available' | 'repair'>,
-    entry: Record<string, string>,
+    entry: LogEntry,
   ): Promise<void> {
     const loading = showLoading('loading...');
-    const [recordFailed, entryFailed] = await Promise.all([
-      failed(
-        updateChild(this.database, `machine/${key}`, { dispatcherName: this.userName(), status }),
-        'Updating the machine',
-      ),
-      failed(pushAndSet(this.database, 'machine_logs', entry), 'Writing the history entry'),
-    ]);
-    loading.close();
-    if (recordFailed && entryFailed) {
-      showToast('Error Updating Machine', MaterialColors.red500);
+    let outcome;
+    try {
+      outcome = await changeMachineStatus(this.database, {
+        key,
+        shownStatus,
+        values: { dispatcherName: this.userName(), status },
+        entry,
+      });
+    } catch (error) {
+      console.log('Changing the machine status failed', error);
+      loading.close();
+      showToast(cloudFailureMessage(error) ?? 'Error Updating Machine', MaterialColors.red500);
       return;
     }
-    showToast('Success', MaterialColors.green500);
+    loading.close();
+    const color = outcome === 'written' ? MaterialColors.green500 : MaterialColors.red500;
+    showToast(STATUS_CHANGE_TEXTS[outcome], color);
     leaveScreen(DETAILS_SCREEN);
     await this.getData();
   }

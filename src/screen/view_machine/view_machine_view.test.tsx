@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { LOAD_FAILED_TEXT } from '../../core/error_ui/load_failed_notice';
 import { NavigatorHost, find, navigator } from '../../framework';
 import { MachineData } from '../../models/machine_list_model';
 import { addMachine, machineDetails, machineDispatch, viewMachine } from '../../routes/on_demand_pages';
@@ -66,6 +67,32 @@ describe('machine list screen', () => {
     expect(screen.getByText('There are no any machines on this section')).toBeTruthy();
     fireEvent.press(screen.getByTestId('view_machine.toggle.onsite'));
     expect(screen.getByText('Roller')).toBeTruthy();
+  });
+
+  it('says when a reload failed, keeps the cards it had, and loads again on Try again', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const key = await fleet.local.rest.post('machine', {
+      serialNo: 'SMK-1',
+      machineType: 'Loader',
+      status: 'available',
+    });
+    openList();
+    await screen.findByTestId(`view_machine.card.${key}`);
+    await fleet.fault('read-fail', { count: 1 });
+    const added = await fleet.local.rest.post('machine', {
+      serialNo: 'SMK-3',
+      machineType: 'Crane',
+      status: 'available',
+    });
+
+    await act(() => find(ViewMachineLogic).getData());
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByTestId(`view_machine.card.${key}`)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByTestId(`view_machine.card.${added}`);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    jest.restoreAllMocks();
   });
 
   it('opens the details of a tapped card and offers the actions of its status', async () => {

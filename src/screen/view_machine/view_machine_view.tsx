@@ -3,6 +3,7 @@ import React, { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { LoadFailedNotice } from '../../core/error_ui/load_failed_notice';
 import { NoOffer } from '../../core/error_ui/no_offer';
 import { useController } from '../../framework';
 import type { Machine } from '../../models/machine_list_model';
@@ -58,6 +59,7 @@ export function ViewMachinePage() {
         selectedFillColor={logic.getSelectedFillColor()}
         onToggle={toggle}
       />
+      {logic.loadFailed && <LoadFailedNotice screen="view_machine" onRetry={() => void logic.getData()} />}
       {!logic.isSearching() && (
         <Overdue count={logic.overdueCount()} active={logic.overdueOnly} onPress={overdueOnly} />
       )}

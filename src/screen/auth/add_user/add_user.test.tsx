@@ -8,17 +8,29 @@ import { PaperProvider } from 'react-native-paper';
 
 import { type PickedImage } from '../../../cloud';
 import { ToastHost } from '../../../core/widgets/toast';
-import { NavigatorHost, find, lazyPut, navigator, resetFramework } from '../../../framework';
+import {
+  NavigatorHost,
+  find,
+  lazyPut,
+  navigator,
+  resetFramework,
+  useController,
+  type ScreenRoute,
+} from '../../../framework';
 import * as password from '../../../models/password';
 import { UserData } from '../../../models/users_list_model';
 import { LocalStore } from '../../../store/local_store';
 import { launchImagePicker } from '../../widgets/image_selection/device_image_picker';
+import { NO_CONNECTION_MESSAGE } from '../../../core/helper/cloud_failure_message';
+import { connectedBecomes } from '../../../testing/connection_state';
+import { ListUserLogic } from '../list_user/list_user_logic';
 import {
   AddUserLogic,
   DUPLICATE_CONTACT,
   QUERY_FAILED,
   SAVE_FAILED,
   UPLOAD_FAILED,
+  USER_GONE,
   USER_MISSING,
 } from './add_user_logic';
 import { AddUserPage } from './add_user_view';
@@ -65,9 +77,12 @@ async function users(): Promise<Record<string, Record<string, string>>> {
 }
 
 /** The list below the form, as the app has it; the form's controller talks to the test session.cloud. */
-function openForm(store = new LocalStore()): { store: LocalStore; logic: AddUserLogic } {
+function openForm(
+  store = new LocalStore(),
+  list: Omit<ScreenRoute, 'name'> = { page: () => <Text>users list</Text> },
+): { store: LocalStore; logic: AddUserLogic } {
   navigator.configure([
-    { name: LIST, page: () => <Text>users list</Text> },
+    { name: LIST, ...list },
     {
       name: FORM,
       page: AddUserPage,
@@ -247,6 +262,8 @@ describe('creating an account', () => {
     const taken = await session.server.rest.post('users', {
       contact: '9812345678',
       fullName: 'Someone Else',
+      position: 'user',
+      password: 'x',
     });
     const { logic } = openForm();
     fillValid(logic);
@@ -255,7 +272,9 @@ describe('creating an account', () => {
     await screen.findByText(DUPLICATE_CONTACT);
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(navigator.currentScreenName()).toBe(FORM);
-    expect(logic.usersList).toEqual([new UserData({ contact: '9812345678', fullName: 'Someone Else' })]);
+    expect(logic.usersList).toEqual([
+      new UserData({ contact: '9812345678', fullName: 'Someone Else', position: 'user', password: 'x' }),
+    ]);
     expect([
       logic.fullNameController.text,
       logic.contactController.text,
@@ -378,6 +397,56 @@ describe('updating an account', () => {
     await screen.findByText(USER_MISSING);
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(await users()).toEqual({});
+  });
+
+  it('saves nothing for an account another phone deleted, and goes back to the reloaded list', async () => {
+    const key = await session.server.rest.post('users', old);
+    const store = new LocalStore();
+    handOver(store, key);
+    function ListPage() {
+      useController(ListUserLogic);
+      return <Text>users list</Text>;
+    }
+    const { logic } = openForm(store, {
+      page: ListPage,
+      binding: {
+        dependencies: () => lazyPut(ListUserLogic, () => new ListUserLogic(session.cloud.database, store)),
+      },
+    });
+    const list = find(ListUserLogic);
+    await waitFor(() => expect(list.usersList.map((users) => users.key)).toEqual([key]));
+    choosePosition('user');
+    type('add_user.password', PASSWORD);
+    type('add_user.confirm', PASSWORD);
+    givePhoto(logic);
+    await session.server.rest.delete(`users/${key}`);
+
+    fireEvent.press(screen.getByTestId('add_user.save'));
+
+    await screen.findByText(USER_GONE);
+    expect(screen.queryByText('Updating Machine..')).toBeNull();
+    expect(navigator.currentScreenName()).toBe(LIST);
+    await waitFor(() => expect(list.usersList).toEqual([]));
+    expect(await users()).toEqual({});
+  });
+
+  it('keeps the form and sends nothing while the cloud is known to be out of reach', async () => {
+    const key = await session.server.rest.post('users', old);
+    const store = new LocalStore();
+    handOver(store, key);
+    const { logic } = openForm(store);
+    fillValid(logic);
+    await fault('db-offline', { enabled: true });
+    await connectedBecomes(session.cloud.database, false);
+
+    fireEvent.press(screen.getByTestId('add_user.save'));
+
+    await screen.findByText(NO_CONNECTION_MESSAGE);
+    expect(screen.queryByText('Updating Machine..')).toBeNull();
+    expect(navigator.currentScreenName()).toBe(FORM);
+    await fault('db-offline', { enabled: false });
+    await connectedBecomes(session.cloud.database, true);
+    expect((await users())[key]).toEqual(old);
   });
 
   it('a form opened to add after an edit starts empty again', async () => {

@@ -2,6 +2,8 @@ import {
   getCloud,
   pushAndSet,
   queryUsersByContact,
+  readValue,
+  requireConnection,
   updateChild,
   uploadPhoto,
   type DatabaseRoot,
@@ -9,6 +11,7 @@ import {
   type PickedImage,
 } from '../../../cloud';
 import { MaterialColors } from '../../../core/app_managers/color_manager';
+import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message';
 import { InputValidators } from '../../../core/helper/input_validator';
 import { showLoading } from '../../../core/widgets/loading_dialog';
 import { showToast } from '../../../core/widgets/toast';
@@ -16,6 +19,8 @@ import {
   Controller,
   SelectionController,
   TextController,
+  find,
+  isRegistered,
   navigator,
   type DialogHandle,
 } from '../../../framework';
@@ -24,7 +29,7 @@ import { UserData } from '../../../models/users_list_model';
 import { localStore, type LocalStore } from '../../../store/local_store';
 import type { DropDownEntry } from '../../widgets/drop_down_field';
 import { pickImageInto, type ImageSource } from '../../widgets/image_selection/image_picking';
-import { ADD_USER_SCREEN } from '../list_user/list_user_logic';
+import { ADD_USER_SCREEN, ListUserLogic } from '../list_user/list_user_logic';
 
 export const POSITION_ENTRIES: readonly DropDownEntry<string>[] = [
   { label: 'Admin', value: 'admin' },
@@ -36,6 +41,8 @@ export const QUERY_FAILED = 'Could not check the contact, try again';
 export const UPLOAD_FAILED = 'Photo could not be uploaded';
 export const SAVE_FAILED = 'User could not be saved';
 export const USER_MISSING = 'This user could not be found';
+export const USER_GONE = 'This user no longer exists';
+export const USER_CHECK_FAILED = 'Could not check the user, try again';
 
 type UserRecord = Record<'fullName' | 'contact' | 'position' | 'password' | 'userPhoto', string>;
 
@@ -106,7 +113,7 @@ export class AddUserLogic extends Controller {
     try {
       found = await queryUsersByContact(this.database, this.contactController.text);
     } catch (error) {
-      this.stopWithMessage(QUERY_FAILED, error);
+      this.stopWithMessage(cloudFailureMessage(error) ?? QUERY_FAILED, error);
       return;
     }
     this.usersList = found.map((child) => UserData.fromJson(child.value));
@@ -115,10 +122,10 @@ export class AddUserLogic extends Controller {
       return;
     }
     const record = await this.recordWithUploadedPhoto();
-    if (!record) return;
+    if (!record || !this.connected()) return;
     pushAndSet(this.database, 'users', record).then(
       () => showToast('User Created', MaterialColors.green500),
-      (error: unknown) => console.log('Creating the user failed', error),
+      (error: unknown) => this.writeFailed('Creating the user failed', error),
     );
     this.leaveForm();
   }
@@ -131,13 +138,45 @@ export class AddUserLogic extends Controller {
       return;
     }
     const record = await this.recordWithUploadedPhoto();
-    if (!record) return;
+    if (!record || !this.connected()) return;
+    // Right before the write: an account deleted on another phone must not come back to life.
+    let stored;
+    try {
+      stored = await readValue(this.database, `users/${userId}`);
+    } catch (error) {
+      this.stopWithMessage(cloudFailureMessage(error) ?? USER_CHECK_FAILED, error);
+      return;
+    }
+    if (stored === null) {
+      this.stopWithMessage(USER_GONE);
+      this.leaveForm();
+      if (isRegistered(ListUserLogic)) void find(ListUserLogic).getUsers();
+      return;
+    }
     // Only the five keys are named, so any other key of the record keeps its value.
     updateChild(this.database, `users/${userId}`, record).then(
       () => showToast('User updated', MaterialColors.red500),
-      (error: unknown) => console.log('Updating the user failed', error),
+      (error: unknown) => this.writeFailed('Updating the user failed', error),
     );
     this.leaveForm();
+  }
+
+  /** False, with the message shown and the form kept, when the app knows it is offline. */
+  private connected(): boolean {
+    try {
+      requireConnection(this.database);
+      return true;
+    } catch (error) {
+      this.stopWithMessage(cloudFailureMessage(error) ?? QUERY_FAILED, error);
+      return false;
+    }
+  }
+
+  // The form is gone by now; only a missing connection or answer is worth telling.
+  private writeFailed(what: string, error: unknown): void {
+    console.log(what, error);
+    const message = cloudFailureMessage(error);
+    if (message !== undefined) showToast(message, MaterialColors.red500);
   }
 
   /** Hashes the password, uploads the photo and builds the record; undefined when either failed. */
@@ -155,7 +194,7 @@ export class AddUserLogic extends Controller {
       if (!this.pickedImage) throw new Error('No photo picked');
       userPhoto = await uploadPhoto(this.pickedImage, this.storage);
     } catch (error) {
-      this.stopWithMessage(UPLOAD_FAILED, error);
+      this.stopWithMessage(cloudFailureMessage(error) ?? UPLOAD_FAILED, error);
       return undefined;
     }
     return {

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { NavigatorHost, find, lazyPut, navigator, resetFramework } from '../../../framework';
 import { LocalStore, type StoreKey, type StoreValue } from '../../../store/local_store';
+import { LOAD_FAILED_TEXT } from '../../../core/error_ui/load_failed_notice';
 import { ListUserLogic } from './list_user_logic';
 import { ListUserPage } from './list_user_view';
 import { sharedTestCloud } from '../../../testing/test_cloud';
@@ -69,7 +70,12 @@ describe('user list', () => {
       position: 'Admin',
       password: 'x',
     });
-    const second = await seed({ contact: '9802222222', fullName: 'Bikash Thapa', position: 'user' });
+    const second = await seed({
+      contact: '9802222222',
+      fullName: 'Bikash Thapa',
+      position: 'user',
+      password: 'x',
+    });
     showList();
     expect(screen.getByTestId('list_user.loading')).toBeTruthy();
     await screen.findByTestId(`list_user.card.${second}`);
@@ -92,10 +98,13 @@ describe('user list', () => {
       contact: '9801111111',
       fullName: 'Asha Rai',
       position: 'Admin',
+      password: 'x',
       userPhoto: 'http://127.0.0.1:9/none.jpg',
     });
-    const bare = await seed({ note: 'no known keys' });
-    const emptyPhoto = await seed({ fullName: 'Empty Photo', userPhoto: '' });
+    // Accounts from before every account had to hold its four keys.
+    const [bare, emptyPhoto] = ['-legacy1', '-legacy2'];
+    await session.server.storeLegacy(`users/${bare}`, { note: 'no known keys' });
+    await session.server.storeLegacy(`users/${emptyPhoto}`, { fullName: 'Empty Photo', userPhoto: '' });
     showList();
     await screen.findByTestId(`list_user.card.${emptyPhoto}`);
     expect(screen.getByTestId(`list_user.default_photo.${emptyPhoto}`)).toBeTruthy();
@@ -181,7 +190,7 @@ describe('user options', () => {
 
   it('Delete removes the account and reloads the list', async () => {
     const { key, logic } = await openOptions();
-    const other = await seed({ contact: '9804444444', fullName: 'Dipa' });
+    const other = await seed({ contact: '9804444444', fullName: 'Dipa', position: 'user', password: 'x' });
     await act(async () => fireEvent.press(screen.getByText('Delete')));
     // The reload also brings accounts added since the first load.
     await waitFor(() => expect(logic().usersList.map((users) => users.key)).toEqual([other]));
@@ -202,7 +211,7 @@ describe('user options', () => {
 
 describe('failures', () => {
   it('a failed removal leaves the record and the list as they were', async () => {
-    const key = await seed({ contact: '9805555555', fullName: 'Esha' });
+    const key = await seed({ contact: '9805555555', fullName: 'Esha', position: 'user', password: 'x' });
     const { logic } = showList();
     await screen.findByTestId(`list_user.card.${key}`);
     await fetch(`${session.server.url}/__faults/db-fail`, {
@@ -219,6 +228,35 @@ describe('failures', () => {
     expect(await session.server.rest.get(`users/${key}`)).toEqual({
       contact: '9805555555',
       fullName: 'Esha',
+      position: 'user',
+      password: 'x',
     });
   });
+
+  it('says when the list could not load, keeps the rows it had, and loads again on Try again', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const key = await seed({ contact: '9806666666', fullName: 'Gopal', position: 'user', password: 'x' });
+    await failNextReads();
+    const { logic } = showList();
+    await screen.findByText(LOAD_FAILED_TEXT);
+    expect(screen.queryByTestId('list_user.loading')).toBeNull();
+
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByTestId(`list_user.card.${key}`);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+
+    await failNextReads();
+    await act(() => logic().getUsers());
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByTestId(`list_user.card.${key}`)).toBeTruthy();
+    jest.restoreAllMocks();
+  });
 });
+
+async function failNextReads(): Promise<void> {
+  const response = await fetch(`${session.server.url}/__faults/read-fail`, {
+    method: 'POST',
+    body: JSON.stringify({ count: 1 }),
+  });
+  expect(response.status).toBe(200);
+}

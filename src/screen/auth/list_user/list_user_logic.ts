@@ -1,4 +1,7 @@
 import { getCloud, readOnce, removeChild, type DatabaseRoot } from '../../../cloud';
+import { MaterialColors } from '../../../core/app_managers/color_manager';
+import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message';
+import { showToast } from '../../../core/widgets/toast';
 import { Controller, navigator } from '../../../framework';
 import { UserData, type Users } from '../../../models/users_list_model';
 import { localStore, type LocalStore } from '../../../store/local_store';
@@ -11,6 +14,8 @@ export class ListUserLogic extends Controller {
   usersList: Users[] = [];
   /** True until the first load has arrived; later reloads keep the old rows on screen. */
   isLoading = true;
+  /** The latest load failed; the rows shown before stay. */
+  loadFailed = false;
 
   constructor(
     private readonly database: DatabaseRoot = getCloud().database,
@@ -24,12 +29,17 @@ export class ListUserLogic extends Controller {
   }
 
   async getUsers(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.update();
+    }
     let children;
     try {
       children = await readOnce(this.database, 'users');
     } catch (error) {
-      // No message is defined for a failed read; the list keeps what it showed.
       console.log('Loading users failed', error);
+      this.loadFailed = true;
+      this.update();
       return;
     }
     this.usersList = children.map((child) => ({ key: child.key, userData: UserData.fromJson(child.value) }));
@@ -51,6 +61,8 @@ export class ListUserLogic extends Controller {
       await removeChild(this.database, `users/${key}`);
     } catch (error) {
       console.log('Deleting the user failed', error);
+      const message = cloudFailureMessage(error);
+      if (message !== undefined) showToast(message, MaterialColors.red500);
       return;
     }
     void this.getUsers();

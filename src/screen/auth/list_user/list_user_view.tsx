@@ -6,6 +6,7 @@ import { FlashList } from '@shopify/flash-list';
 import { photoAddress } from '../../../cloud/photo_address';
 import { MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { imageAsset } from '../../../core/assets';
+import { LoadFailedNotice } from '../../../core/error_ui/load_failed_notice';
 import { navigator, useController } from '../../../framework';
 import { isAdminRole, type Users } from '../../../models/users_list_model';
 import { ListUserLogic } from './list_user_logic';
@@ -64,9 +65,10 @@ export function ListUserPage() {
         <Appbar.BackAction testID="list_user.back" onPress={() => navigator.back()} />
         <Appbar.Content testID="list_user.title" title="Users List" />
       </Appbar.Header>
+      {logic.loadFailed && <LoadFailedNotice screen="list_user" onRetry={() => void logic.getUsers()} />}
       {logic.isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="list_user.loading" size="large" />
+          {!logic.loadFailed && <ActivityIndicator testID="list_user.loading" size="large" />}
         </View>
       ) : (
         <FlashList

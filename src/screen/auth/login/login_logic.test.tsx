@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { testCloudSettings } from '../../../../cloud/testing';
+import { closeCloud, connectCloud } from '../../../cloud';
+import { NO_CONNECTION_MESSAGE } from '../../../core/helper/cloud_failure_message';
 import { ToastHost } from '../../../core/widgets/toast';
 import { navigator, NavigatorHost, resetFramework, lazyPut, find } from '../../../framework';
 import { LocalStore } from '../../../store/local_store';
@@ -34,13 +37,13 @@ beforeAll(async () => {
 
 let store: LocalStore;
 
-function showLogin(): LoginLogic {
+function showLogin(database = session.cloud.database): LoginLogic {
   resetFramework();
   store = new LocalStore();
   navigator.configure([{ name: '/welcomeScreen', page: () => null }]);
   navigator.setRoot({
     page: LoginPage,
-    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(session.cloud.database, store)) },
+    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(database, store)) },
   });
   render(
     <>
@@ -111,4 +114,27 @@ describe('LoginLogic.login', () => {
     expect(screen.queryByText('loading...')).toBeNull();
     jest.restoreAllMocks();
   });
+
+  it('ends a lookup that gets no answer in time with a message, closing the dialog', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const limited = await connectCloud({ ...testCloudSettings(session.server), timeoutMs: 500 });
+    try {
+      const logic = showLogin(limited.database);
+      await fetch(`${session.server.url}/__faults/db-offline`, {
+        method: 'POST',
+        body: JSON.stringify({ enabled: true }),
+      });
+      await attempt(logic, '9841000002', 'Shared#123');
+      expect(screen.getByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
+      expect(screen.queryByText('loading...')).toBeNull();
+      expect(store.read('login')).toBeUndefined();
+    } finally {
+      await fetch(`${session.server.url}/__faults/db-offline`, {
+        method: 'POST',
+        body: JSON.stringify({ enabled: false }),
+      });
+      await closeCloud(limited);
+      jest.restoreAllMocks();
+    }
+  }, 30_000);
 });

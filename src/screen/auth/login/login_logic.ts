@@ -1,6 +1,7 @@
 import type { DatabaseRoot } from '../../../cloud';
 import { connectedCloud, loadCloudApi } from '../../../cloud/connect_on_demand';
 import { MaterialColors } from '../../../core/app_managers/color_manager';
+import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message';
 import { InputValidators } from '../../../core/helper/input_validator';
 import { showLoading } from '../../../core/widgets/loading_dialog';
 import { showToast } from '../../../core/widgets/toast';
@@ -41,8 +42,13 @@ export class LoginLogic extends Controller {
       ]);
       children = await queryUsersByContact(database, this.mobileNumberController.text);
     } catch (error) {
-      // The loading dialog stays until the user leaves it with the system back action.
       console.log('Looking up the user failed', error);
+      // No answer in time: say so. A refused lookup leaves the dialog for the system back action.
+      const message = cloudFailureMessage(error);
+      if (message !== undefined) {
+        loading.close();
+        showToast(message, MaterialColors.red500);
+      }
       return;
     }
     this.usersList = children.map((child) => UserData.fromJson(child.value));

@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { Cloud } from '../../../cloud';
 import { ToastHost } from '../../../core/widgets/toast';
 import { find, lazyPut, navigator, NavigatorHost, resetFramework } from '../../../framework';
-import { hashPassword } from '../../../models/password';
 import { LocalStore } from '../../../store/local_store';
+import { fixtureHash } from '../../../testing/password_fixtures';
 import { sharedTestCloud } from '../../../testing/test_cloud';
 import { LoginLogic } from './login_logic';
 import { LoginPage } from './login_view';
@@ -26,9 +26,9 @@ beforeAll(async () => {
     contact: CONTACT,
     fullName: 'Early Bird',
     position: 'user',
-    password: await hashPassword(PASSWORD),
+    password: fixtureHash(PASSWORD),
   });
-}, SLOW);
+});
 
 let store: LocalStore;
 

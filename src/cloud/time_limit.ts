@@ -1,0 +1,78 @@
+import { CloudError, asCloudCall } from './errors';
+
+export const DEFAULT_CLOUD_TIMEOUT_MS = 15_000;
+/**
+ * Extra time for a photo upload: a 720×720 JPEG is at most about 300 KB, which takes some 45 s on a
+ * 56 kbit/s mobile link.
+ */
+export const UPLOAD_TRANSFER_MS = 45_000;
+
+/** Nothing was written: the app knew it was offline, or a read or upload got no answer in time. */
+export const NO_CONNECTION = 'cloud/no-connection';
+/** A write was sent but not confirmed in time; the client keeps it and it may still land. */
+export const NO_ANSWER = 'cloud/no-answer';
+
+export interface CallLimits {
+  timeoutMs: number;
+  /** True only when the client has been connected and has lost the connection since. */
+  isOffline(): boolean;
+}
+
+const UNKNOWN_ROOT: CallLimits = { timeoutMs: DEFAULT_CLOUD_TIMEOUT_MS, isOffline: () => false };
+const limitsByRoot = new WeakMap<object, CallLimits>();
+
+export function setCallLimits(root: object, limits: CallLimits): void {
+  limitsByRoot.set(root, limits);
+}
+
+function limitsOf(root: object): CallLimits {
+  return limitsByRoot.get(root) ?? UNKNOWN_ROOT;
+}
+
+/** Settles as `work` does, or fails with `onTimeout()` once `ms` have passed. */
+export function withinTime<T>(work: Promise<T>, ms: number, onTimeout: () => CloudError): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(onTimeout()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Fails at once with NO_CONNECTION when the app knows it is offline. */
+export function requireConnection(root: object): void {
+  if (limitsOf(root).isOffline()) {
+    throw new CloudError(NO_CONNECTION, 'The database connection is down; nothing was sent');
+  }
+}
+
+export function boundedRead<T>(root: object, read: () => Promise<T>): Promise<T> {
+  const { timeoutMs } = limitsOf(root);
+  return withinTime(
+    asCloudCall(read),
+    timeoutMs,
+    () => new CloudError(NO_CONNECTION, `No answer to a read within ${timeoutMs} ms`),
+  );
+}
+
+/** A write that is not started while offline, and is given up on (not cancelled) after the limit. */
+export function boundedWrite<T>(root: object, write: () => Promise<T>): Promise<T> {
+  try {
+    requireConnection(root);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  const { timeoutMs } = limitsOf(root);
+  return withinTime(
+    asCloudCall(write),
+    timeoutMs,
+    () => new CloudError(NO_ANSWER, `A write was not confirmed within ${timeoutMs} ms`),
+  );
+}
