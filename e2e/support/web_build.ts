@@ -8,7 +8,16 @@ import { finishWebExport } from '../../scripts/web_export/finish';
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_ROOT = path.join(REPO_ROOT, 'dist', 'web');
 
-const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'package-lock.json',
+  'metro.config.js',
+  'babel.config.js',
+  'scripts/metro',
+];
 
 const CLOUD_SETTING = /^EXPO_PUBLIC_(FIREBASE_|CLOUD_EMULATOR_HOST$)/;
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MaterialColors, cssColor } from '../app_managers/color_manager';
+import { MIN_TOUCH } from '../app_managers/sizes';
 
 export const LOAD_FAILED_TEXT = 'The list could not be loaded.';
 
@@ -15,6 +16,7 @@ export function LoadFailedNotice({ screen, onRetry }: { screen: string; onRetry:
         testID={`${screen}.retry`}
         mode="text"
         textColor={cssColor(MaterialColors.red900)}
+        contentStyle={styles.retry}
         onPress={onRetry}
       >
         Try again
@@ -37,4 +39,5 @@ const styles = StyleSheet.create({
     backgroundColor: cssColor(MaterialColors.red50),
   },
   text: { flex: 1, fontSize: 14, color: cssColor(MaterialColors.red900) },
+  retry: { minHeight: MIN_TOUCH },
 });

@@ -125,12 +125,14 @@ describe('CostumeDialogWithCross', () => {
 });
 
 describe('showLoading', () => {
-  it('shows its message, ignores a tap outside and closes only through its handle', () => {
+  it('shows its message under a turning indicator, ignores a tap outside and closes only through its handle', () => {
     let handle = { close: () => {}, isOpen: false };
     act(() => {
       handle = showLoading('Adding Machine...');
     });
     expect(screen.getByTestId('loading.message')).toHaveTextContent('Adding Machine...');
+    expect(screen.getByTestId('loading.indicator')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('dialog.barrier'));
     expect(handle.isOpen).toBe(true);

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { useDialog } from '../../framework';
 import { type Color, MaterialColors, cssColor } from '../app_managers/color_manager';
 import { type AssetPath, imageAsset } from '../assets';
+import { MIN_TOUCH } from '../app_managers/sizes';
 import { DialogCard } from './dialog_card';
 
 export interface CostumeDialogProps {
@@ -53,6 +54,7 @@ export function CostumeDialog({
           buttonColor={cssColor(color)}
           textColor={cssColor(MaterialColors.white)}
           labelStyle={styles.label}
+          contentStyle={styles.buttonContent}
           onPress={confirm}
         >
           {yesText}
@@ -64,6 +66,7 @@ export function CostumeDialog({
           buttonColor={cssColor(MaterialColors.orange500)}
           textColor={cssColor(MaterialColors.black)}
           labelStyle={styles.label}
+          contentStyle={styles.buttonContent}
           onPress={refuse}
         >
           {noText}
@@ -80,4 +83,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderRadius: 8 },
   label: { fontWeight: 'bold' },
+  buttonContent: { minHeight: MIN_TOUCH },
 });

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { useDialog } from '../../framework';
 import { type Color, MaterialColors, cssColor } from '../app_managers/color_manager';
+import { MIN_TOUCH } from '../app_managers/sizes';
 import { DialogCard } from './dialog_card';
 
 export interface CostumeDialogWithCrossProps {
@@ -45,6 +46,7 @@ export function CostumeDialogWithCross({
           buttonColor={cssColor(MaterialColors.deepPurple500)}
           textColor={cssColor(MaterialColors.grey100)}
           labelStyle={styles.label}
+          contentStyle={styles.buttonContent}
           onPress={closeThen(onUpdate)}
         >
           {updateText}
@@ -56,6 +58,7 @@ export function CostumeDialogWithCross({
           buttonColor={cssColor(MaterialColors.grey200)}
           textColor={cssColor(MaterialColors.black)}
           labelStyle={styles.label}
+          contentStyle={styles.buttonContent}
           onPress={closeThen(onDelete)}
         >
           {deleteText}
@@ -68,25 +71,36 @@ export function CostumeDialogWithCross({
         style={styles.cross}
         onPress={() => dialog.close()}
       >
-        <MaterialIcons name="close" size={18} color={cssColor(MaterialColors.white)} />
+        <View style={styles.crossDisc}>
+          <MaterialIcons name="close" size={18} color={cssColor(MaterialColors.white)} />
+        </View>
       </Pressable>
     </View>
   );
 }
 
+// The drawn disc stays small; the area around it that takes the tap is a full finger's size.
 const CROSS_SIZE = 30;
+const CROSS_TARGET = MIN_TOUCH;
 
 const styles = StyleSheet.create({
   // Room around the card so the cross can sit over its corner.
-  frame: { width: '100%', maxWidth: 420, padding: CROSS_SIZE / 2 },
+  frame: { width: '100%', maxWidth: 420, padding: CROSS_TARGET / 2 },
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   message: { fontSize: 16, textAlign: 'center' },
   button: { borderRadius: 8 },
   label: { fontWeight: 'bold' },
+  buttonContent: { minHeight: MIN_TOUCH },
   cross: {
     position: 'absolute',
     top: 0,
     right: 0,
+    width: CROSS_TARGET,
+    height: CROSS_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  crossDisc: {
     width: CROSS_SIZE,
     height: CROSS_SIZE,
     borderRadius: CROSS_SIZE / 2,

@@ -11,6 +11,9 @@ import {
   useTextController,
 } from '../../framework';
 import { MaterialColors, cssColor } from '../app_managers/color_manager';
+import { outlinedFieldLook } from '../app_managers/field_style';
+import { layout } from '../app_managers/layout';
+import { MIN_TOUCH } from '../app_managers/sizes';
 import { DialogCard } from './dialog_card';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -156,6 +159,7 @@ export function CostumeRemarksDialog({ onSubmit }: CostumeRemarksDialogProps) {
         buttonColor={cssColor(MaterialColors.green500)}
         textColor={cssColor(MaterialColors.white)}
         labelStyle={styles.label}
+        contentStyle={styles.buttonContent}
         onPress={submit}
       >
         Submit
@@ -196,12 +200,12 @@ function MenuDropDown<T>({ testID, label, entries, controller, selection }: Menu
       >
         <View pointerEvents="none">
           <TextInput
-            mode="outlined"
+            {...outlinedFieldLook()}
             label={label}
             value={text}
             editable={false}
             showSoftInputOnFocus={false}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} style={layout.fieldIconTarget} />}
           />
         </View>
       </Pressable>
@@ -242,26 +246,32 @@ interface RemarksFieldProps {
 
 function RemarksField({ testID, label, hint, controller, multiline = false }: RemarksFieldProps) {
   const text = useTextController(controller);
+  const look = outlinedFieldLook();
+  // A multi-line field grows with its text instead of cutting a line in half.
+  const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
   return (
     <TextInput
+      {...look}
       testID={testID}
-      mode="outlined"
       label={label}
       placeholder={hint}
       value={text}
       onChangeText={(next) => controller.setText(next)}
       multiline={multiline}
       numberOfLines={multiline ? 2 : 1}
-      style={multiline ? styles.remarks : undefined}
+      onContentSizeChange={
+        multiline ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined
+      }
+      style={[look.style, contentHeight !== undefined && { height: contentHeight }]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  remarks: { maxHeight: 80 },
   menu: { marginTop: 4, borderRadius: 4, paddingVertical: 4 },
   menuItem: { maxWidth: '100%' },
   button: { borderRadius: 8 },
+  buttonContent: { minHeight: MIN_TOUCH },
   label: { fontWeight: 'bold' },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { navigator, type DialogHandle } from '../../framework';
 import { imageAsset } from '../assets';
@@ -10,6 +11,8 @@ export function Loading({ message }: { message: string }) {
   return (
     <DialogCard style={styles.card}>
       <Image source={imageAsset('assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
+      {/* Keeps turning so a slow cloud call does not look like a frozen app. */}
+      <ActivityIndicator testID="loading.indicator" animating size="small" />
       <Text testID="loading.message" style={styles.message} numberOfLines={3}>
         {message}
       </Text>
@@ -24,7 +27,7 @@ export function showLoading(message: string): DialogHandle {
 
 const styles = StyleSheet.create({
   // Fixed size so the card does not jump whatever the message.
-  card: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 96, height: 96 },
+  card: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  logo: { width: 80, height: 80 },
   message: { fontSize: 16, textAlign: 'center' },
 });

@@ -4,6 +4,8 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { TextController, useDialog, useTextController } from '../../framework';
 import { ColorManager, MaterialColors, cssColor } from '../app_managers/color_manager';
+import { MIN_TOUCH } from '../app_managers/sizes';
+import { outlinedFieldLook } from '../app_managers/field_style';
 import { DialogCard, TapCatcher } from './dialog_card';
 
 export interface RepairDialogProps {
@@ -52,6 +54,7 @@ export function RepairDialog({ onSubmit }: RepairDialogProps) {
         buttonColor={cssColor(ColorManager.commonButtonBackgroundColor)}
         textColor={cssColor(ColorManager.commonButtonForegroundColor)}
         labelStyle={styles.label}
+        contentStyle={styles.buttonContent}
         onPress={submit}
       >
         Update
@@ -73,8 +76,8 @@ function RepairField({ testID, label, hint, controller, keyboardType = 'default'
   return (
     <TapCatcher>
       <TextInput
+        {...outlinedFieldLook()}
         testID={testID}
-        mode="outlined"
         label={label}
         placeholder={hint}
         value={text}
@@ -88,5 +91,6 @@ function RepairField({ testID, label, hint, controller, keyboardType = 'default'
 const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: cssColor(MaterialColors.red500) },
   button: { borderRadius: 8 },
+  buttonContent: { minHeight: MIN_TOUCH },
   label: { fontWeight: 'bold' },
 });

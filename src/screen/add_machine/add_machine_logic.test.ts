@@ -87,20 +87,22 @@ describe('starting and validating', () => {
     ]).toEqual(['OLD-1', 'Crane', 'http://photos/old']);
   });
 
-  it.each<[string, string, string, boolean, boolean]>([
-    ['all three', 'SN', 'Loader', true, true],
-    ['no serial', '', 'Loader', true, false],
-    ['no type', 'SN', '', true, false],
-    ['no new photo', 'SN', 'Loader', false, false],
-    ['blank texts', ' ', ' ', true, true],
-  ])('validateFields with %s', (_, serial, type, picked, valid) => {
+  it.each<[string, string, string, boolean, string[]]>([
+    ['all three', 'SN', 'Loader', true, []],
+    ['no serial', '', 'Loader', true, ['serial number']],
+    ['no type', 'SN', '', true, ['type of machine']],
+    ['no new photo', 'SN', 'Loader', false, ['a photo']],
+    ['blank texts', ' ', ' ', true, []],
+    ['nothing', '', '', false, ['serial number', 'type of machine', 'a photo']],
+  ])('validateFields with %s', (_, serial, type, picked, missing) => {
     handOver('-Nk1', new MachineData(RENTED));
     const logic = form();
     logic.serialNoController.setText(serial);
     logic.machineTypeController.setText(type);
     logic.pickedImage = picked ? photo : undefined;
     // The current photo alone never enables saving.
-    expect(logic.validateFields()).toBe(valid);
+    expect(logic.missingFields()).toEqual(missing);
+    expect(logic.validateFields()).toBe(missing.length === 0);
   });
 });
 

@@ -60,11 +60,20 @@ export class AddMachineLogic extends Controller implements ImagePickingLogic {
 
   /** A new photo is required in both modes: every save uploads one. */
   validateFields(): boolean {
-    return (
-      InputValidators.simpleValidation(this.serialNoController.text) === undefined &&
-      InputValidators.simpleValidation(this.machineTypeController.text) === undefined &&
-      this.pickedImage !== undefined
-    );
+    return this.missingFields().length === 0;
+  }
+
+  /** What keeps the save button disabled, in the order of the form; empty when it may save. */
+  missingFields(): string[] {
+    const missing: string[] = [];
+    if (InputValidators.simpleValidation(this.serialNoController.text) !== undefined) {
+      missing.push('serial number');
+    }
+    if (InputValidators.simpleValidation(this.machineTypeController.text) !== undefined) {
+      missing.push('type of machine');
+    }
+    if (this.pickedImage === undefined) missing.push('a photo');
+    return missing;
   }
 
   async addMachine(): Promise<void> {

@@ -11,7 +11,9 @@ import { CostumeButtons } from '../widgets/buttons';
 import { selectImage } from '../widgets/image_selection/image_source_dialog';
 import { usePendingPhoto } from '../widgets/image_selection/pending_photo';
 import { CostumeFormField } from '../widgets/input_fields/costume_form_field';
-import { FleetAppBar } from '../view_machine/fleet_app_bar';
+import { layout } from '../../core/app_managers/layout';
+import { MissingHint } from '../widgets/missing_hint';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { AddMachineLogic } from './add_machine_logic';
 
 /** The photo box: the newly picked file, else the current photo when updating, else a plus. */
@@ -40,12 +42,13 @@ export function AddMachinePage() {
   const title = logic.isUpdate ? 'Update Machine' : 'Add Machine';
   // Every keystroke rebuilds the page so the save button follows the fields.
   const rebuild = () => logic.update();
+  const missing = logic.missingFields();
 
   return (
     <View style={styles.page} testID="add_machine.page">
-      <FleetAppBar title={title} screen="add_machine" />
+      <ScreenAppBar title={title} screen="add_machine" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[layout.column, styles.body]} keyboardShouldPersistTaps="handled">
           <CostumeFormField
             controller={logic.serialNoController}
             label="Serial No"
@@ -70,10 +73,11 @@ export function AddMachinePage() {
             <CostumeButtons
               text={title}
               buttonType="common"
-              isEnabled={logic.validateFields()}
+              isEnabled={missing.length === 0}
               onPressed={() => void (logic.isUpdate ? logic.updateMachineDate() : logic.addMachine())}
               testID="add_machine.save"
             />
+            <MissingHint missing={missing} testID="add_machine.save.missing" />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -46,35 +46,52 @@ function fill(logic: DispatchMachineLogic, input: FormInput): void {
   logic.siteController.setText(input.site);
 }
 
-describe('isFormValid', () => {
+describe('isFormValid and what it still needs', () => {
   const store = freshState();
   // No database work here; the root is never touched.
   const form = () => new DispatchMachineLogic({} as never, store);
 
-  it.each<[string, boolean, Partial<FormInput>]>([
-    ['a complete form', true, {}],
-    ['no status chosen', false, { status: undefined }],
-    ['a two-letter renter', false, { renter: 'Ab' }],
-    ['a three-letter renter', true, { renter: 'Abc' }],
-    ['an empty renter', false, { renter: '' }],
-    ['a contact of nine digits', false, { contact: '984123456' }],
-    ['a contact not starting 96-99', false, { contact: '9512345678' }],
-    ['a contact with the country code', false, { contact: '+9779841234567' }],
-    ['no start date', false, { start: '' }],
-    ['no end date', false, { end: '' }],
-    ['an end before the start', true, { start: '2081-05-01', end: '2080-01-01' }],
-    ['a site of blanks', true, { site: '   ' }],
-    ['no site', false, { site: '' }],
-    ['status Rent', true, { status: 'rent' }],
-  ])('%s: valid %p', (_, valid, change) => {
+  const NAME = 'a name of at least 3 letters';
+  const CONTACT = 'a valid contact number';
+
+  it.each<[string, string[], Partial<FormInput>]>([
+    ['a complete form', [], {}],
+    ['no status chosen', ['a status'], { status: undefined }],
+    ['a two-letter renter', [NAME], { renter: 'Ab' }],
+    ['a three-letter renter', [], { renter: 'Abc' }],
+    ['an empty renter', [NAME], { renter: '' }],
+    ['a contact of nine digits', [CONTACT], { contact: '984123456' }],
+    ['a contact not starting 96-99', [CONTACT], { contact: '9512345678' }],
+    ['a contact with the country code', [CONTACT], { contact: '+9779841234567' }],
+    ['no start date', ['a start date'], { start: '' }],
+    ['no end date', ['an end date'], { end: '' }],
+    ['an end before the start', [], { start: '2081-05-01', end: '2080-01-01' }],
+    ['a site of blanks', [], { site: '   ' }],
+    ['no site', ['the site'], { site: '' }],
+    ['status Rent', [], { status: 'rent' }],
+    [
+      'a short renter and no dates',
+      [NAME, 'a start date', 'an end date'],
+      { renter: 'Ab', start: '', end: '' },
+    ],
+  ])('%s: still needs %j', (_, missing, change) => {
     const logic = form();
     fill(logic, { ...VALID, ...change });
-    expect(logic.isFormValid()).toBe(valid);
+    expect(logic.missingFields()).toEqual(missing);
+    expect(logic.isFormValid()).toBe(missing.length === 0);
   });
 
-  it('starts invalid and turns invalid again when the status is cleared', () => {
+  it('starts invalid, naming every field in the order of the form, and turns invalid again when the status is cleared', () => {
     const logic = form();
     expect(logic.isFormValid()).toBe(false);
+    expect(logic.missingFields()).toEqual([
+      'a status',
+      NAME,
+      CONTACT,
+      'the site',
+      'a start date',
+      'an end date',
+    ]);
     fill(logic, VALID);
     logic.statusController.select(undefined);
     expect(logic.isFormValid()).toBe(false);

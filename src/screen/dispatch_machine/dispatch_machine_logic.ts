@@ -41,14 +41,27 @@ export class DispatchMachineLogic extends Controller {
   }
 
   isFormValid(): boolean {
-    if ((this.statusController.value ?? '') === '') return false;
-    return (
-      InputValidators.nameValidation(this.dispatchedToController.text) === undefined &&
-      InputValidators.mobileNumberValidator(this.userContactController.text) === undefined &&
-      InputValidators.simpleValidation(this.startDateController.text) === undefined &&
-      InputValidators.simpleValidation(this.endDateController.text) === undefined &&
-      InputValidators.simpleValidation(this.siteController.text) === undefined
-    );
+    return this.missingFields().length === 0;
+  }
+
+  /** What keeps Submit disabled, in the order of the form; empty when it may submit. */
+  missingFields(): string[] {
+    const missing: string[] = [];
+    if ((this.statusController.value ?? '') === '') missing.push('a status');
+    if (InputValidators.nameValidation(this.dispatchedToController.text) !== undefined) {
+      missing.push('a name of at least 3 letters');
+    }
+    if (InputValidators.mobileNumberValidator(this.userContactController.text) !== undefined) {
+      missing.push('a valid contact number');
+    }
+    if (InputValidators.simpleValidation(this.siteController.text) !== undefined) missing.push('the site');
+    if (InputValidators.simpleValidation(this.startDateController.text) !== undefined) {
+      missing.push('a start date');
+    }
+    if (InputValidators.simpleValidation(this.endDateController.text) !== undefined) {
+      missing.push('an end date');
+    }
+    return missing;
   }
 
   /**

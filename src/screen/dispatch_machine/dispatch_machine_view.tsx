@@ -8,7 +8,9 @@ import { SectionBanner } from '../widgets/arrow_clip';
 import { CostumeButtons } from '../widgets/buttons';
 import { CostumeDropDownField } from '../widgets/drop_down_field';
 import { CostumeFormField } from '../widgets/input_fields/costume_form_field';
-import { FleetAppBar } from '../view_machine/fleet_app_bar';
+import { layout } from '../../core/app_managers/layout';
+import { MissingHint } from '../widgets/missing_hint';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { DispatchMachineLogic, type DispatchStatus } from './dispatch_machine_logic';
 
 function buildDropDownFormField(
@@ -32,12 +34,13 @@ export function DispatchMachinePage() {
   const logic = useController(DispatchMachineLogic);
   // Every change rebuilds the page so Submit follows the input.
   const rebuild = () => logic.update();
+  const missing = logic.missingFields();
 
   return (
     <View style={styles.page} testID="dispatch.page">
-      <FleetAppBar title="Dispatch Machine" screen="dispatch" />
+      <ScreenAppBar title="Dispatch Machine" screen="dispatch" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[layout.column, styles.body]} keyboardShouldPersistTaps="handled">
           <SectionBanner caption="STATUS DETAILS" />
           {buildDropDownFormField(logic.statusController, logic, rebuild)}
           <SectionBanner caption="RENT DETAILS" />
@@ -98,10 +101,11 @@ export function DispatchMachinePage() {
             <CostumeButtons
               text="Submit"
               buttonType="common"
-              isEnabled={logic.isFormValid()}
+              isEnabled={missing.length === 0}
               onPressed={() => void logic.updateMachine()}
               testID="dispatch.submit"
             />
+            <MissingHint missing={missing} testID="dispatch.submit.missing" />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

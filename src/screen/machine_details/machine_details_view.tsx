@@ -1,15 +1,18 @@
-import { Image } from 'expo-image';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { imageAsset } from '../../core/assets';
 import { useController } from '../../framework';
 import type { MachineData } from '../../models/machine_list_model';
 import { SectionBanner } from '../widgets/arrow_clip';
 import { CostumeButtons } from '../widgets/buttons';
+import { layout } from '../../core/app_managers/layout';
+import { MIN_TOUCH } from '../../core/app_managers/sizes';
+import { NetworkPhoto } from '../widgets/network_photo';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { DueMarkBadge } from '../view_machine/due_mark_badge';
-import { FleetAppBar } from '../view_machine/fleet_app_bar';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 import { PhoneLink } from './phone_link';
 import { telUrl } from './renter_call';
@@ -30,17 +33,16 @@ function Line({ label, value, testID }: LineProps) {
   );
 }
 
-/** "Contact: " with the number as a link that starts a call. */
+/** "Contact: " with the number as a link that starts a call; the link is a full finger's size. */
 function ContactLine({ contact }: { contact: string | undefined }) {
   const url = telUrl(contact);
+  if (url === undefined) {
+    return <Line label="Contact: " value={orDash(contact)} testID="machine_details.contact" />;
+  }
   return (
-    <Text style={styles.line} testID="machine_details.contact">
+    <Text style={[styles.line, styles.callLine]} testID="machine_details.contact">
       {'Contact: '}
-      {url === undefined ? (
-        orDash(contact)
-      ) : (
-        <PhoneLink text={contact ?? ''} url={url} style={styles.link} testID="machine_details.call" />
-      )}
+      <PhoneLink text={contact ?? ''} url={url} style={styles.callLink} testID="machine_details.call" />
     </Text>
   );
 }
@@ -56,7 +58,7 @@ export function MachineDetailsPage() {
 
   return (
     <View style={styles.page} testID="machine_details.page">
-      <FleetAppBar
+      <ScreenAppBar
         title="Machine Details"
         screen="machine_details"
         actions={
@@ -74,12 +76,20 @@ export function MachineDetailsPage() {
         }
       />
       {data !== undefined && (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={[layout.column, styles.body]}>
           <View style={styles.header}>
-            <Image
-              source={{ uri: photoAddress(data.machinePhoto ?? '') }}
+            <NetworkPhoto
+              uri={photoAddress(data.machinePhoto ?? '')}
               style={styles.photo}
-              contentFit="cover"
+              testID="machine_details.photo"
+              fallback={
+                <Image
+                  source={imageAsset('assets/images/logo.png')}
+                  style={styles.photo}
+                  resizeMode="contain"
+                  testID="machine_details.photo.logo"
+                />
+              }
             />
             <Text style={styles.type} testID="machine_details.type">
               {data.machineType ?? '-'}
@@ -163,7 +173,15 @@ const styles = StyleSheet.create({
   },
   type: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: cssColor(ColorManager.textDark) },
   serial: { fontSize: 15, textAlign: 'center', color: cssColor(ColorManager.textDark) },
-  link: { color: cssColor(MaterialColors.blue900), textDecorationLine: 'underline' },
+  // The number alone is too small a target for a finger: its line is as tall as a finger is wide.
+  callLine: { lineHeight: MIN_TOUCH, marginVertical: 0 },
+  callLink: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    lineHeight: MIN_TOUCH,
+    color: cssColor(MaterialColors.blue900),
+    textDecorationLine: 'underline',
+  },
   line: { fontSize: 15, marginHorizontal: 16, marginVertical: 3, color: cssColor(ColorManager.textDark) },
   mark: { marginHorizontal: 16, marginVertical: 3 },
   repair: { marginRight: 8 },

@@ -14,6 +14,12 @@ export const PhoneLink = (({ text, url, style, testID }) => {
       style={{
         color: flat.color === undefined ? undefined : String(flat.color),
         textDecorationLine: flat.textDecorationLine,
+        // Sized like the other controls, so a finger can hit it.
+        display: 'inline-block',
+        fontSize: flat.fontSize,
+        lineHeight: flat.lineHeight === undefined ? undefined : `${flat.lineHeight}px`,
+        minHeight: typeof flat.minHeight === 'number' ? flat.minHeight : undefined,
+        minWidth: typeof flat.minWidth === 'number' ? flat.minWidth : undefined,
       }}
     >
       {text}

@@ -4,9 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { layout } from '../../core/app_managers/layout';
 import { useController } from '../../framework';
 import { CostumeButtons } from '../widgets/buttons';
-import { FleetAppBar } from '../view_machine/fleet_app_bar';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { HistoryCard } from './history_card';
 import type { HistoryEntry } from './history_entry';
 import { MachineHistoryLogic } from './machine_history_logic';
@@ -59,20 +60,22 @@ export function MachineHistoryPage() {
   const data = logic.machine?.machineData;
   return (
     <View style={styles.page} testID="machine_history.page">
-      <FleetAppBar title="Machine History" screen="machine_history" />
-      {data !== undefined && (
-        <View style={styles.header}>
-          <Text style={styles.type} numberOfLines={1} testID="machine_history.type">
-            {data.machineType ?? '-'}
-          </Text>
-          <Text
-            style={styles.serial}
-            testID="machine_history.serial"
-          >{`Serial No: ${data.serialNo ?? '-'}`}</Text>
+      <ScreenAppBar title="Machine History" screen="machine_history" />
+      <View style={[layout.column, styles.content]}>
+        {data !== undefined && (
+          <View style={styles.header}>
+            <Text style={styles.type} numberOfLines={1} testID="machine_history.type">
+              {data.machineType ?? '-'}
+            </Text>
+            <Text
+              style={styles.serial}
+              testID="machine_history.serial"
+            >{`Serial No: ${data.serialNo ?? '-'}`}</Text>
+          </View>
+        )}
+        <View style={styles.content}>
+          <Body logic={logic} />
         </View>
-      )}
-      <View style={styles.content}>
-        <Body logic={logic} />
       </View>
     </View>
   );

@@ -1,26 +1,41 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Searchbar } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
-import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { outlinedFieldLook } from '../../core/app_managers/field_style';
+import { layout } from '../../core/app_managers/layout';
 
 interface MachineSearchFieldProps {
   value: string;
   onChange: (text: string) => void;
 }
 
-/** Search across all statuses; its clear icon brings the selected toggle's list back. */
+/** Search across all statuses, in the app's one field style; its clear icon brings the selected toggle's list back. */
 export function MachineSearchField({ value, onChange }: MachineSearchFieldProps) {
+  const look = outlinedFieldLook();
   return (
-    <Searchbar
+    <TextInput
+      {...look}
       placeholder="Search machines"
       value={value}
       onChangeText={onChange}
       autoCorrect={false}
       autoCapitalize="none"
-      clearAccessibilityLabel="Clear search"
-      style={styles.field}
+      style={[look.style, styles.field]}
       testID="view_machine.search"
+      left={<TextInput.Icon icon="magnify" style={layout.fieldIconTarget} />}
+      right={
+        value === '' ? undefined : (
+          <TextInput.Icon
+            icon="close"
+            accessibilityLabel="Clear search"
+            style={layout.fieldIconTarget}
+            onPress={() => onChange('')}
+            testID="view_machine.search.clear"
+          />
+        )
+      }
     />
   );
 }
@@ -37,5 +52,5 @@ export function NoMatch({ query }: { query: string }) {
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, textAlign: 'center', color: cssColor(MaterialColors.grey800) },
-  field: { marginHorizontal: 12, marginTop: 12, backgroundColor: cssColor(ColorManager.white) },
+  field: { marginHorizontal: 12, marginTop: 12 },
 });

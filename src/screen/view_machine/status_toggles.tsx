@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Color, ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { MACHINE_STATUSES, type MachineStatus } from '../../models/machine_list_model';
+import { MIN_TOUCH } from '../../core/app_managers/sizes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -89,6 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 2,
+    minHeight: MIN_TOUCH,
     paddingVertical: 6,
   },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },

@@ -7,7 +7,8 @@ import { LoadFailedNotice } from '../../core/error_ui/load_failed_notice';
 import { NoOffer } from '../../core/error_ui/no_offer';
 import { useController } from '../../framework';
 import type { Machine } from '../../models/machine_list_model';
-import { FleetAppBar } from './fleet_app_bar';
+import { layout } from '../../core/app_managers/layout';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { MachineCard } from './machine_card';
 import { MachineSearchField, NoMatch } from './machine_search_field';
 import { OverdueBar } from './overdue_bar';
@@ -21,7 +22,7 @@ const DRAW_DISTANCE = 120;
 const keyOf = (machine: Machine, index: number) => machine.key ?? String(index);
 
 // A toggle tap or a keystroke changes one of these at most; the others keep their last render.
-const AppBar = memo(FleetAppBar);
+const AppBar = memo(ScreenAppBar);
 const SearchField = memo(MachineSearchField);
 const Toggles = memo(StatusToggles);
 const Overdue = memo(OverdueBar);
@@ -51,33 +52,35 @@ export function ViewMachinePage() {
   return (
     <View style={styles.page} testID="view_machine.page">
       <AppBar title="View Machine" screen="view_machine" />
-      <SearchField value={logic.searchQuery} onChange={search} />
-      <Toggles
-        counts={logic.statusCounts()}
-        selected={logic.selectedStatus}
-        selectedColor={logic.getSelectedColor()}
-        selectedFillColor={logic.getSelectedFillColor()}
-        onToggle={toggle}
-      />
-      {logic.loadFailed && <LoadFailedNotice screen="view_machine" onRetry={() => void logic.getData()} />}
-      {!logic.isSearching() && (
-        <Overdue count={logic.overdueCount()} active={logic.overdueOnly} onPress={overdueOnly} />
-      )}
-      <View style={styles.content}>
-        {shown.length === 0 && logic.isSearching() ? (
-          <NoMatch query={logic.searchQuery} />
-        ) : shown.length === 0 ? (
-          <NoOffer />
-        ) : (
-          <FlashList
-            key={listKey}
-            data={shown}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            drawDistance={DRAW_DISTANCE}
-            testID="view_machine.list"
-          />
+      <View style={[layout.column, styles.content]}>
+        <SearchField value={logic.searchQuery} onChange={search} />
+        <Toggles
+          counts={logic.statusCounts()}
+          selected={logic.selectedStatus}
+          selectedColor={logic.getSelectedColor()}
+          selectedFillColor={logic.getSelectedFillColor()}
+          onToggle={toggle}
+        />
+        {logic.loadFailed && <LoadFailedNotice screen="view_machine" onRetry={() => void logic.getData()} />}
+        {!logic.isSearching() && (
+          <Overdue count={logic.overdueCount()} active={logic.overdueOnly} onPress={overdueOnly} />
         )}
+        <View style={styles.content}>
+          {shown.length === 0 && logic.isSearching() ? (
+            <NoMatch query={logic.searchQuery} />
+          ) : shown.length === 0 ? (
+            <NoOffer />
+          ) : (
+            <FlashList
+              key={listKey}
+              data={shown}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              drawDistance={DRAW_DISTANCE}
+              testID="view_machine.list"
+            />
+          )}
+        </View>
       </View>
     </View>
   );

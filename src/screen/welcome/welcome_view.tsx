@@ -1,9 +1,11 @@
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageAsset, type AssetPath } from '../../core/assets';
 import { navigator, useController } from '../../framework';
+import { layout } from '../../core/app_managers/layout';
 import { MakerFooter } from '../widgets/maker_footer';
+import { ScreenBackground } from '../widgets/screen_background';
 import { WelcomeLogic } from './welcome_logic';
 
 const LIGHT_BLUE = '#B3E5FC';
@@ -30,63 +32,60 @@ export function WelcomePage() {
   const logic = useController(WelcomeLogic);
   const admin = logic.isAdmin();
   return (
-    <ImageBackground source={imageAsset('assets/images/bg_2.jpg')} style={styles.fill} resizeMode="cover">
-      <View style={styles.shade}>
-        <SafeAreaView style={styles.fill}>
-          <View style={styles.column}>
-            <Text style={styles.greeting} testID="welcome.greeting">
-              {`Welcome : ${logic.name}`}
-            </Text>
-            <Tile
-              text="VIEW MACHINE"
-              picture="assets/images/logo.png"
-              color={LIGHT_BLUE}
-              onPress={() => navigator.open('/viewMachineScreen')}
-              testID="welcome.view_machine"
-            />
-            {admin && (
-              <>
-                <Tile
-                  text="ADD MACHINE"
-                  picture="assets/images/logo.png"
-                  color={LIGHT_GREEN}
-                  onPress={() => logic.addMachine()}
-                  testID="welcome.add_machine"
-                />
-                <Tile
-                  text="USERS LIST"
-                  picture="assets/images/profile.png"
-                  color={LIGHT_BLUE}
-                  onPress={() => navigator.open('/listUserScreen')}
-                  testID="welcome.users_list"
-                />
-                <Tile
-                  text="REPORTS"
-                  picture="assets/images/report.png"
-                  color={LIGHT_BLUE}
-                  onPress={() => navigator.open('/reportScreen')}
-                  testID="welcome.reports"
-                />
-              </>
-            )}
-            <Tile
-              text="LOG OUT"
-              picture="assets/images/log_out.png"
-              color={LIGHT_BLUE}
-              onPress={() => logic.logout()}
-              testID="welcome.log_out"
-            />
-          </View>
-          <MakerFooter testID="welcome" />
-        </SafeAreaView>
-      </View>
-    </ImageBackground>
+    <ScreenBackground picture="assets/images/bg_2.jpg" testID="welcome.background">
+      <SafeAreaView style={styles.fill}>
+        <View style={[layout.column, styles.column]}>
+          <Text style={styles.greeting} testID="welcome.greeting">
+            {`Welcome : ${logic.name}`}
+          </Text>
+          <Tile
+            text="VIEW MACHINE"
+            picture="assets/images/logo.png"
+            color={LIGHT_BLUE}
+            onPress={() => navigator.open('/viewMachineScreen')}
+            testID="welcome.view_machine"
+          />
+          {admin && (
+            <>
+              <Tile
+                text="ADD MACHINE"
+                picture="assets/images/logo.png"
+                color={LIGHT_GREEN}
+                onPress={() => logic.addMachine()}
+                testID="welcome.add_machine"
+              />
+              <Tile
+                text="USERS LIST"
+                picture="assets/images/profile.png"
+                color={LIGHT_BLUE}
+                onPress={() => navigator.open('/listUserScreen')}
+                testID="welcome.users_list"
+              />
+              <Tile
+                text="REPORTS"
+                picture="assets/images/report.png"
+                color={LIGHT_BLUE}
+                onPress={() => navigator.open('/reportScreen')}
+                testID="welcome.reports"
+              />
+            </>
+          )}
+          <Tile
+            text="LOG OUT"
+            picture="assets/images/log_out.png"
+            color={LIGHT_BLUE}
+            onPress={() => logic.logout()}
+            testID="welcome.log_out"
+          />
+        </View>
+        <MakerFooter testID="welcome" />
+      </SafeAreaView>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
   column: { flex: 1, paddingHorizontal: 20, paddingTop: 24, gap: 16 },
   greeting: { color: 'white', fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   tile: {

@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ColorManager, cssColor } from '../../core/app_managers/color_manager';
-import { buttonColors, CostumeButtons } from './buttons';
+import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { contrastOf, luminanceOfColor } from '../../testing/contrast';
+import { buttonColors, CostumeButtons, DISABLED_LOOK } from './buttons';
 
 // The Surface that Paper wraps around the pressable carries the fill colour.
 function backgroundOf(testID: string): unknown {
@@ -64,5 +65,35 @@ describe('CostumeButtons', () => {
     expect(onPressed).not.toHaveBeenCalled();
     expect(new Set(backgrounds).size).toBe(1);
     expect(backgrounds[0]).not.toBe(cssColor(ColorManager.commonButtonBackgroundColor));
+  });
+});
+
+describe('the disabled look', () => {
+  // The brightest spot of a picture page: white under the 55 % black shade.
+  const BRIGHTEST_SHADED_PICTURE = 0xff737373;
+  const contrast = (a: number, b: number) => contrastOf(luminanceOfColor(a), luminanceOfColor(b));
+
+  it('stands out at 3:1 on the darkened pictures by its fill and on the light pages by its edge', () => {
+    expect(contrast(DISABLED_LOOK.fill, BRIGHTEST_SHADED_PICTURE)).toBeGreaterThanOrEqual(3);
+    for (const page of [MaterialColors.grey100, MaterialColors.white]) {
+      expect(contrast(DISABLED_LOOK.edge, page)).toBeGreaterThanOrEqual(3);
+    }
+    expect(contrast(DISABLED_LOOK.label, DISABLED_LOOK.fill)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('is what a disabled button draws', () => {
+    render(
+      <PaperProvider>
+        <CostumeButtons testID="b" text="Login" buttonType="common" isEnabled={false} onPressed={jest.fn()} />
+      </PaperProvider>,
+    );
+    const surface = StyleSheet.flatten(screen.getByTestId('b-container').props.style);
+    expect([surface.backgroundColor, surface.borderColor]).toEqual([
+      cssColor(DISABLED_LOOK.fill),
+      cssColor(DISABLED_LOOK.edge),
+    ]);
+    expect(StyleSheet.flatten(screen.getByText('Login').props.style).color).toBe(
+      cssColor(DISABLED_LOOK.label),
+    );
   });
 });

@@ -2,9 +2,20 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { type Color, ColorManager, cssColor } from '../../core/app_managers/color_manager';
+import { type Color, ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { MIN_TOUCH } from '../../core/app_managers/sizes';
 
 export type ButtonColors = { foreground: Color; background: Color };
+
+/**
+ * One look for every disabled button, whatever its type: a pale grey fill that stands out on the darkened
+ * pictures, edged in a mid grey that stands out on the light pages, with a grey label and no shadow.
+ */
+export const DISABLED_LOOK = {
+  fill: MaterialColors.grey300,
+  edge: MaterialColors.grey600,
+  label: MaterialColors.grey600,
+} as const;
 
 /** Exact, case-sensitive match: anything but "positive"/"negative" is a common (black) button. */
 export function buttonColors(buttonType: string): ButtonColors {
@@ -37,7 +48,7 @@ type Props = {
 
 export function CostumeButtons({ text, onPressed, isEnabled, buttonType, onLongPress, testID }: Props) {
   const colors = buttonColors(buttonType);
-  // A disabled button gets no colours and no handlers, so the toolkit's disabled look applies.
+  // A disabled button gets no handlers and the shared disabled look instead of its type's colours.
   return (
     <Button
       mode="contained"
@@ -47,8 +58,10 @@ export function CostumeButtons({ text, onPressed, isEnabled, buttonType, onLongP
       onLongPress={isEnabled ? onLongPress : undefined}
       buttonColor={isEnabled ? cssColor(colors.background) : undefined}
       textColor={isEnabled ? cssColor(colors.foreground) : undefined}
-      labelStyle={styles.label}
-      style={styles.shape}
+      // The toolkit drops custom colours while disabled, so the disabled look goes in through the styles.
+      labelStyle={[styles.label, !isEnabled && styles.disabledLabel]}
+      contentStyle={styles.content}
+      style={[styles.shape, !isEnabled && styles.disabled]}
     >
       {text}
     </Button>
@@ -57,5 +70,12 @@ export function CostumeButtons({ text, onPressed, isEnabled, buttonType, onLongP
 
 const styles = StyleSheet.create({
   shape: { borderRadius: 8 },
+  disabled: {
+    backgroundColor: cssColor(DISABLED_LOOK.fill),
+    borderWidth: 1,
+    borderColor: cssColor(DISABLED_LOOK.edge),
+  },
+  disabledLabel: { color: cssColor(DISABLED_LOOK.label) },
+  content: { minHeight: MIN_TOUCH },
   label: { fontWeight: 'bold' },
 });

@@ -5,7 +5,9 @@ import { TextInput, TouchableRipple } from 'react-native-paper';
 import { ColorManager, cssColor } from '../../core/app_managers/color_manager';
 import { InputValidators } from '../../core/helper/input_validator';
 import { type SelectionController, navigator, useDialog, useSelection } from '../../framework';
-import { fieldColors } from './field_style';
+import { layout } from '../../core/app_managers/layout';
+import { MIN_TOUCH } from '../../core/app_managers/sizes';
+import { fieldColors, fieldLabelStyle, outlinedFieldLook } from '../../core/app_managers/field_style';
 
 export type DropDownEntry<T> = { label: string; value: T };
 
@@ -46,19 +48,19 @@ export function CostumeDropDownField<T>({ controller, entries, label, hint, onCh
         <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={open}>
           <View pointerEvents="none">
             <TextInput
-              mode="outlined"
+              {...outlinedFieldLook(message !== undefined)}
               testID={`${testID}.value`}
               value={entry?.label ?? ''}
               editable={false}
-              label={<Text style={{ color: colors.hint }}>{label}</Text>}
+              label={<Text style={fieldLabelStyle}>{label}</Text>}
               placeholder={hint}
               placeholderTextColor={colors.hint}
-              textColor={cssColor(ColorManager.textDark)}
-              outlineColor={colors.border}
-              activeOutlineColor={colors.focusedBorder}
-              outlineStyle={styles.outline}
-              style={styles.input}
-              right={<TextInput.Icon icon={entry === undefined ? 'menu-down' : 'close'} />}
+              right={
+                <TextInput.Icon
+                  icon={entry === undefined ? 'menu-down' : 'close'}
+                  style={layout.fieldIconTarget}
+                />
+              }
             />
           </View>
         </Pressable>
@@ -114,9 +116,7 @@ function EntryList<T>({ entries, testID, onChoose }: ListProps<T>) {
 
 const styles = StyleSheet.create({
   container: { marginVertical: 6 },
-  input: { backgroundColor: cssColor(ColorManager.white) },
-  outline: { borderRadius: 10 },
-  clearHit: { position: 'absolute', right: 4, top: 12, width: 44, height: 44 },
+  clearHit: { position: 'absolute', right: 2, top: 10, width: MIN_TOUCH, height: MIN_TOUCH },
   message: { fontSize: 12, marginTop: 4, marginLeft: 12 },
   list: {
     width: 300,

@@ -140,26 +140,30 @@ function saveEnabled(): boolean {
 }
 
 describe('save button follows the form', () => {
-  it.each<[string, (logic: AddUserLogic) => void, string | undefined]>([
+  it.each<[string, (logic: AddUserLogic) => void, string | undefined, string]>([
     [
       'a two-letter name, which the name field does not mention',
       () => type('add_user.name', 'Al'),
       undefined,
+      'a full name of at least 3 letters',
     ],
     [
       'a contact whose second digit is 5',
       () => type('add_user.contact', '9512345678'),
       'Please enter valid phone number',
+      'a valid contact number',
     ],
     [
       'a position chosen and then cleared',
       () => fireEvent.press(screen.getByTestId('add_user.position.clear')),
       'Required *',
+      'a position',
     ],
     [
       'two different valid passwords',
       () => type('add_user.confirm', 'Secret#124'),
       'password does not match',
+      'a strong password, typed twice',
     ],
     [
       'a weak password typed twice',
@@ -168,6 +172,7 @@ describe('save button follows the form', () => {
         type('add_user.confirm', 'secretpassword');
       },
       'Password should contain upper,lower,digit and Special character ',
+      'a strong password, typed twice',
     ],
     [
       'no photo',
@@ -177,13 +182,16 @@ describe('save button follows the form', () => {
           logic.update();
         }),
       undefined,
+      'a photo',
     ],
-  ])('is disabled for %s', (_case, spoil, message) => {
+  ])('is disabled for %s, and says what is missing', (_case, spoil, message, needed) => {
     const { logic } = openForm();
     fillValid(logic);
     expect(saveEnabled()).toBe(true);
+    expect(screen.queryByTestId('add_user.save.missing')).toBeNull();
     spoil(logic);
     expect(saveEnabled()).toBe(false);
+    expect(screen.getByTestId('add_user.save.missing')).toHaveTextContent(`Still needed: ${needed}`);
     if (message === undefined) {
       expect(screen.queryByTestId('add_user.name.error')).toBeNull();
     } else {

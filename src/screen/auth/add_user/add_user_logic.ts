@@ -87,15 +87,26 @@ export class AddUserLogic extends Controller {
   }
 
   validateFields(): boolean {
-    if (InputValidators.nameValidation(this.fullNameController.text) !== undefined) return false;
-    if (InputValidators.mobileNumberValidator(this.contactController.text) !== undefined) return false;
-    if ((this.positionController.value ?? '') === '') return false;
+    return this.missingFields().length === 0;
+  }
+
+  /** What keeps the save button disabled, in the order of the form; empty when it may save. */
+  missingFields(): string[] {
+    const missing: string[] = [];
+    if (InputValidators.nameValidation(this.fullNameController.text) !== undefined) {
+      missing.push('a full name of at least 3 letters');
+    }
+    if (InputValidators.mobileNumberValidator(this.contactController.text) !== undefined) {
+      missing.push('a valid contact number');
+    }
+    if ((this.positionController.value ?? '') === '') missing.push('a position');
     const confirmation = InputValidators.confirmPasswordValidator(
       this.confirmPasswordController.text,
       this.passwordController.text,
     );
-    if (confirmation !== undefined) return false;
-    return this.pickedImage !== undefined;
+    if (confirmation !== undefined) missing.push('a strong password, typed twice');
+    if (this.pickedImage === undefined) missing.push('a photo');
+    return missing;
   }
 
   pickImage(source: ImageSource): Promise<void> {

@@ -1,18 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useReducer } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { photoAddress } from '../../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { ValidationType } from '../../../core/enums/validation_type';
-import { navigator, useController, type SelectionController } from '../../../framework';
+import { useController, type SelectionController } from '../../../framework';
 import { CostumeButtons } from '../../widgets/buttons';
 import { CostumeDropDownField } from '../../widgets/drop_down_field';
 import { selectImage } from '../../widgets/image_selection/image_source_dialog';
 import { usePendingPhoto } from '../../widgets/image_selection/pending_photo';
 import { CostumeFormField } from '../../widgets/input_fields/costume_form_field';
-import { NetworkPhoto } from '../list_user/network_photo';
+import { layout } from '../../../core/app_managers/layout';
+import { MissingHint } from '../../widgets/missing_hint';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { NetworkPhoto } from '../../widgets/network_photo';
 import { AddUserLogic } from './add_user_logic';
 
 const PHOTO_SIDE = 140;
@@ -72,15 +74,16 @@ export function AddUserPage() {
   // Every field change rebuilds the page so the save button follows the input.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const title = logic.isUpdate ? 'Update User' : 'Add User';
+  const missing = logic.missingFields();
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.BackAction testID="add_user.back" onPress={() => navigator.back()} />
-        <Appbar.Content testID="add_user.title" title={title} />
-      </Appbar.Header>
+      <ScreenAppBar title={title} screen="add_user" />
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[layout.column, styles.column]}
+          keyboardShouldPersistTaps="handled"
+        >
           <Pressable
             testID="add_user.photo"
             accessibilityRole="button"
@@ -132,10 +135,11 @@ export function AddUserPage() {
           <CostumeButtons
             text={title}
             buttonType="common"
-            isEnabled={logic.validateFields()}
+            isEnabled={missing.length === 0}
             onPressed={() => logic.save()}
             testID="add_user.save"
           />
+          <MissingHint missing={missing} testID="add_user.save.missing" />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

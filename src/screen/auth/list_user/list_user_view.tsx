@@ -1,16 +1,18 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
+import { ActivityIndicator, FAB } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 
 import { photoAddress } from '../../../cloud/photo_address';
 import { MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { imageAsset } from '../../../core/assets';
 import { LoadFailedNotice } from '../../../core/error_ui/load_failed_notice';
-import { navigator, useController } from '../../../framework';
+import { useController } from '../../../framework';
 import { isAdminRole, type Users } from '../../../models/users_list_model';
 import { ListUserLogic } from './list_user_logic';
-import { NetworkPhoto } from './network_photo';
+import { layout } from '../../../core/app_managers/layout';
+import { NetworkPhoto } from '../../widgets/network_photo';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 const PHOTO_SIZE = 56;
 
@@ -61,22 +63,25 @@ export function ListUserPage() {
   const logic = useController(ListUserLogic);
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.BackAction testID="list_user.back" onPress={() => navigator.back()} />
-        <Appbar.Content testID="list_user.title" title="Users List" />
-      </Appbar.Header>
-      {logic.loadFailed && <LoadFailedNotice screen="list_user" onRetry={() => void logic.getUsers()} />}
+      <ScreenAppBar title="Users List" screen="list_user" />
+      {logic.loadFailed && (
+        <View style={layout.column}>
+          <LoadFailedNotice screen="list_user" onRetry={() => void logic.getUsers()} />
+        </View>
+      )}
       {logic.isLoading ? (
         <View style={styles.centre}>
           {!logic.loadFailed && <ActivityIndicator testID="list_user.loading" size="large" />}
         </View>
       ) : (
-        <FlashList
-          data={logic.usersList}
-          keyExtractor={(users, index) => users.key ?? String(index)}
-          renderItem={({ item }) => <UserCard users={item} onLongPress={() => logic.showDialogs(item)} />}
-          contentContainerStyle={styles.listContent}
-        />
+        <View style={[layout.column, styles.list]}>
+          <FlashList
+            data={logic.usersList}
+            keyExtractor={(users, index) => users.key ?? String(index)}
+            renderItem={({ item }) => <UserCard users={item} onLongPress={() => logic.showDialogs(item)} />}
+            contentContainerStyle={styles.listContent}
+          />
+        </View>
       )}
       <FAB
         testID="list_user.add"
@@ -90,7 +95,8 @@ export function ListUserPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flex: 1, backgroundColor: cssColor(MaterialColors.grey100) },
+  list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room under the last card so the button does not hide it.
   listContent: { paddingVertical: 4, paddingBottom: 96 },

@@ -1,20 +1,14 @@
 import { useReducer } from 'react';
-import {
-  Image,
-  ImageBackground,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { imageAsset } from '../../../core/assets';
 import { ValidationType } from '../../../core/enums/validation_type';
 import { useController } from '../../../framework';
 import { CostumeButtons } from '../../widgets/buttons';
 import { CostumeFormField } from '../../widgets/input_fields/costume_form_field';
+import { layout } from '../../../core/app_managers/layout';
 import { MakerFooter } from '../../widgets/maker_footer';
+import { ScreenBackground } from '../../widgets/screen_background';
 import { useSystemBarInsets } from '../../widgets/system_bar_insets';
 import { LoginLogic } from './login_logic';
 
@@ -25,10 +19,10 @@ export function LoginPage() {
   const insets = useSystemBarInsets();
 
   return (
-    <ImageBackground source={imageAsset('assets/images/bg_3.jpg')} style={styles.fill} resizeMode="cover">
-      <View style={styles.shade}>
-        <KeyboardAvoidingView style={styles.fill} behavior="padding">
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <ScreenBackground picture="assets/images/bg_3.jpg" testID="login.background">
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={[layout.column, styles.column]}>
             <Image source={imageAsset('assets/images/logo.png')} style={styles.logo} />
             <Text style={styles.title}>ORVA Machine</Text>
             <Text style={styles.version}>version 1.0.1</Text>
@@ -59,20 +53,20 @@ export function LoginPage() {
               onPressed={() => void logic.login()}
               testID="login.submit"
             />
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <View testID="login.footer" style={{ paddingBottom: insets.bottom }}>
-          <MakerFooter testID="login" />
-        </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <View testID="login.footer" style={{ paddingBottom: insets.bottom }}>
+        <MakerFooter testID="login" />
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 14 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  column: { gap: 14 },
   logo: { width: 110, height: 110, borderRadius: 55, alignSelf: 'center' },
   title: { color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
   version: { color: 'white', fontSize: 12, textAlign: 'center' },

@@ -13,6 +13,8 @@ import { Button, IconButton } from 'react-native-paper';
 
 import type { PickedImage } from '../../../cloud/picked_image';
 import { MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
+import { layout } from '../../../core/app_managers/layout';
+import { MIN_TOUCH } from '../../../core/app_managers/sizes';
 import { navigator, useDialog } from '../../../framework';
 import {
   ZOOM_STEP,
@@ -128,6 +130,9 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
             <CropCanvas uri={file.uri} display={display} frame={frame} onMove={setFrame} />
           )}
         </View>
+        <Text testID="crop.hint" style={styles.hint}>
+          Drag the square to choose what stays; zoom to change its size.
+        </Text>
         <View
           testID="crop.toolbar"
           style={[styles.toolbar, { paddingBottom: TOOLBAR_PADDING + insets.bottom }]}
@@ -135,6 +140,7 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
           <IconButton
             testID="crop.zoom_out"
             accessibilityLabel="Larger frame"
+            style={layout.iconTarget}
             icon={({ size, color }) => <MaterialIcons name="zoom-out" size={size} color={color} />}
             iconColor={cssColor(MaterialColors.white)}
             disabled={!ready}
@@ -143,6 +149,7 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
           <IconButton
             testID="crop.zoom_in"
             accessibilityLabel="Smaller frame"
+            style={layout.iconTarget}
             icon={({ size, color }) => <MaterialIcons name="zoom-in" size={size} color={color} />}
             iconColor={cssColor(MaterialColors.white)}
             disabled={!ready}
@@ -152,6 +159,7 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
           <Button
             testID="crop.cancel"
             textColor={cssColor(MaterialColors.white)}
+            contentStyle={styles.action}
             disabled={busy}
             onPress={() => dialog.close()}
           >
@@ -162,6 +170,7 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
             mode="contained"
             buttonColor={cssColor(MaterialColors.deepPurple500)}
             textColor={cssColor(MaterialColors.white)}
+            contentStyle={styles.action}
             disabled={!ready}
             loading={busy}
             onPress={() => void accept()}
@@ -263,12 +272,14 @@ const styles = StyleSheet.create({
     borderColor: cssColor(MaterialColors.white),
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
+  hint: { color: cssColor(MaterialColors.grey300), fontSize: 14, textAlign: 'center', paddingHorizontal: 16 },
   toolbar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: 16,
     paddingTop: TOOLBAR_PADDING,
-    gap: 4,
+    gap: 8,
   },
+  action: { minHeight: MIN_TOUCH },
   spacer: { flex: 1 },
 });

@@ -174,9 +174,10 @@ describe('date field', () => {
   beforeAll(() => loadDeferred(), 60_000);
   beforeEach(() => fixToday(2085, 6, 10));
 
+  // The first opening fetches the calendar with the rest of the deferred code: seconds on a busy machine.
   async function openPicker() {
     fireEvent.press(screen.getByTestId('form.field.tap'));
-    expect(await screen.findByTestId('date_picker')).toBeOnTheScreen();
+    expect(await screen.findByTestId('date_picker', {}, { timeout: 20_000 })).toBeOnTheScreen();
   }
 
   function leadingBlanks(): number {
@@ -207,20 +208,24 @@ describe('date field', () => {
     expect(controller.text).toBe('2081-04-09');
     expect(input().props.value).toBe('2081-04-09');
     expect(onChanged).toHaveBeenCalledTimes(1);
-  });
+  }, 30_000);
 
   it.each<[string, () => void]>([
     ['Cancel', () => fireEvent.press(screen.getByTestId('date_picker.cancel'))],
     ['the back action', () => navigator.back()],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog.barrier'))],
-  ])('empties a field that held a date when closed by %s, and still reports it', async (_how, close) => {
-    const { controller, onChanged } = renderField({ type: ValidationType.date, text: '2081-04-09' });
-    await openPicker();
-    await act(async () => close());
-    expect(screen.queryByTestId('date_picker')).toBeNull();
-    expect(controller.text).toBe('');
-    expect(onChanged).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'empties a field that held a date when closed by %s, and still reports it',
+    async (_how, close) => {
+      const { controller, onChanged } = renderField({ type: ValidationType.date, text: '2081-04-09' });
+      await openPicker();
+      await act(async () => close());
+      expect(screen.queryByTestId('date_picker')).toBeNull();
+      expect(controller.text).toBe('');
+      expect(onChanged).toHaveBeenCalledTimes(1);
+    },
+    30_000,
+  );
 
   it('lays each shown month out from the weekday of its first day', async () => {
     renderField({ type: ValidationType.date });
@@ -232,7 +237,7 @@ describe('date field', () => {
     }
     for (const [blanks, weekday] of seen) expect(blanks).toBe(weekday);
     expect(new Set(seen.map(([blanks]) => blanks)).size).toBeGreaterThan(1);
-  });
+  }, 30_000);
 
   it('disables the days and months outside 2080-01-01 … 2090-01-01', async () => {
     renderField({ type: ValidationType.date });
@@ -252,5 +257,5 @@ describe('date field', () => {
     expect(screen.getByTestId('date_picker.prev')).toBeDisabled();
     expect(screen.getByTestId('date_picker.day.1')).toBeEnabled();
     expect(screen.queryByTestId('date_picker.year.2079')).toBeNull();
-  });
+  }, 30_000);
 });

@@ -3,12 +3,13 @@ import React, { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { ColorManager, cssColor, fromHex } from '../../../core/app_managers/color_manager';
+import { cssColor, fromHex } from '../../../core/app_managers/color_manager';
+import { fieldColors, fieldLabelStyle, outlinedFieldLook } from '../../../core/app_managers/field_style';
 import { ValidationType } from '../../../core/enums/validation_type';
 import { InputValidators } from '../../../core/helper/input_validator';
 import { type TextController, TextController as EmptyText, useTextController } from '../../../framework';
+import { layout } from '../../../core/app_managers/layout';
 import { loadDeferred } from '../../../deferred/load';
-import { fieldColors } from '../field_style';
 import { defaultKeyboard } from './default_keyboard';
 
 export const FIELD_MAX_LENGTH = 36;
@@ -110,28 +111,24 @@ export function CostumeFormField({
 
   const input = (
     <TextInput
-      mode="outlined"
+      {...outlinedFieldLook(message !== undefined)}
       testID={testID}
       value={text}
       onChangeText={onChangeText}
-      label={<Text style={{ color: colors.hint }}>{label}</Text>}
+      label={<Text style={fieldLabelStyle}>{label}</Text>}
       placeholder={hint}
       placeholderTextColor={colors.hint}
       keyboardType={keyboardFor(keyboardType, secret)}
       maxLength={FIELD_MAX_LENGTH}
       editable={enabled}
       secureTextEntry={secret}
-      textColor={cssColor(ColorManager.textDark)}
-      outlineColor={colors.border}
-      activeOutlineColor={colors.focusedBorder}
-      outlineStyle={styles.outline}
-      style={styles.input}
       right={
         hideable ? (
           <TextInput.Icon
             testID={testID === undefined ? undefined : `${testID}.toggle`}
             icon={hidden ? hiddenIcon : shownIcon}
             color={toggleColor}
+            style={layout.fieldIconTarget}
             onPress={() => setHidden((value) => !value)}
           />
         ) : undefined
@@ -166,7 +163,5 @@ export function CostumeFormField({
 
 const styles = StyleSheet.create({
   container: { marginVertical: 6 },
-  input: { backgroundColor: cssColor(ColorManager.white) },
-  outline: { borderRadius: 10 },
   message: { fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

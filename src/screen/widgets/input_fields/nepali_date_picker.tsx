@@ -1,8 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { ColorManager, MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
+import { layout } from '../../../core/app_managers/layout';
+import { MIN_TOUCH } from '../../../core/app_managers/sizes';
 import { todayBs } from '../../../core/helper/bs_date';
 import { navigator, useDialog } from '../../../framework';
 import {
@@ -85,19 +87,21 @@ export function NepaliDatePicker({ initial, first, last, onResult }: PickerProps
           <Text variant="titleSmall" testID="date_picker.month_label">
             {`${monthName(shown.year, shown.month)} ${shown.year}`}
           </Text>
-          <IconButton icon={choosingYear ? 'menu-up' : 'menu-down'} size={20} style={styles.noMargin} />
+          <Icon source={choosingYear ? 'menu-up' : 'menu-down'} size={20} />
         </Pressable>
         {!choosingYear && (
           <View style={styles.arrows}>
             <IconButton
               icon="chevron-left"
               testID="date_picker.prev"
+              style={layout.iconTarget}
               disabled={!monthInRange(previous.year, previous.month)}
               onPress={() => setShown(previous)}
             />
             <IconButton
               icon="chevron-right"
               testID="date_picker.next"
+              style={layout.iconTarget}
               disabled={!monthInRange(next.year, next.month)}
               onPress={() => setShown(next)}
             />
@@ -157,10 +161,14 @@ export function NepaliDatePicker({ initial, first, last, onResult }: PickerProps
         </View>
       )}
       <View style={styles.actions}>
-        <Button testID="date_picker.cancel" onPress={() => finish('')}>
+        <Button testID="date_picker.cancel" contentStyle={styles.action} onPress={() => finish('')}>
           Cancel
         </Button>
-        <Button testID="date_picker.ok" onPress={() => finish(formatBs(selected))}>
+        <Button
+          testID="date_picker.ok"
+          contentStyle={styles.action}
+          onPress={() => finish(formatBs(selected))}
+        >
           OK
         </Button>
       </View>
@@ -190,27 +198,34 @@ export function pickNepaliDate(): Promise<string> {
 }
 
 const styles = StyleSheet.create({
+  // Seven finger-sized day cells across, plus the padding.
   card: {
-    width: 328,
+    width: 7 * MIN_TOUCH + 2 * 12,
     maxWidth: '100%',
     backgroundColor: cssColor(ColorManager.white),
     borderRadius: 16,
-    padding: 16,
+    padding: 12,
   },
   caption: { color: cssColor(MaterialColors.grey600), fontSize: 12 },
   headline: { fontSize: 24, marginVertical: 8, color: cssColor(ColorManager.textDark) },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  monthLabel: { flexDirection: 'row', alignItems: 'center' },
+  monthLabel: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, paddingHorizontal: 4 },
   arrows: { flexDirection: 'row' },
-  noMargin: { margin: 0 },
   week: { flexDirection: 'row' },
-  cell: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  weekday: { lineHeight: 40, color: cssColor(MaterialColors.grey600), fontSize: 12 },
-  day: { borderRadius: 20 },
+  cell: { flex: 1, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
+  weekday: { lineHeight: MIN_TOUCH, color: cssColor(MaterialColors.grey600), fontSize: 12 },
+  day: { borderRadius: MIN_TOUCH / 2 },
   selectedFill: { backgroundColor: cssColor(MaterialColors.deepPurple500) },
   selectedText: { color: cssColor(ColorManager.white) },
   disabledText: { color: cssColor(MaterialColors.grey300) },
   yearGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 8 },
-  yearCell: { width: '33.33%', height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  yearCell: {
+    width: '33.33%',
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: MIN_TOUCH / 2,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  action: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
 });

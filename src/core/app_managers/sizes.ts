@@ -1,0 +1,5 @@
+/** Widest that a form, a list or a details page grows on tablets and desktop windows. */
+export const COLUMN_MAX_WIDTH = 600;
+
+/** The smallest side of anything a finger is meant to tap. */
+export const MIN_TOUCH = 48;
