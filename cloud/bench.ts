@@ -3,26 +3,14 @@ import WebSocket from 'ws';
 import type { Bench } from '../scripts/bench/types';
 import { ms, timeInterleaved } from '../scripts/bench/stats';
 import { createPushKeyGenerator } from './push_key';
-import { startTestCloud } from './testing';
+import { seedChildren, startTestCloud, type RestClient } from './testing';
 import { connectSdk } from './test/sdk_client';
 
 export const BENCH_RECORDS = 5_000;
 const RUNS = 9;
 
-async function patchNode(
-  baseUrl: string,
-  node: string,
-  children: Record<string, Record<string, string>>,
-): Promise<void> {
-  const response = await fetch(`${baseUrl}/${node}.json`, {
-    method: 'PATCH',
-    body: JSON.stringify(children),
-  });
-  if (!response.ok) throw new Error(`seeding ${node} failed: ${response.status} ${await response.text()}`);
-}
-
 /** Adds `count` machines shaped like the app's, in one update. */
-export async function seedMachines(baseUrl: string, count: number): Promise<void> {
+export async function seedMachines(rest: RestClient, baseUrl: string, count: number): Promise<void> {
   const nextKey = createPushKeyGenerator();
   const statuses = ['available', 'onsite', 'rent', 'repair'];
   const children: Record<string, Record<string, string>> = {};
@@ -40,11 +28,11 @@ export async function seedMachines(baseUrl: string, count: number): Promise<void
       dispatcherName: 'Dispatcher',
     };
   }
-  await patchNode(baseUrl, 'machine', children);
+  await seedChildren(rest, 'machine', children);
 }
 
 /** Adds `count` accounts with distinct contacts 9810000000, 9810000001, … */
-export async function seedUsers(baseUrl: string, count: number): Promise<void> {
+export async function seedUsers(rest: RestClient, baseUrl: string, count: number): Promise<void> {
   const nextKey = createPushKeyGenerator();
   const children: Record<string, Record<string, string>> = {};
   for (let i = 0; i < count; i++) {
@@ -56,7 +44,7 @@ export async function seedUsers(baseUrl: string, count: number): Promise<void> {
       userPhoto: `${baseUrl}/v0/b/tarnvik-local.appspot.com/o/uploads%2F${1600000000000 + i}?alt=media&token=t`,
     };
   }
-  await patchNode(baseUrl, 'users', children);
+  await seedChildren(rest, 'users', children);
 }
 
 /**
@@ -108,8 +96,8 @@ export async function measureCloud(records = BENCH_RECORDS, runs = RUNS): Promis
   const cloud = await startTestCloud({ adminPassword: 'bench-admin' });
   const sdk = connectSdk(cloud);
   try {
-    await seedMachines(cloud.url, records);
-    await seedUsers(cloud.url, records);
+    await seedMachines(cloud.rest, cloud.url, records);
+    await seedUsers(cloud.rest, cloud.url, records);
     const raw = await openRawSocket(cloud.port);
     let requestId = 0;
     const [sdkReadMs, restReadMs, wireReadMs] = await timeInterleaved(runs, [

@@ -6,6 +6,7 @@ import { hasValidKeys, isJsonObject, JsonValue, ownChild } from './json_value';
 import { applyQuery, ChildQuery, indexedEquality, textKeyLowerBound } from './query';
 import type { TreeStore } from './tree_store';
 import { LocationWrite, mergeWrites, planChildChanges, setWrites } from './tree_write';
+import { fitsRecordShape, updateFitsRecordShape } from './write_shape';
 
 /** Why an operation was not done: refused by the rules, malformed, or failed on purpose. */
 export type Refusal = 'permission_denied' | 'invalid_data' | 'injected_failure';
@@ -43,12 +44,16 @@ export class DatabaseService {
   }
 
   set(path: DbPath, value: unknown): WriteResult {
+    // Checked first: what cannot be records is refused before any work that grows with its size.
+    if (!fitsRecordShape(path, value)) return this.refuseWrite('permission_denied');
     if (!hasValidKeys(value, isValidKey)) return this.refuseWrite('invalid_data');
     return this.write(setWrites(path, value));
   }
 
   /** An update: its keys may be relative paths, each written in turn. */
   merge(path: DbPath, values: unknown): WriteResult {
+    if (isJsonObject(values) && !updateFitsRecordShape(path, values))
+      return this.refuseWrite('permission_denied');
     const writes = mergeWrites(path, values);
     if (
       writes === null ||

@@ -6,45 +6,103 @@ export class BodyTooLargeError extends Error {
   }
 }
 
+// What is left of refused bodies is read at about 12 MB/s, for all of them together.
+const DRAIN_BYTES_PER_TICK = 128 * 1024;
+const DRAIN_TICK_MS = 10;
+const draining = new Set<IncomingMessage>();
+let drainBudget = DRAIN_BYTES_PER_TICK;
+let drainTicker: ReturnType<typeof setInterval> | undefined;
+
+function drainTick(): void {
+  drainBudget = DRAIN_BYTES_PER_TICK;
+  for (const request of draining) request.resume();
+  if (draining.size === 0 && drainTicker !== undefined) {
+    clearInterval(drainTicker);
+    drainTicker = undefined;
+  }
+}
+
 /**
- * Reads the whole body up to `limit` bytes. Past the limit the rest is read and dropped (up to
- * `drainLimit`), so the client sees our answer instead of a broken connection.
+ * Reads and drops what is left of a refused body. Read, so that the client gets our answer (a
+ * 413) rather than a reset connection, which clients take for a network fault and retry; slowly,
+ * so that clients sending floods cost the server next to nothing, however many they open.
  */
-export function readBody(request: IncomingMessage, limit: number, drainLimit = limit * 4): Promise<Buffer> {
+export function discardBody(request: IncomingMessage): void {
+  if (draining.has(request)) return;
+  draining.add(request);
+  const done = (): void => {
+    draining.delete(request);
+  };
+  request.on('end', done);
+  request.on('close', done);
+  request.on('data', (chunk: Buffer) => {
+    drainBudget -= chunk.length;
+    if (drainBudget <= 0) for (const other of draining) other.pause();
+  });
+  drainTicker ??= setInterval(drainTick, DRAIN_TICK_MS);
+  drainTicker.unref();
+  if (drainBudget > 0) request.resume();
+  else request.pause();
+}
+
+/**
+ * Reads the whole body up to `limit` bytes. A body declared or found larger is refused at once,
+ * before it is held in memory, and the rest of it is dropped (see discardBody).
+ */
+export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
-    request.on('data', (chunk: Buffer) => {
+    let settled = false;
+    const onData = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size > drainLimit) {
-        request.destroy();
-        reject(new BodyTooLargeError());
-        return;
-      }
-      if (size > limit) {
-        tooLarge = true;
-        chunks.length = 0;
-        return;
-      }
-      chunks.push(chunk);
+      if (size > limit) refuse();
+      else chunks.push(chunk);
+    };
+    const refuse = (): void => {
+      settled = true;
+      chunks.length = 0;
+      request.off('data', onData);
+      discardBody(request);
+      reject(new BodyTooLargeError());
+    };
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      refuse();
+      return;
+    }
+    request.on('data', onData);
+    request.on('end', () => {
+      if (!settled) resolve(Buffer.concat(chunks));
     });
-    request.on('end', () => (tooLarge ? reject(new BodyTooLargeError()) : resolve(Buffer.concat(chunks))));
-    request.on('error', reject);
+    request.on('error', (error) => {
+      if (settled) return;
+      settled = true;
+      reject(error);
+    });
   });
 }
 
-/** Lets pages from any origin (the Expo dev server, a file://) call the cloud. */
-export function setCorsHeaders(request: IncomingMessage, response: ServerResponse): void {
-  const origin = request.headers.origin;
-  response.setHeader('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
-  response.setHeader('Vary', 'Origin');
+// The headers the app's clients send: the SDKs' own and JSON bodies.
+const ALLOWED_REQUEST_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'Range',
+  'X-Firebase-Storage-Version',
+  'X-Firebase-GMPID',
+  'X-Firebase-AppCheck',
+  'X-Goog-Upload-Protocol',
+  'X-Goog-Upload-Command',
+  'X-Goog-Upload-Header-Content-Type',
+  'X-Goog-Upload-Header-Content-Length',
+  'X-Goog-Upload-Offset',
+].join(', ');
+
+/** CORS for a page of an origin the cloud answers (see origins.ts); nothing for any other. */
+export function setCorsHeaders(response: ServerResponse, origin: string): void {
+  response.setHeader('Access-Control-Allow-Origin', origin);
   response.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, PUT, PATCH, POST, DELETE, OPTIONS');
-  const requested = request.headers['access-control-request-headers'];
-  response.setHeader(
-    'Access-Control-Allow-Headers',
-    typeof requested === 'string' && requested.length > 0 ? requested : 'Content-Type, Authorization',
-  );
+  response.setHeader('Access-Control-Allow-Headers', ALLOWED_REQUEST_HEADERS);
   response.setHeader(
     'Access-Control-Expose-Headers',
     'X-Goog-Upload-Status, X-Goog-Upload-URL, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity, Content-Type, Content-Length',
@@ -66,5 +124,26 @@ export function sendJsonText(response: ServerResponse, status: number, text: str
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
   });
-  response.end(text);
+  endOnceRequestIsIn(response, text);
+}
+
+/**
+ * Writes the whole answer, so the client has it at once, but ends the response only when the
+ * request's body is all in: an answer ended sooner may close the connection under a client that
+ * is still sending, and the client then sees a reset instead of the answer.
+ */
+function endOnceRequestIsIn(response: ServerResponse, text: string): void {
+  const request = response.req;
+  if (request.complete || request.destroyed) {
+    response.end(text);
+    return;
+  }
+  response.write(text);
+  const end = (): void => {
+    if (!response.writableEnded) response.end();
+  };
+  request.once('end', end);
+  request.once('close', end);
+  // A body that nobody reads would never end.
+  if (request.listenerCount('data') === 0) discardBody(request);
 }

@@ -10,14 +10,5 @@ export function sniffImageType(bytes: Uint8Array): string | null {
   return null;
 }
 
-/**
- * The content type to store: a declared image type as declared; otherwise (nothing or a
- * generic type declared, which is what a client sends without metadata) the type found in
- * the bytes. Null when the file is not an image.
- */
-export function storedImageType(declared: string | undefined, bytes: Uint8Array): string | null {
-  const type = (declared ?? '').split(';')[0].trim().toLowerCase();
-  if (/^image\/[a-z0-9.+-]+$/.test(type)) return type;
-  if (type === '' || type === 'application/octet-stream') return sniffImageType(bytes);
-  return null;
-}
+/** The raster types photos may have; anything else is never served as itself. */
+export const PHOTO_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];

@@ -1,3 +1,5 @@
+import { maxWriteBytesFrom } from './limits';
+import { parseAllowedOrigins } from './origins';
 import { startCloud } from './server';
 
 function portFrom(text: string | undefined): number {
@@ -19,6 +21,8 @@ async function main(): Promise<void> {
     adminContact: env.TARNVIK_ADMIN_CONTACT || undefined,
     adminName: env.TARNVIK_ADMIN_NAME || undefined,
     adminPassword: env.TARNVIK_ADMIN_PASSWORD || undefined,
+    allowedOrigins: parseAllowedOrigins(env.TARNVIK_ALLOWED_ORIGINS),
+    maxWriteBytes: maxWriteBytesFrom(env.TARNVIK_MAX_WRITE_BYTES),
     log: (line) => console.log(line),
   });
   console.log(`Tarnvik local cloud listening on ${cloud.url}`);

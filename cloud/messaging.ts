@@ -70,18 +70,35 @@ interface Client {
   token: string | null;
 }
 
-/** The topic channel: a token per installation, topic subscriptions, delivery to connected clients. */
+/** Installations not seen for this long lose their token and subscriptions. */
+export const TOKEN_UNSEEN_LIMIT_MS = 60 * 24 * 60 * 60 * 1000;
+
+/**
+ * The topic channel: one token per installation (kept while it is seen at least every 60 days),
+ * topic subscriptions, delivery to connected clients.
+ */
 export class MessagingHub {
   private readonly clients = new Set<Client>();
   private readonly statements;
 
-  constructor(private readonly db: SqliteDatabase) {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly now: () => number = Date.now,
+  ) {
     this.statements = {
       hasToken: db.prepare<[string], { one: number }>(
         'SELECT 1 AS one FROM messaging_tokens WHERE token = ?',
       ),
-      addToken: db.prepare<[string, string]>('INSERT INTO messaging_tokens (token, created) VALUES (?, ?)'),
+      addToken: db.prepare<[string, string, number]>(
+        'INSERT INTO messaging_tokens (token, created, last_seen) VALUES (?, ?, ?)',
+      ),
+      touchToken: db.prepare<[number, string]>('UPDATE messaging_tokens SET last_seen = ? WHERE token = ?'),
       removeToken: db.prepare<[string]>('DELETE FROM messaging_tokens WHERE token = ?'),
+      removeSubscriptions: db.prepare<[string]>('DELETE FROM messaging_subscriptions WHERE token = ?'),
+      pruneSubscriptions: db.prepare<[number]>(
+        'DELETE FROM messaging_subscriptions WHERE token IN (SELECT token FROM messaging_tokens WHERE last_seen < ?)',
+      ),
+      pruneTokens: db.prepare<[number]>('DELETE FROM messaging_tokens WHERE last_seen < ?'),
       subscribe: db.prepare<[string, string]>(
         'INSERT OR IGNORE INTO messaging_subscriptions (token, topic) VALUES (?, ?)',
       ),
@@ -92,12 +109,17 @@ export class MessagingHub {
         'UPDATE messaging_subscriptions SET token = ? WHERE token = ?',
       ),
     };
+    this.dropUnseen();
   }
 
   attach(socket: WebSocket): void {
     const client: Client = { socket, token: null };
     this.clients.add(client);
-    socket.on('close', () => this.clients.delete(client));
+    socket.on('close', () => {
+      // Not after closeAll: the database may be closed by then.
+      if (this.clients.delete(client) && client.token !== null)
+        this.statements.touchToken.run(this.now(), client.token);
+    });
     socket.on('error', () => socket.terminate());
     socket.on('message', (raw, isBinary) => {
       try {
@@ -154,9 +176,7 @@ export class MessagingHub {
     const request = parsed.value;
     const type = ownChild(request, 't');
     if (type === 'register') {
-      const token = ownChild(request, 'token');
-      const known = typeof token === 'string' && this.statements.hasToken.get(token) !== undefined;
-      client.token = known ? token : this.newToken();
+      this.register(client, ownChild(request, 'token'));
       this.reply(client, { t: 'token', token: client.token });
     } else if (type === 'subscribe') {
       const topic = ownChild(request, 'topic');
@@ -172,9 +192,46 @@ export class MessagingHub {
     }
   }
 
+  /**
+   * A known token is the installation coming back. Otherwise a connection that registered before
+   * keeps its token, and only a new installation gets a new row.
+   */
+  private register(client: Client, token: unknown): void {
+    this.dropUnseen();
+    const known = typeof token === 'string' && this.statements.hasToken.get(token) !== undefined;
+    const previous = client.token;
+    if (known && token !== previous) {
+      if (previous !== null) this.forget(previous);
+      client.token = token;
+    } else if (previous === null) {
+      client.token = this.newToken();
+    }
+    if (client.token !== null) this.statements.touchToken.run(this.now(), client.token);
+  }
+
+  private forget(token: string): void {
+    this.db.transaction(() => {
+      this.statements.removeSubscriptions.run(token);
+      this.statements.removeToken.run(token);
+    })();
+  }
+
+  /** Connected installations count as seen now; the others are dropped after the limit. */
+  private dropUnseen(): void {
+    const now = this.now();
+    const cutoff = now - TOKEN_UNSEEN_LIMIT_MS;
+    this.db.transaction(() => {
+      for (const client of this.clients)
+        if (client.token !== null) this.statements.touchToken.run(now, client.token);
+      this.statements.pruneSubscriptions.run(cutoff);
+      this.statements.pruneTokens.run(cutoff);
+    })();
+  }
+
   private newToken(): string {
     const token = randomBytes(24).toString('base64url');
-    this.statements.addToken.run(token, new Date().toISOString());
+    const now = this.now();
+    this.statements.addToken.run(token, new Date(now).toISOString(), now);
     return token;
   }
 

@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, renameSync, writeSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { OWNER_ONLY_FILE, ownerOnlyFolder } from './owner_only';
 import type { SqliteDatabase } from './sqlite_database';
 
 export interface StoredObject {
@@ -70,9 +71,9 @@ export class ObjectStore {
   /** Writes the file durably first, then its metadata; a new upload gets a new token. */
   put(bucket: string, name: string, contentType: string, bytes: Buffer): StoredObject {
     const target = this.filePath(bucket, name);
-    mkdirSync(dirname(target), { recursive: true });
+    ownerOnlyFolder(dirname(target));
     const temporary = `${target}.${randomUUID()}.part`;
-    const fd = openSync(temporary, 'w');
+    const fd = openSync(temporary, 'w', OWNER_ONLY_FILE);
     try {
       writeSync(fd, bytes);
       fsyncSync(fd);

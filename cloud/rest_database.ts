@@ -5,8 +5,6 @@ import { BodyTooLargeError, readBody, sendJson, sendJsonText } from './http_util
 import { JsonValue, parseJson } from './json_value';
 import type { ChildQuery } from './query';
 
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
-
 function refusalStatus(reason: Refusal): { status: number; error: string } {
   if (reason === 'invalid_data')
     return { status: 400, error: "Invalid data; couldn't parse JSON object, array, or value." };
@@ -104,6 +102,7 @@ export async function handleRestDatabase(
   response: ServerResponse,
   url: URL,
   service: DatabaseService,
+  maxBodyBytes: number,
 ): Promise<void> {
   const path = parseRestPath(url.pathname);
   if (path === null) {
@@ -131,7 +130,7 @@ export async function handleRestDatabase(
   if (method !== 'DELETE') {
     let raw: Buffer;
     try {
-      raw = await readBody(request, MAX_BODY_BYTES);
+      raw = await readBody(request, maxBodyBytes);
     } catch (error) {
       if (error instanceof BodyTooLargeError) sendJson(response, 413, { error: 'Payload too large' });
       else sendJson(response, 400, { error: 'Could not read the request' });

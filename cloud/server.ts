@@ -7,17 +7,22 @@ import { NODE_RULES } from './db_rules';
 import { handleFaultRoute } from './fault_routes';
 import { FaultState } from './faults';
 import { ensureFirstAdmin } from './first_admin';
-import { sendJson, setCorsHeaders } from './http_util';
+import { discardBody, sendJson, setCorsHeaders } from './http_util';
+import { DEFAULT_MAX_WRITE_BYTES } from './limits';
 import { MessagingHub } from './messaging';
 import { handleTopicSend } from './messaging_http';
 import { ObjectStore } from './object_store';
+import { browserAccess, type OriginPolicy } from './origins';
 import { createPushKeyGenerator } from './push_key';
 import { handleRestDatabase } from './rest_database';
 import { openSqliteDatabase } from './sqlite_database';
 import { findStaticFile, serveFile, serveWebApp } from './static_files';
+import { loadOrCreateSenderKey } from './sender_key';
 import { handleStorage } from './storage_http';
 import { TreeStore } from './tree_store';
-import { MAX_MESSAGE_CHARS, serveDatabaseSocket } from './ws_database';
+import { webAppHeaders } from './web_app_headers';
+import { serveDatabaseSocket } from './ws_database';
+import { FRAME_CHARS } from './ws_framing';
 
 export interface CloudOptions {
   /** 0 picks any free port. */
@@ -31,6 +36,12 @@ export interface CloudOptions {
   adminPassword?: string;
   /** A ready-made stored hash for the first administrator; wins over `adminPassword`. */
   adminPasswordHash?: string;
+  /** Origins of pages served elsewhere (the Expo dev server) that may use this cloud. */
+  allowedOrigins?: readonly string[];
+  /** Largest database message or REST body read; DEFAULT_MAX_WRITE_BYTES when not given. */
+  maxWriteBytes?: number;
+  /** Epoch milliseconds now; tests move it to age messaging tokens. */
+  clock?: () => number;
   log?: (line: string) => void;
 }
 
@@ -54,12 +65,18 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const faults = new FaultState();
   const service = new DatabaseService(new TreeStore(db), faults, createPushKeyGenerator());
   const objects = new ObjectStore(db, join(options.dataDir, 'storage'));
-  const messaging = new MessagingHub(db);
+  const messaging = new MessagingHub(db, options.clock);
+  const senderKey = loadOrCreateSenderKey(options.dataDir);
+  const originPolicy: OriginPolicy = { allowedOrigins: new Set(options.allowedOrigins ?? []) };
+  const maxWriteBytes = options.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
 
   let port = 0;
   const databaseSockets = new Set<WebSocket>();
-  // Frames are at most 16384 characters; the byte cap guards against one huge frame.
-  const databaseServer = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_CHARS + 1024 });
+  // The client's frames are at most 16384 characters (up to 4 bytes each); the assembler caps messages.
+  const databaseServer = new WebSocketServer({
+    noServer: true,
+    maxPayload: Math.min(FRAME_CHARS * 4, maxWriteBytes) + 1024,
+  });
   const messagingServer = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const dropDatabaseConnections = (): number => {
     const count = databaseSockets.size;
@@ -69,7 +86,15 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   };
 
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    setCorsHeaders(request, response);
+    // Answers differ by the asking page's origin, so caches must keep them apart.
+    response.setHeader('Vary', 'Origin');
+    const access = browserAccess(request, originPolicy);
+    if (!access.allowed) {
+      discardBody(request);
+      sendJson(response, 403, { error: 'This origin may not use the local cloud' });
+      return;
+    }
+    if (access.corsOrigin !== null) setCorsHeaders(response, access.corsOrigin);
     const url = new URL(request.url ?? '/', 'http://localhost');
     const method = request.method ?? 'GET';
     if (method === 'OPTIONS') {
@@ -98,7 +123,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         sendJson(response, 400, { error: 'Invalid topic name' });
         return;
       }
-      await handleTopicSend(request, response, topic, messaging);
+      await handleTopicSend(request, response, topic, messaging, senderKey);
       return;
     }
     if (await handleStorage(request, response, url, objects, faults)) return;
@@ -111,10 +136,11 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
           ? findStaticFile(options.webRoot, pathname)
           : null;
       if (file !== null) serveFile(request, response, file);
-      else await handleRestDatabase(request, response, url, service);
+      else await handleRestDatabase(request, response, url, service, maxWriteBytes);
       return;
     }
     if (isRead && options.webRoot !== undefined) {
+      for (const [name, value] of Object.entries(webAppHeaders(access.host))) response.setHeader(name, value);
       serveWebApp(request, response, options.webRoot, pathname);
       return;
     }
@@ -150,6 +176,10 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
           ws.terminate();
         }
       };
+    if (!browserAccess(request, originPolicy).allowed) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     if (pathname === '/.ws' && faults.databaseOffline) {
       socket.destroy();
     } else if (pathname === '/.ws') {
@@ -160,7 +190,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         guarded((ws) => {
           databaseSockets.add(ws);
           ws.on('close', () => databaseSockets.delete(ws));
-          serveDatabaseSocket(ws, service, request.headers.host ?? `127.0.0.1:${port}`, log);
+          serveDatabaseSocket(ws, service, request.headers.host ?? `127.0.0.1:${port}`, maxWriteBytes, log);
         }),
       );
     } else if (pathname === '/messaging') {

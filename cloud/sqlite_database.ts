@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { ownerOnlyFile, ownerOnlyFolder } from './owner_only';
 
 import { EQUALITY_INDEXES } from './query';
 
@@ -12,8 +13,12 @@ export type SqliteDatabase = Database.Database;
  * and a power loss.
  */
 export function openSqliteDatabase(dataDir: string): SqliteDatabase {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'db.sqlite'));
+  ownerOnlyFolder(dataDir);
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  const file = join(dataDir, 'db.sqlite');
+  ownerOnlyFile(file);
+  for (const companion of [`${file}-wal`, `${file}-shm`]) if (existsSync(companion)) ownerOnlyFile(companion);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
@@ -40,9 +45,11 @@ export function openSqliteDatabase(dataDir: string): SqliteDatabase {
       PRIMARY KEY (bucket, name)
     ) WITHOUT ROWID;
 
+    -- last_seen: epoch ms of the installation's last connection; unseen ones are dropped.
     CREATE TABLE IF NOT EXISTS messaging_tokens (
       token TEXT PRIMARY KEY,
-      created TEXT NOT NULL
+      created TEXT NOT NULL,
+      last_seen INTEGER NOT NULL
     ) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS messaging_subscriptions (
       token TEXT NOT NULL,
@@ -53,7 +60,16 @@ export function openSqliteDatabase(dataDir: string): SqliteDatabase {
   for (const field of indexedFields()) {
     db.exec(`CREATE INDEX IF NOT EXISTS children_by_${field} ON children (node, ${fieldExpression(field)})`);
   }
+  addTokenLastSeen(db);
+  db.exec('CREATE INDEX IF NOT EXISTS messaging_tokens_by_last_seen ON messaging_tokens (last_seen)');
   return db;
+}
+
+/** Data folders made before tokens were aged: their installations count as seen at this start. */
+function addTokenLastSeen(db: SqliteDatabase): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(messaging_tokens)').all();
+  if (columns.some((column) => column.name === 'last_seen')) return;
+  db.exec(`ALTER TABLE messaging_tokens ADD COLUMN last_seen INTEGER NOT NULL DEFAULT ${Date.now()}`);
 }
 
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;

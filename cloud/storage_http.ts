@@ -2,13 +2,19 @@ import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FaultState } from './faults';
 import { BodyTooLargeError, readBody, sendJson } from './http_util';
-import { storedImageType } from './image_type';
+import { PHOTO_TYPES, sniffImageType } from './image_type';
 import { boundaryOf, parseMultipart } from './multipart';
 import { objectMetadata, ObjectStore } from './object_store';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 // Room for the multipart framing and the metadata part around the file itself.
 const MAX_UPLOAD_BODY_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
+
+// Nothing in a stored file can run, even when it is opened on its own in the app's origin.
+const MEDIA_SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+} as const;
 
 const BUCKET_PATTERN = /^[a-z0-9][a-z0-9._-]{0,221}$/;
 const UPLOAD_NAME_PATTERN = /^uploads\/[0-9]{1,20}$/;
@@ -97,7 +103,6 @@ async function upload(
   }
   const protocol = String(request.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
   let bytes: Buffer;
-  let declaredType: string | undefined;
   if (protocol === 'multipart') {
     const boundary = boundaryOf(request.headers['content-type']);
     const parts = boundary === null ? null : parseMultipart(body, boundary);
@@ -106,10 +111,8 @@ async function upload(
       return;
     }
     bytes = parts[1].body;
-    declaredType = parts[1].headers['content-type'];
   } else if (protocol === '' || protocol === 'raw') {
     bytes = body;
-    declaredType = request.headers['content-type'];
   } else {
     sendStorageError(response, 400, `Upload protocol not supported: ${protocol}`);
     return;
@@ -118,7 +121,8 @@ async function upload(
     sendStorageError(response, 413, 'The file is larger than 10 MB');
     return;
   }
-  const contentType = storedImageType(declaredType, bytes);
+  // The bytes decide, whatever type was declared: an SVG or HTML file called a photo stays out.
+  const contentType = sniffImageType(bytes);
   if (contentType === null) {
     sendStorageError(response, 403, 'Permission denied. Only images may be uploaded.');
     return;
@@ -148,11 +152,14 @@ function download(
     sendStorageError(response, 403, 'Permission denied. Could not access object.');
     return;
   }
+  // Files stored before types were checked by their bytes are handed out only as downloads.
+  const isPhoto = PHOTO_TYPES.includes(object.contentType);
   response.writeHead(200, {
-    'Content-Type': object.contentType,
+    'Content-Type': isPhoto ? object.contentType : 'application/octet-stream',
     'Content-Length': object.size,
     'Cache-Control': 'private, max-age=0',
-    'Content-Disposition': `inline; filename*=utf-8''${name.slice(name.lastIndexOf('/') + 1)}`,
+    'Content-Disposition': `${isPhoto ? 'inline' : 'attachment'}; filename*=utf-8''${name.slice(name.lastIndexOf('/') + 1)}`,
+    ...MEDIA_SECURITY_HEADERS,
   });
   if (request.method === 'HEAD') {
     response.end();

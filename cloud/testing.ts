@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { CloudSettings } from '../src/cloud/settings';
 import { fixtureHash } from '../src/testing/password_fixtures';
 import { generatePassword } from './first_admin';
+import { DEFAULT_MAX_WRITE_BYTES } from './limits';
+import { loadOrCreateSenderKey } from './sender_key';
 import { CloudOptions, RunningCloud, startCloud } from './server';
 
 export const LOCAL_PROJECT_ID = 'tarnvik-local';
@@ -40,6 +42,8 @@ export interface RestClient {
 export type TestCloud = RunningCloud & {
   dataDir: string;
   rest: RestClient;
+  /** What topic sends present (Authorization: key=…). */
+  senderKey: string;
   /** Stores a record past the shape rules, as an older app version may have left it. */
   storeLegacy(path: string, value: Record<string, string>): Promise<void>;
 };
@@ -91,6 +95,31 @@ function restClient(baseUrl: string): RestClient {
 }
 
 /**
+ * Adds many children to a node in updates of a size the cloud takes (each under
+ * DEFAULT_MAX_WRITE_BYTES), for arranging large data sets.
+ */
+export async function seedChildren(
+  rest: RestClient,
+  node: string,
+  children: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  const limit = DEFAULT_MAX_WRITE_BYTES / 2;
+  let batch: Record<string, unknown> = {};
+  let bytes = 0;
+  for (const [key, value] of Object.entries(children)) {
+    const size = key.length + JSON.stringify(value).length + 4;
+    if (bytes + size > limit && bytes > 0) {
+      await rest.patch(node, batch);
+      batch = {};
+      bytes = 0;
+    }
+    batch[key] = value;
+    bytes += size;
+  }
+  if (bytes > 0) await rest.patch(node, batch);
+}
+
+/**
  * A local cloud for one test: a fresh data folder (removed on close unless one was given),
  * any free port, fault controls on, and no output. The first administrator gets a cheap
  * ready-made hash of its password (a random one when none is given), so a start costs no
@@ -120,6 +149,7 @@ export async function startTestCloud(options: Partial<CloudOptions> = {}): Promi
     url: cloud.url,
     dataDir,
     rest: restClient(cloud.url),
+    senderKey: loadOrCreateSenderKey(dataDir),
     storeLegacy: async (path, value) => {
       const response = await fetch(`${cloud.url}/__faults/store-unchecked`, {
         method: 'POST',

@@ -6,8 +6,8 @@ import { isJsonObject, JsonObject, ownChild, parseJson } from './json_value';
 import { parseWireQuery } from './query';
 import { FrameAssembler, splitIntoFrames } from './ws_framing';
 
-/** Largest assembled message accepted from a client. */
-export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
+// The client's own framing puts the request id first, so a refused message can still be answered.
+const REQUEST_ID = /^\{"t":"d","d":\{"r":(\d{1,15}),/;
 
 const REFUSAL_STATUS: Readonly<Record<Refusal, { s: string; d: string }>> = {
   permission_denied: { s: 'permission_denied', d: 'Permission denied' },
@@ -16,6 +16,8 @@ const REFUSAL_STATUS: Readonly<Record<Refusal, { s: string; d: string }>> = {
 };
 
 type Reply = { status: string; json: string };
+
+const TOO_LARGE_REPLY: Reply = { status: 'too_big', json: JSON.stringify('The write is too large') };
 
 function okReply(json = '""'): Reply {
   return { status: 'ok', json };
@@ -41,9 +43,10 @@ export function serveDatabaseSocket(
   socket: WebSocket,
   service: DatabaseService,
   host: string,
+  maxMessageBytes: number,
   log: (line: string) => void,
 ): void {
-  const assembler = new FrameAssembler(MAX_MESSAGE_CHARS);
+  const assembler = new FrameAssembler(maxMessageBytes);
 
   const sendText = (text: string): void => {
     if (socket.readyState !== socket.OPEN) return;
@@ -134,8 +137,13 @@ export function serveDatabaseSocket(
       }
       const event = assembler.push(rawDataText(raw));
       if (event.kind === 'too_large') {
-        sendControl('e', 'Message too large');
+        // Answered before the connection is closed: a client whose write was never answered would
+        // send it again on reconnecting. Reading stops, so the rest of the flood costs nothing.
+        const requestId = REQUEST_ID.exec(event.head);
+        if (requestId !== null) sendReply(Number(requestId[1]), TOO_LARGE_REPLY);
+        else sendControl('e', 'Message too large');
         socket.close(1009, 'Message too large');
+        socket.pause();
       } else if (event.kind === 'message') {
         handleMessage(event.text);
       }

@@ -5,39 +5,58 @@ export type FrameEvent =
   | { kind: 'pending' }
   | { kind: 'keep_alive' }
   | { kind: 'message'; text: string }
-  | { kind: 'too_large' };
+  /** The message passed the cap; `head` is its first frame, which names the request. */
+  | { kind: 'too_large'; head: string };
 
 /**
  * Joins multi-frame messages: a frame of up to six digits announces how many frames follow;
- * a lone "0" is the client's keep-alive.
+ * a lone "0" is the client's keep-alive. A message over `maxBytes` is reported as soon as it
+ * passes the cap; the rest of its frames are then counted off and dropped unread.
  */
 export class FrameAssembler {
   private expected = 0;
+  private received = 0;
   private pieces: string[] = [];
-  private length = 0;
+  private bytes = 0;
+  private discarding = false;
 
-  constructor(private readonly maxChars: number) {}
+  constructor(private readonly maxBytes: number) {}
 
   push(frame: string): FrameEvent {
-    if (this.expected > 0) {
-      this.pieces.push(frame);
-      this.length += frame.length;
-      if (this.length > this.maxChars) return { kind: 'too_large' };
-      if (this.pieces.length < this.expected) return { kind: 'pending' };
-      const text = this.pieces.join('');
-      this.expected = 0;
-      this.pieces = [];
-      this.length = 0;
-      return { kind: 'message', text };
-    }
+    if (this.expected > 0) return this.pushPiece(frame);
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
       const count = Number(frame);
       if (count === 0) return { kind: 'keep_alive' };
       this.expected = count;
       return { kind: 'pending' };
     }
-    if (frame.length > this.maxChars) return { kind: 'too_large' };
+    if (Buffer.byteLength(frame, 'utf8') > this.maxBytes) return { kind: 'too_large', head: frame };
     return { kind: 'message', text: frame };
+  }
+
+  private pushPiece(frame: string): FrameEvent {
+    this.received += 1;
+    const complete = this.received === this.expected;
+    let event: FrameEvent = { kind: 'pending' };
+    if (!this.discarding) {
+      this.bytes += Buffer.byteLength(frame, 'utf8');
+      this.pieces.push(frame);
+      if (this.bytes > this.maxBytes) {
+        event = { kind: 'too_large', head: this.pieces[0] };
+        this.discarding = true;
+        this.pieces = [];
+      } else if (complete) {
+        event = { kind: 'message', text: this.pieces.join('') };
+      }
+    }
+    if (complete) {
+      this.expected = 0;
+      this.received = 0;
+      this.pieces = [];
+      this.bytes = 0;
+      this.discarding = false;
+    }
+    return event;
   }
 }
 

@@ -7,11 +7,10 @@ import { ViewMachinePageObject } from './pages/view_machine_page';
 import { WelcomePageObject } from './pages/welcome_page';
 import { startApp, type App } from './support/app';
 import { ADMIN } from './support/seed';
-import { WEB_ROOT } from './support/web_build';
 
 /** The scripts index.html itself loads: what the first screen is drawn with. */
-function firstScreenScripts(): string[] {
-  const html = readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8');
+function firstScreenScripts(app: App): string[] {
+  const html = readFileSync(path.join(app.webRoot, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
 }
 
@@ -41,9 +40,9 @@ describe('first screen and app shell', () => {
   it('draws the login screen from one script without the cloud clients and signs in when Login is tapped before the rest has arrived', async () => {
     app = await startApp({ open: false });
     await app.seedAdmin();
-    const scripts = firstScreenScripts();
+    const scripts = firstScreenScripts(app);
     expect(scripts).toHaveLength(1);
-    const firstScript = readFileSync(path.join(WEB_ROOT, ...scripts[0].split('/')), 'utf8');
+    const firstScript = readFileSync(path.join(app.webRoot, ...scripts[0].split('/')), 'utf8');
     expect(firstScript).not.toContain('@firebase/database');
     expect(firstScript).not.toContain('@firebase/storage');
 
@@ -109,7 +108,7 @@ describe('first screen and app shell', () => {
 
     const kept = await keptPaths(app);
     expect(kept).toContain('/index.html');
-    const ownFiles = new Set(buildFiles(WEB_ROOT));
+    const ownFiles = new Set(buildFiles(app.webRoot));
     expect(kept.filter((kept) => !ownFiles.has(kept))).toEqual([]);
   });
 });

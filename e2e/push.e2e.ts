@@ -39,11 +39,16 @@ const RECORD_NOTIFICATIONS = `(() => {
   window.__shownNotifications = shown;
 })();`;
 
-/** `npm run send-message` against the test cloud; answers how many devices got the message. */
-async function sendMessage(cloudUrl: string, args: string[]): Promise<number> {
-  const { stdout } = await run('npm', ['run', '--silent', 'send-message', '--', ...args, '--url', cloudUrl], {
-    cwd: REPO_ROOT,
-  });
+/** `npm run send-message` against the test cloud, with the sender key in its data folder; answers how many devices got it. */
+async function sendMessage(cloud: App['cloud'], args: string[]): Promise<number> {
+  const { stdout } = await run(
+    'npm',
+    ['run', '--silent', 'send-message', '--', ...args, '--url', cloud.url],
+    {
+      cwd: REPO_ROOT,
+      env: { ...process.env, TARNVIK_DATA_DIR: cloud.dataDir },
+    },
+  );
   const delivered = /Delivered to (\d+) device/.exec(stdout);
   if (!delivered) throw new Error(`unexpected send-message output: ${stdout}`);
   return Number(delivered[1]);
@@ -93,7 +98,7 @@ describe('push messages in the web build', () => {
     const args = ['--title', 'Machine due', '--body', 'JCB 3DX returns today', '--channel', 'fleet'];
     let delivered = 0;
     for (let attempt = 0; attempt < 20 && delivered === 0; attempt++) {
-      delivered = await sendMessage(app.cloud.url, args);
+      delivered = await sendMessage(app.cloud, args);
       if (delivered === 0) await app.page.waitForTimeout(250);
     }
     expect(delivered).toBe(1);
@@ -112,9 +117,9 @@ describe('push messages in the web build', () => {
 
   it('shows nothing for a data-only message', async () => {
     const before = (await shown()).length;
-    expect(await sendMessage(app.cloud.url, ['--data', 'kind=sync'])).toBe(1);
+    expect(await sendMessage(app.cloud, ['--data', 'kind=sync'])).toBe(1);
     // Messages arrive in order, so once the next one is shown the data-only one has been handled.
-    expect(await sendMessage(app.cloud.url, ['--title', 'After', '--body', 'data'])).toBe(1);
+    expect(await sendMessage(app.cloud, ['--title', 'After', '--body', 'data'])).toBe(1);
 
     await eventually(async () => (await shown()).slice(before), [{ title: 'After', body: 'data', tag: '1' }]);
   });

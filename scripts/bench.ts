@@ -2,6 +2,7 @@
 import { cloudBench } from '../cloud/bench';
 import { bundleBench } from './bench/bundle';
 import { coldStartBench } from './bench/cold_start';
+import { hostileWriteBench } from './bench/hostile_write';
 import { loginBench } from './bench/login';
 import { mobileDataBench } from './bench/mobile_data';
 import { benchFleet } from './bench_fleet';
@@ -19,6 +20,7 @@ const BENCHES: Bench[] = [
   benchFleet(),
   insightBench,
   benchReport(),
+  hostileWriteBench,
 ];
 
 type Line = [string, string, string, string, string, string];

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
-import { startTestCloud } from '../cloud/testing';
+import { seedChildren, startTestCloud } from '../cloud/testing';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { WEB_ROOT } from '../e2e/support/web_build';
 import { median, ms } from './bench/stats';
@@ -98,7 +98,7 @@ export function benchFleet(webRoot: string = WEB_ROOT): Bench {
         args: CHROMIUM_ARGS,
       });
       try {
-        await cloud.rest.patch('machine', fleetRecords());
+        await seedChildren(cloud.rest, 'machine', fleetRecords());
         const context = await browser.newContext({
           viewport: { width: 412, height: 915 },
           deviceScaleFactor: 2,

@@ -17,7 +17,8 @@ const RUNS = 15;
 const HISTORY_TARGET_MS = 30;
 const KEYSTROKE_TARGET_MS = 16;
 // Seeded in pieces, as no phone ever sends a node this size in one write.
-const SEED_CHUNK = 2_500;
+// Each update stays well under the local cloud's write cap.
+const SEED_CHUNK = 500;
 
 const STATUSES = ['available', 'onsite', 'rent', 'repair'] as const;
 

@@ -15,7 +15,8 @@ const ENTRIES = 50_000;
 const RUNS = 5;
 const TARGET_MS = 300;
 const ROW_SELECTOR = '[data-testid^="report.machine."][data-testid$=".serial"]';
-const CHUNK = 5000;
+// Each update stays well under the local cloud's write cap.
+const CHUNK = 500;
 
 // BS months from Shrawan 2079 to Poush 2083: four fiscal years before the current one and part of it.
 const MONTHS = Array.from({ length: 54 }, (_, index) => {

@@ -6,7 +6,12 @@ import { adminSignIn, forwardSignals, startLocalCloud } from './local_cloud.mjs'
 async function main() {
   if (!(await ensureNodeModules())) process.exit(1);
 
-  const cloud = startLocalCloud(process.env);
+  // The dev server's page is another origin; the cloud answers it only when it is listed.
+  const cloud = startLocalCloud({
+    ...process.env,
+    TARNVIK_ALLOWED_ORIGINS:
+      process.env.TARNVIK_ALLOWED_ORIGINS ?? 'http://localhost:8081 http://127.0.0.1:8081',
+  });
   const cloudUrl = await Promise.race([cloud.ready, cloud.exited.then(() => null)]);
   if (!cloudUrl) process.exit(1);
   for (const line of adminSignIn(process.env, cloud.printedPassword())) console.log(line);

@@ -1,7 +1,10 @@
 import WebSocket from 'ws';
 
 import { startTestCloud } from '../cloud/testing';
-import { parseSendArgs, sendMessage, UsageError } from './send_message';
+import { parseSendArgs, senderKeyFrom, sendMessage, UsageError } from './send_message';
+
+// Each cloud makes its first administrator with a full-strength password hash, slow on a busy machine.
+jest.setTimeout(60_000);
 
 describe('send-message arguments', () => {
   it('builds the topic request with notification, channel and data', () => {
@@ -69,7 +72,11 @@ describe('send-message against the local cloud', () => {
       }
     };
     try {
-      const send = (...argv: string[]) => sendMessage(parseSendArgs([...argv, '--url', cloud.url]));
+      const send = (...argv: string[]) =>
+        sendMessage(
+          parseSendArgs([...argv, '--url', cloud.url]),
+          senderKeyFrom({ TARNVIK_DATA_DIR: cloud.dataDir }),
+        );
       expect(await send('--title', 'Nobody', '--body', 'listens')).toBe(0);
 
       await opened;
@@ -87,7 +94,10 @@ describe('send-message against the local cloud', () => {
         },
       });
       await expect(
-        sendMessage({ url: `${cloud.url}/messaging/topics/no%20such%20topic`, body: { data: {} } }),
+        sendMessage(
+          { url: `${cloud.url}/messaging/topics/no%20such%20topic`, body: { data: {} } },
+          cloud.senderKey,
+        ),
       ).rejects.toThrow(/refused the message \(4\d\d\)/);
     } finally {
       device.close();

@@ -2,6 +2,11 @@
 //   npm run send-message -- --title "Machine due" --body "JCB back today" [--channel fleet]
 //                           [--data key=value ...] [--url http://127.0.0.1:8080]
 // Without --title and --body the message is data only (apps show nothing for it).
+// The local cloud's sender key is read from its data folder (TARNVIK_DATA_DIR, default
+// .tarnvik-data) or taken from TARNVIK_SENDER_KEY for a cloud on another computer.
+import { readFileSync } from 'node:fs';
+
+import { senderKeyPath } from '../cloud/sender_key';
 
 const TOPIC = 'tarnvik';
 const DEFAULT_URL = 'http://127.0.0.1:8080';
@@ -68,13 +73,30 @@ export function parseSendArgs(argv: readonly string[]): SendRequest {
   };
 }
 
-/** Posts the message and answers how many devices received it. */
-export async function sendMessage(request: SendRequest): Promise<number> {
+/** The sender key from TARNVIK_SENDER_KEY, or from the data folder the local cloud made it in. */
+export function senderKeyFrom(env: Readonly<Record<string, string | undefined>>): string {
+  const given = env.TARNVIK_SENDER_KEY?.trim();
+  if (given) return given;
+  const file = senderKeyPath(env.TARNVIK_DATA_DIR || '.tarnvik-data');
+  let key: string;
+  try {
+    key = readFileSync(file, 'utf8').trim();
+  } catch {
+    throw new Error(
+      `no sender key at ${file}: start the local cloud once with this data folder (TARNVIK_DATA_DIR), or set TARNVIK_SENDER_KEY`,
+    );
+  }
+  if (key.length === 0) throw new Error(`the sender key file ${file} is empty`);
+  return key;
+}
+
+/** Posts the message with the sender key and answers how many devices received it. */
+export async function sendMessage(request: SendRequest, senderKey: string): Promise<number> {
   let response: Response;
   try {
     response = await fetch(request.url, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `key=${senderKey}` },
       body: JSON.stringify(request.body),
     });
   } catch (error) {
@@ -90,7 +112,8 @@ export async function sendMessage(request: SendRequest): Promise<number> {
 
 async function main(): Promise<void> {
   try {
-    const delivered = await sendMessage(parseSendArgs(process.argv.slice(2)));
+    const request = parseSendArgs(process.argv.slice(2));
+    const delivered = await sendMessage(request, senderKeyFrom(process.env));
     console.log(`Delivered to ${delivered} device${delivered === 1 ? '' : 's'}.`);
   } catch (error) {
     console.error(`send-message: ${(error as Error).message}`);

@@ -1,5 +1,5 @@
 // npm test: every check the project has, in one run, ending with one summary line.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
@@ -58,7 +58,8 @@ function readJestReport(file) {
 /** A jest run counts its individual tests; a suite that could not run counts as one failure. */
 async function jestCheck(label, args, env = baseEnv) {
   const started = Date.now();
-  const reportFile = path.join(RUN_DIR, `${label.replace(/\W+/g, '_')}.json`);
+  const name = label.replace(/\W+/g, '_');
+  const reportFile = path.join(RUN_DIR, `${name}.json`);
   const { code, output } = await run(
     bin('jest'),
     [...args, '--ci', '--forceExit', '--json', '--outputFile', reportFile],
@@ -67,8 +68,10 @@ async function jestCheck(label, args, env = baseEnv) {
       capture: true,
     },
   );
-  writeFileSync(path.join(RESULTS, `${label.replace(/\W+/g, '_')}.log`), output);
+  writeFileSync(path.join(RESULTS, `${name}.log`), output);
   const report = readJestReport(reportFile);
+  // The full report (durations included) stays beside the log.
+  if (report) copyFileSync(reportFile, path.join(RESULTS, `${name}.json`));
   if (!report) {
     console.log(`✘ ${label}: jest wrote no report (exit ${code}):\n${excerpt(output)}`);
     return { passed: 0, failed: 1 };

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { InteractionManager } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { startAppCheck } from './cloud';
 import { connectedCloud } from './cloud/connect_on_demand';
 import { buildAppTheme } from './core/app_managers/app_theme';
 import { keepAppShell } from './core/services/app_shell';
@@ -60,7 +61,11 @@ export function MyApp() {
     // Once the first screen is shown, connect to the cloud and fetch the screens that load on demand
     // while the user is still on it; the app shell is kept for the next visit after that.
     const preload = InteractionManager.runAfterInteractions(() => {
-      connectedCloud().catch((error: unknown) => console.log('Connecting to the cloud failed', error));
+      connectedCloud()
+        .then(() => startAppCheck())
+        .catch((error: unknown) =>
+          console.log('Connecting to the cloud or starting App Check failed', error),
+        );
       navigator
         .preload()
         .catch((error: unknown) => console.log('Preloading screens failed', error))

@@ -3,6 +3,9 @@ import WebSocket from 'ws';
 import { startTestCloud, TestCloud } from '../testing';
 import { connectSdk, rejectionCode, SdkClient } from './sdk_client';
 
+// Each cloud makes its first administrator with a full-strength password hash, slow on a busy machine.
+jest.setTimeout(60_000);
+
 let cloud: TestCloud;
 let sdk: SdkClient;
 
@@ -277,9 +280,7 @@ describe('multi-location updates at the root', () => {
 describe('protocol robustness', () => {
   function openRaw(): Promise<{ socket: WebSocket; messages: string[] }> {
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${cloud.port}/.ws?v=5&ns=tarnvik-local`, {
-        origin: 'http://elsewhere.test',
-      });
+      const socket = new WebSocket(`ws://127.0.0.1:${cloud.port}/.ws?v=5&ns=tarnvik-local`);
       const messages: string[] = [];
       socket.on('message', (data) => messages.push(String(data)));
       socket.once('open', () => resolve({ socket, messages }));

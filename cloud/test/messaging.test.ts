@@ -1,5 +1,9 @@
 import WebSocket from 'ws';
+import { TOKEN_UNSEEN_LIMIT_MS } from '../messaging';
 import { startTestCloud, TestCloud } from '../testing';
+
+// Each cloud makes its first administrator with a full-strength password hash, slow on a busy machine.
+jest.setTimeout(60_000);
 
 let cloud: TestCloud;
 
@@ -17,9 +21,9 @@ interface Channel {
   send(message: object): void;
 }
 
-function openChannel(): Promise<Channel> {
+function openChannel(on: TestCloud = cloud): Promise<Channel> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${cloud.port}/messaging`);
+    const socket = new WebSocket(`ws://127.0.0.1:${on.port}/messaging`);
     const inbox: Received[] = [];
     const waiting: (() => void)[] = [];
     socket.on('message', (data) => {
@@ -52,6 +56,7 @@ async function subscribed(token: string | null = null): Promise<Channel & { toke
 async function sendToTopic(body: unknown, topic = 'tarnvik'): Promise<{ status: number; body: unknown }> {
   const response = await fetch(`${cloud.url}/messaging/topics/${topic}`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `key=${cloud.senderKey}` },
     body: JSON.stringify(body),
   });
   return { status: response.status, body: await response.json() };
@@ -141,5 +146,81 @@ describe('topic messages', () => {
     channel.send({ t: 'register', token: null });
     expect(typeof (await channel.next('token')).token).toBe('string');
     channel.socket.close();
+  });
+});
+
+describe('topic sends need the sender key and JSON', () => {
+  const post = (headers: Record<string, string>) =>
+    fetch(`${cloud.url}/messaging/topics/tarnvik`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ notification: { title: 'T', body: 'B' } }),
+    });
+  it.each([
+    ['no key', 401, () => ({ 'Content-Type': 'application/json' })],
+    ['a wrong key', 401, () => ({ 'Content-Type': 'application/json', Authorization: 'key=guess' })],
+    [
+      'the key as a bearer token',
+      401,
+      () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${cloud.senderKey}` }),
+    ],
+    [
+      'a form post with the key',
+      415,
+      () => ({ 'Content-Type': 'text/plain', Authorization: `key=${cloud.senderKey}` }),
+    ],
+    [
+      'the key and JSON',
+      200,
+      () => ({ 'Content-Type': 'application/json; charset=utf-8', Authorization: `key=${cloud.senderKey}` }),
+    ],
+  ])('%s: %d', async (_case, status, headers) => {
+    expect((await post(headers())).status).toBe(status);
+  });
+});
+
+describe('messaging tokens', () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+
+  async function register(on: TestCloud, token: string | null): Promise<{ channel: Channel; token: string }> {
+    const channel = await openChannel(on);
+    channel.send({ t: 'register', token });
+    return { channel, token: String((await channel.next('token')).token) };
+  }
+
+  it('keeps one token per installation: registering again on a connection gives the same one', async () => {
+    const { channel, token } = await register(cloud, null);
+    channel.send({ t: 'register', token: null });
+    expect((await channel.next('token')).token).toBe(token);
+    channel.send({ t: 'register', token: 'made-up' });
+    expect((await channel.next('token')).token).toBe(token);
+    channel.socket.close();
+  });
+
+  it('drops installations unseen for 60 days, keeps those seen since and those connected', async () => {
+    let now = Date.UTC(2026, 0, 1);
+    const aging = await startTestCloud({ adminPassword: 'pw', clock: () => now });
+    try {
+      const away = await register(aging, null);
+      const back = await register(aging, null);
+      const connected = await register(aging, null);
+      away.channel.socket.close();
+      back.channel.socket.close();
+      await new Promise((wake) => setTimeout(wake, 100));
+
+      now += 30 * DAY_MS;
+      (await register(aging, back.token)).channel.socket.close();
+      now += TOKEN_UNSEEN_LIMIT_MS - 29 * DAY_MS;
+      await new Promise((wake) => setTimeout(wake, 100));
+
+      const again = [await register(aging, away.token), await register(aging, back.token)];
+      expect(again[0].token).not.toBe(away.token);
+      expect(again[1].token).toBe(back.token);
+      connected.channel.send({ t: 'register', token: connected.token });
+      expect((await connected.channel.next('token')).token).toBe(connected.token);
+      [...again, connected].forEach((entry) => entry.channel.socket.close());
+    } finally {
+      await aging.close();
+    }
   });
 });

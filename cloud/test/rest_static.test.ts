@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestCloud, TestCloud } from '../testing';
 
+// Each cloud makes its first administrator with a full-strength password hash, slow on a busy machine.
+jest.setTimeout(60_000);
+
 let cloud: TestCloud;
 let webRoot: string;
 
@@ -74,14 +77,14 @@ describe('REST database', () => {
     expect((await cloud.rest.request(method, path, body, query)).status).toBe(status);
   });
 
-  it('refuses a body that is not JSON and sends CORS headers', async () => {
+  it('refuses a body that is not JSON and sends CORS headers to its own pages', async () => {
     const response = await fetch(`${cloud.url}/machine.json`, {
       method: 'POST',
       body: '{oops',
-      headers: { Origin: 'http://x.test' },
+      headers: { Origin: cloud.url },
     });
     expect(response.status).toBe(400);
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://x.test');
+    expect(response.headers.get('access-control-allow-origin')).toBe(cloud.url);
   });
 });
 

@@ -3,11 +3,14 @@ import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { LOCAL_BUCKET, startTestCloud, TestCloud } from '../testing';
 import { connectSdk, SdkClient } from './sdk_client';
 
+// Each cloud makes its first administrator with a full-strength password hash, slow on a busy machine.
+jest.setTimeout(60_000);
+
 let cloud: TestCloud;
 let sdk: SdkClient;
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ adminPassword: 'pw' });
+  cloud = await startTestCloud({ adminPassword: 'pw', allowedOrigins: ['http://localhost:8081'] });
   sdk = connectSdk(cloud);
 });
 
@@ -19,10 +22,10 @@ afterAll(async () => {
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(3000)]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(500)]);
 
-function rawUpload(name: string, bytes: Buffer): Promise<Response> {
+function rawUpload(name: string, bytes: Buffer, type = 'application/octet-stream'): Promise<Response> {
   return fetch(`${cloud.url}/v0/b/${LOCAL_BUCKET}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/octet-stream' },
+    headers: { 'Content-Type': type },
     body: new Uint8Array(bytes),
   });
 }
@@ -99,6 +102,29 @@ describe('photo upload and download', () => {
     );
   });
 
+  const SVG = Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.clear()</script></svg>',
+  );
+  it.each([
+    ['an SVG with script, declared as SVG', SVG, 'image/svg+xml'],
+    ['an SVG declared as PNG', SVG, 'image/png'],
+    ['an HTML page declared as JPEG', Buffer.from('<html><script>alert(1)</script></html>'), 'image/jpeg'],
+  ])('refuses %s: photos are judged by their bytes', async (_case, bytes, type) => {
+    expect((await rawUpload(`uploads/${Date.now()}`, bytes, type)).status).toBe(403);
+  });
+
+  it('stores a photo under the type its bytes show and serves it so that nothing in it can run', async () => {
+    const name = `uploads/${Date.now()}`;
+    const stored = await uploadBytes(ref(sdk.storage, name), new Uint8Array(PNG), {
+      contentType: 'text/html',
+    });
+    expect(stored.metadata.contentType).toBe('image/png');
+    const response = await fetch(await getDownloadURL(stored.ref));
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+  });
+
   it('refuses a file over 10 MB with 413 and accepts one of exactly 10 MB', async () => {
     const limit = 10 * 1024 * 1024;
     const tooBig = Buffer.concat([JPEG, Buffer.alloc(limit - JPEG.length + 1)]);
@@ -111,6 +137,13 @@ describe('photo upload and download', () => {
     const stored = await uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), exact);
     expect(stored.metadata.size).toBe(limit);
   });
+
+  it('refuses a file far over the limit with 413 at once; the SDK does not retry it', async () => {
+    const huge = Buffer.concat([JPEG, Buffer.alloc(40 * 1024 * 1024)]);
+    expect(
+      await storageErrorStatus(uploadBytes(ref(sdk.storage, `uploads/${Date.now()}`), new Uint8Array(huge))),
+    ).toBe(413);
+  }, 60_000);
 
   it('upload-fail makes uploads fail until it is switched off', async () => {
     const post = (body: object) =>
@@ -125,7 +158,7 @@ describe('photo upload and download', () => {
     ).resolves.toBeDefined();
   });
 
-  it('answers a browser preflight from another origin', async () => {
+  it('answers a browser preflight from a listed origin', async () => {
     const response = await fetch(`${cloud.url}/v0/b/${LOCAL_BUCKET}/o?name=uploads%2F1`, {
       method: 'OPTIONS',
       headers: {
@@ -136,7 +169,9 @@ describe('photo upload and download', () => {
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    expect(response.headers.get('access-control-allow-headers')).toContain('x-goog-upload-protocol');
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'x-goog-upload-protocol',
+    );
     expect(response.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-Status');
   });
 });

@@ -22,6 +22,8 @@ export interface App {
   page: Page;
   context: BrowserContext;
   cloud: TestCloud;
+  /** The web export this run serves (its own, so never dist/web of another run). */
+  webRoot: string;
   rest: Rest;
   faults: Faults;
   /** The administrator the cloud made on its empty database. */
@@ -70,6 +72,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
       page,
       context,
       cloud,
+      webRoot,
       rest,
       faults: new Faults(cloud.url),
       admin: ADMIN,

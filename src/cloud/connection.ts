@@ -9,6 +9,7 @@ import {
 } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
+import { startPlatformAppCheck } from './app_check';
 import { watchConnection, type ConnectionWatch } from './connection_watch';
 import { CloudError, asCloudCall } from './errors';
 import type { CloudSettings } from './settings';
@@ -52,7 +53,10 @@ export interface Cloud {
   storageEmulator?: { origin: string; bucket: string };
 }
 
-const apps = new WeakMap<Cloud, { app: FirebaseApp; database: Database; watch: ConnectionWatch }>();
+const apps = new WeakMap<
+  Cloud,
+  { app: FirebaseApp; database: Database; watch: ConnectionWatch; appCheckSiteKey?: string }
+>();
 let current: Cloud | undefined;
 let connections = 0;
 
@@ -71,7 +75,13 @@ function splitHost(hostAndPort: string): { host: string; port: number } {
  */
 export function connectCloud(settings: CloudSettings): Promise<Cloud> {
   return asCloudCall(async () => {
-    const { emulatorHost, storageEmulatorHost, timeoutMs = DEFAULT_CLOUD_TIMEOUT_MS, ...options } = settings;
+    const {
+      emulatorHost,
+      storageEmulatorHost,
+      timeoutMs = DEFAULT_CLOUD_TIMEOUT_MS,
+      appCheckSiteKey,
+      ...options
+    } = settings;
     const emulator = emulatorHost === undefined ? undefined : splitHost(emulatorHost);
     const storageEmulator =
       emulatorHost === undefined ? undefined : splitHost(storageEmulatorHost ?? emulatorHost);
@@ -91,9 +101,23 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
     }
     const watch = watchConnection(database);
     setCallLimits(cloud.database, { timeoutMs, isOffline: watch.isOffline });
-    apps.set(cloud, { app, database, watch });
+    apps.set(cloud, { app, database, watch, appCheckSiteKey });
     current = cloud;
     return cloud;
+  });
+}
+
+/**
+ * Starts App Check when the settings name a site key (a real Firebase project only), so that a
+ * project enforcing it refuses every client that is not a genuine build. Meant to run once the
+ * first screen is shown. Answers whether it was started.
+ */
+export function startAppCheck(cloud: Cloud = getCloud()): Promise<boolean> {
+  return asCloudCall(async () => {
+    const connection = apps.get(cloud);
+    if (connection?.appCheckSiteKey === undefined) return false;
+    await startPlatformAppCheck(connection.app, connection.appCheckSiteKey);
+    return true;
   });
 }
 

@@ -2,6 +2,7 @@ export {
   closeCloud,
   connectCloud,
   getCloud,
+  startAppCheck,
   type Cloud,
   type DatabaseRoot,
   type FileStorage,

@@ -55,6 +55,24 @@ describe('settingsFromEnv', () => {
       local('10.0.2.2:8080'),
     ],
     ['blank settings', { firebase: { ...none, apiKey: ' ' }, emulatorHost: '' }, 'page:1', local('page:1')],
+    [
+      'Firebase settings with an App Check site key',
+      { firebase, emulatorHost: undefined, appCheckSiteKey: ' 6Lc-site ' },
+      undefined,
+      { ...firebase, appCheckSiteKey: '6Lc-site' },
+    ],
+    [
+      'an App Check site key with an emulator, which takes no tokens',
+      { firebase, emulatorHost: 'localhost:9000', appCheckSiteKey: '6Lc-site' },
+      undefined,
+      { ...firebase, emulatorHost: 'localhost:9000' },
+    ],
+    [
+      'an App Check site key for the local cloud',
+      { firebase: none, emulatorHost: undefined, appCheckSiteKey: '6Lc-site' },
+      'page:1',
+      local('page:1'),
+    ],
   ])('%s', (_name, env, pageHost, expected) => {
     expect(settingsFromEnv(env, pageHost)).toEqual(expected);
   });

@@ -14,15 +14,21 @@ export interface CloudSettings {
   storageEmulatorHost?: string;
   /** How long a person waits on a database call before it is given up on; 15000 ms when not set. */
   timeoutMs?: number;
+  /** reCAPTCHA Enterprise site key of the web app; App Check runs when it is given (Firebase only). */
+  appCheckSiteKey?: string;
 }
 
-type FirebaseSettings = Omit<CloudSettings, 'emulatorHost' | 'storageEmulatorHost' | 'timeoutMs'>;
+type FirebaseSettings = Omit<
+  CloudSettings,
+  'emulatorHost' | 'storageEmulatorHost' | 'timeoutMs' | 'appCheckSiteKey'
+>;
 
 export interface CloudEnv {
   firebase: { [K in keyof FirebaseSettings]: string | undefined };
   emulatorHost: string | undefined;
   storageEmulatorHost?: string | undefined;
   timeoutMs?: string | undefined;
+  appCheckSiteKey?: string | undefined;
 }
 
 const LOCAL_PROJECT_ID = 'tarnvik-local';
@@ -57,7 +63,9 @@ function projectSettings(env: CloudEnv, pageHost: string | undefined): CloudSett
 
   if (missing.length === 0) {
     const firebase = Object.fromEntries(entries) as FirebaseSettings;
-    if (!emulatorHost) return firebase;
+    // Emulators take no App Check tokens.
+    const appCheckSiteKey = given(env.appCheckSiteKey);
+    if (!emulatorHost) return appCheckSiteKey ? { ...firebase, appCheckSiteKey } : firebase;
     return storageEmulatorHost
       ? { ...firebase, emulatorHost, storageEmulatorHost }
       : { ...firebase, emulatorHost };
@@ -102,6 +110,7 @@ export function loadCloudSettings(): CloudSettings {
       emulatorHost: process.env.EXPO_PUBLIC_CLOUD_EMULATOR_HOST,
       storageEmulatorHost: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
       timeoutMs: process.env.EXPO_PUBLIC_CLOUD_TIMEOUT_MS,
+      appCheckSiteKey: process.env.EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY,
     },
     platformEmulatorHost(),
   );

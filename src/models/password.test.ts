@@ -1,6 +1,10 @@
 import { pbkdf2Sync } from 'node:crypto';
 
 import { hashPassword, verifyPassword } from './password';
+import { MAX_ITERATIONS, MIN_ITERATIONS, parseStored } from './password_format';
+
+// PBKDF2 at real strength takes a while on a busy machine.
+jest.setTimeout(60_000);
 
 function storedWith(password: string, iterations: number): string {
   const salt = Buffer.from('0123456789abcdef');
@@ -24,20 +28,37 @@ describe('password hashing', () => {
   }, 240_000);
 
   it('matches standard PBKDF2-HMAC-SHA256 and reads the iteration count from the stored text', async () => {
-    await expect(verifyPassword('secret', storedWith('secret', 1000))).resolves.toBe(true);
+    await expect(verifyPassword('secret', storedWith('secret', MIN_ITERATIONS))).resolves.toBe(true);
     await expect(
-      verifyPassword('secret', storedWith('secret', 1000).replace('$1000$', '$1001$')),
+      verifyPassword('secret', storedWith('secret', MIN_ITERATIONS).replace('$100000$', '$100001$')),
     ).resolves.toBe(false);
   });
 
+  it('refuses a genuine hash made with too few iterations, whatever the password', async () => {
+    await expect(verifyPassword('secret', storedWith('secret', 1000))).resolves.toBe(false);
+  });
+
+  it.each([
+    [MIN_ITERATIONS - 1, false],
+    [MIN_ITERATIONS, true],
+    [600_000, true],
+    [MAX_ITERATIONS, true],
+    [MAX_ITERATIONS + 1, false],
+    [10_000_000, false],
+  ])('takes a stored count of %p iterations: %p', (iterations, taken) => {
+    const stored = `pbkdf2_sha256$${iterations}$${'A'.repeat(22)}==$${'B'.repeat(43)}=`;
+    expect(parseStored(stored)?.iterations).toBe(taken ? iterations : undefined);
+  });
+
+  const near = storedWith('secret', MIN_ITERATIONS);
   it.each(['Secret', 'secret ', ' secret', 'secreT', ''])(
     'does not accept the near miss %p',
     async (typed) => {
-      await expect(verifyPassword(typed, storedWith('secret', 1000))).resolves.toBe(false);
+      await expect(verifyPassword(typed, near)).resolves.toBe(false);
     },
   );
 
-  const valid = storedWith('secret', 1000);
+  const valid = storedWith('secret', MIN_ITERATIONS);
   it.each([
     ['absent', undefined],
     ['null', null],
@@ -47,10 +68,10 @@ describe('password hashing', () => {
     ['another scheme', valid.replace('pbkdf2_sha256', 'pbkdf2_sha1')],
     ['a missing part', valid.split('$').slice(0, 3).join('$')],
     ['an extra part', `${valid}$x`],
-    ['zero iterations', valid.replace('$1000$', '$0$')],
-    ['negative iterations', valid.replace('$1000$', '$-1000$')],
-    ['huge iterations', valid.replace('$1000$', '$2000000000$')],
-    ['non-numeric iterations', valid.replace('$1000$', '$1e3$')],
+    ['zero iterations', valid.replace('$100000$', '$0$')],
+    ['negative iterations', valid.replace('$100000$', '$-100000$')],
+    ['huge iterations', valid.replace('$100000$', '$2000000000$')],
+    ['non-numeric iterations', valid.replace('$100000$', '$1e5$')],
     ['salt not base64', valid.replace(valid.split('$')[2], 'not*base64!')],
     ['key not base64', `${valid.split('$').slice(0, 3).join('$')}$@@@@`],
     ['empty key', `${valid.split('$').slice(0, 3).join('$')}$`],

@@ -5,8 +5,10 @@ export const SCHEME = 'pbkdf2_sha256';
 export const ITERATIONS = 600_000;
 export const SALT_BYTES = 16;
 export const KEY_BYTES = 32;
-// Bounds keep a crafted stored value from pinning the CPU or degrading to a trivial hash.
-const MAX_ITERATIONS = 10_000_000;
+// A stored value is outside data: these bounds keep a crafted one from stalling a sign-in (every
+// record under the typed number is checked) or from passing with a trivially cheap hash.
+export const MIN_ITERATIONS = 100_000;
+export const MAX_ITERATIONS = 2_000_000;
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -56,7 +58,7 @@ export function parseStored(stored: unknown): ParsedHash | undefined {
   if (parts.length !== 4 || parts[0] !== SCHEME) return undefined;
   if (!/^[1-9][0-9]{0,7}$/.test(parts[1])) return undefined;
   const iterations = Number(parts[1]);
-  if (iterations < 1 || iterations > MAX_ITERATIONS) return undefined;
+  if (iterations < MIN_ITERATIONS || iterations > MAX_ITERATIONS) return undefined;
   const salt = fromBase64(parts[2]);
   const key = fromBase64(parts[3]);
   if (!salt || !key) return undefined;

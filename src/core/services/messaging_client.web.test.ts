@@ -16,11 +16,11 @@ function memoryStorage() {
 }
 
 // The app test runtime replaces fetch with Expo's, which cannot read answers here; plain http can.
-function post(url: string, body: object): Promise<{ status: number; text: string }> {
+function post(url: string, body: object, senderKey = ''): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const sending = request(
       url,
-      { method: 'POST', headers: { 'content-type': 'application/json' } },
+      { method: 'POST', headers: { 'content-type': 'application/json', authorization: `key=${senderKey}` } },
       (response) => {
         let text = '';
         response.setEncoding('utf8');
@@ -51,7 +51,7 @@ describe('web messaging client over the local cloud', () => {
   const clients: WebMessagingClient[] = [];
 
   const send = async (message: object): Promise<number> => {
-    const { status, text } = await post(`${cloud.url}/messaging/topics/tarnvik`, message);
+    const { status, text } = await post(`${cloud.url}/messaging/topics/tarnvik`, message, cloud.senderKey);
     expect(status).toBe(200);
     return (JSON.parse(text) as { delivered: number }).delivered;
   };

@@ -16,7 +16,7 @@ let fleet: FleetCloud;
 // A cloud per test (machine_logs is append-only); starting one takes seconds on a busy machine.
 const CLOUD_MS = 30_000;
 const FLOW_MS = 60_000;
-const FIND = { timeout: 15_000 };
+const FIND = { timeout: 30_000 };
 
 beforeEach(async () => {
   fleet = await startFleetCloud();

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -17,10 +17,6 @@ import { ReportPage } from './report_view';
 
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
 const toast = jest.mocked(showToast);
-
-// Cloud round trips on a busy machine take longer than the default second.
-configure({ asyncUtilTimeout: 10_000 });
-jest.setTimeout(30_000);
 
 const session = sharedTestCloud();
 // 1 Poush 2081: inside FY 2081/82.

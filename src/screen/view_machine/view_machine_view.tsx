@@ -32,6 +32,7 @@ export function ViewMachinePage() {
   // Stable handlers keep the memoised cards from re-rendering on every filter change.
   const openDetails = useCallback((machine: Machine) => logic.openDetails(machine), [logic]);
   const longPress = useCallback((machine: Machine) => logic.longPress(machine), [logic]);
+  const search = useCallback((text: string) => logic.setSearchQuery(text), [logic]);
   const renderItem = useCallback(
     ({ item }: { item: Machine }) => (
       <MachineCard
@@ -43,7 +44,6 @@ export function ViewMachinePage() {
     ),
     [logic, openDetails, longPress],
   );
-  const search = useCallback((text: string) => logic.setSearchQuery(text), [logic]);
   const toggle = useCallback((position: number) => logic.selectToggle(position), [logic]);
   const overdueOnly = useCallback(() => logic.setOverdueOnly(!logic.overdueOnly), [logic]);
   const shown = logic.shownMachines();

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -39,16 +39,14 @@ import { sharedTestCloud } from '../../../testing/test_cloud';
 // The camera and gallery cannot run here; everything after the picker is real.
 jest.mock('../../widgets/image_selection/device_image_picker', () => ({ launchImagePicker: jest.fn() }));
 
-jest.setTimeout(30_000);
+// Saving hashes the password at the full count the app writes, and tests verify it: allow for it.
+jest.setTimeout(240_000);
 
 // Starts like a JPEG, which is all the storage checks.
 const PHOTO: PickedImage = { uri: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==', width: 40, height: 40 };
 const PASSWORD = 'Secret#123';
 const LIST = '/listUserScreen';
 const FORM = '/addUserScreen';
-
-// Cloud round trips and password hashing take longer than the default second.
-configure({ asyncUtilTimeout: 8000 });
 
 const session = sharedTestCloud();
 

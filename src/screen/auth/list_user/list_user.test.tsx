@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -20,9 +20,6 @@ class RecordingStore extends LocalStore {
     super.write(key, value);
   }
 }
-
-// Cloud round trips and password hashing take longer than the default second.
-configure({ asyncUtilTimeout: 8000 });
 
 const session = sharedTestCloud();
 
