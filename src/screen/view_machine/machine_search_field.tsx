@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -12,7 +12,11 @@ interface MachineSearchFieldProps {
 }
 
 /** Search across all statuses, in the app's one field style; its clear icon brings the selected toggle's list back. */
-export function MachineSearchField({ value, onChange }: MachineSearchFieldProps) {
+// Memoised: a toggle tap re-renders the list screen, and the field has nothing new to show then.
+export const MachineSearchField = memo(function MachineSearchField({
+  value,
+  onChange,
+}: MachineSearchFieldProps) {
   const look = outlinedFieldLook();
   return (
     <TextInput
@@ -38,7 +42,7 @@ export function MachineSearchField({ value, onChange }: MachineSearchFieldProps)
       }
     />
   );
-}
+});
 
 /** The list while a search finds nothing. */
 export function NoMatch({ query }: { query: string }) {
