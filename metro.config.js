@@ -12,13 +12,30 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// The app's own imports of the UI kit get only the parts it uses (see the file).
+// The app's own imports of the UI kit get only the parts it uses, and on the web the kit's icon set
+// comes after the first screen (see the files).
 const PAPER_PARTS = path.join(__dirname, 'scripts', 'metro', 'paper_parts.js');
+const COMMUNITY_ICONS_LATER = path.join(__dirname, 'scripts', 'metro', 'community_icons_later.js');
 const OWN_CODE = path.join(__dirname, 'src') + path.sep;
+const KIT_ICON = path.join('react-native-paper', 'lib', 'module', 'components', 'MaterialCommunityIcon.js');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'react-native-paper' && context.originModulePath.startsWith(OWN_CODE)
-    ? { type: 'sourceFile', filePath: PAPER_PARTS }
-    : context.resolveRequest(context, moduleName, platform);
+// The kit tries these in turn; Expo maps the last one onto the first.
+const KIT_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+function redirect(context, moduleName, platform) {
+  if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(OWN_CODE))
+    return PAPER_PARTS;
+  if (platform === 'web' && KIT_ICON_SETS.has(moduleName) && context.originModulePath.endsWith(KIT_ICON))
+    return COMMUNITY_ICONS_LATER;
+  return undefined;
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const filePath = redirect(context, moduleName, platform);
+  return filePath ? { type: 'sourceFile', filePath } : context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

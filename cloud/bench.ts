@@ -1,4 +1,5 @@
 import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
+import WebSocket from 'ws';
 import type { Bench } from '../scripts/bench/types';
 import { ms, timeInterleaved } from '../scripts/bench/stats';
 import { createPushKeyGenerator } from './push_key';
@@ -46,9 +47,45 @@ export async function seedUsers(rest: RestClient, baseUrl: string, count: number
   await seedChildren(rest, 'users', children);
 }
 
+/**
+ * The SDK's own request for a whole node, answered over one WebSocket with no SDK at the other
+ * end: what the local cloud's reply and framing cost, apart from the client's work on the data.
+ */
+function openRawSocket(port: number): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=tarnvik-local`);
+    socket.once('message', () => resolve(socket)); // the handshake
+    socket.once('error', reject);
+  });
+}
+
+function rawSocketRead(socket: WebSocket, requestId: number, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let expected = 1;
+    const pieces: string[] = [];
+    const onFrame = (data: WebSocket.RawData) => {
+      const frame = data.toString();
+      if (pieces.length === 0 && expected === 1 && /^\d{1,6}$/.test(frame)) {
+        expected = Number(frame);
+        return;
+      }
+      pieces.push(frame);
+      if (pieces.length < expected) return;
+      socket.off('message', onFrame);
+      const reply = JSON.parse(pieces.join('')) as { d?: { r?: number; b?: { d?: object } } };
+      if (reply.d?.r !== requestId) reject(new Error('unexpected reply on the raw socket'));
+      else resolve(Object.keys(reply.d.b?.d ?? {}).length);
+    };
+    socket.on('message', onFrame);
+    socket.send(JSON.stringify({ t: 'd', d: { r: requestId, a: 'g', b: { p: path, q: {} } } }));
+  });
+}
+
 export interface CloudBenchResult {
   sdkReadMs: number;
   restReadMs: number;
+  /** The same read's reply as it arrives over the socket, before any SDK work. */
+  wireReadMs: number;
   /** SDK read time ÷ raw REST read time. */
   ratio: number;
   contactQueryMs: number;
@@ -61,7 +98,9 @@ export async function measureCloud(records = BENCH_RECORDS, runs = RUNS): Promis
   try {
     await seedMachines(cloud.rest, cloud.url, records);
     await seedUsers(cloud.rest, cloud.url, records);
-    const [sdkReadMs, restReadMs] = await timeInterleaved(runs, [
+    const raw = await openRawSocket(cloud.port);
+    let requestId = 0;
+    const [sdkReadMs, restReadMs, wireReadMs] = await timeInterleaved(runs, [
       async () => {
         const snapshot = await get(ref(sdk.db, 'machine'));
         if (snapshot.size !== records) throw new Error(`SDK read ${snapshot.size} machines`);
@@ -71,7 +110,13 @@ export async function measureCloud(records = BENCH_RECORDS, runs = RUNS): Promis
         if (Object.keys(machines).length !== records)
           throw new Error('REST read the wrong number of machines');
       },
+      async () => {
+        requestId += 1;
+        if ((await rawSocketRead(raw, requestId, '/machine')) !== records)
+          throw new Error('the raw socket read the wrong number of machines');
+      },
     ]);
+    raw.close();
     const wanted = `98${String(10000000 + Math.floor(records / 2))}`;
     const [contactQueryMs] = await timeInterleaved(runs, [
       async () => {
@@ -79,7 +124,7 @@ export async function measureCloud(records = BENCH_RECORDS, runs = RUNS): Promis
         if (snapshot.size !== 1) throw new Error(`the contact query found ${snapshot.size} accounts`);
       },
     ]);
-    return { sdkReadMs, restReadMs, ratio: sdkReadMs / restReadMs, contactQueryMs };
+    return { sdkReadMs, restReadMs, wireReadMs, ratio: sdkReadMs / restReadMs, contactQueryMs };
   } finally {
     await sdk.close();
     await cloud.close();
@@ -99,6 +144,12 @@ export const cloudBench: Bench = {
         ratio: result.ratio,
         target: '≤ 2×',
         met: result.ratio <= 2,
+      },
+      {
+        name: `read ${count} machines: the reply on the socket, no SDK, vs raw REST JSON`,
+        value: ms(result.wireReadMs),
+        baseline: ms(result.restReadMs),
+        ratio: result.wireReadMs / result.restReadMs,
       },
       {
         name: `contact query over ${count} accounts (SDK)`,

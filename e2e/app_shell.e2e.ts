@@ -37,11 +37,14 @@ describe('first screen and app shell', () => {
     app = undefined;
   });
 
-  it('draws the login screen from one script and signs in when Login is tapped before the rest has arrived', async () => {
+  it('draws the login screen from one script without the cloud clients and signs in when Login is tapped before the rest has arrived', async () => {
     app = await startApp({ open: false });
     await app.seedAdmin();
     const scripts = firstScreenScripts(app);
     expect(scripts).toHaveLength(1);
+    const firstScript = readFileSync(path.join(app.webRoot, ...scripts[0].split('/')), 'utf8');
+    expect(firstScript).not.toContain('@firebase/database');
+    expect(firstScript).not.toContain('@firebase/storage');
 
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => {

@@ -12,6 +12,7 @@ import { AddUserPageObject } from './pages/add_user_page';
 import { CropPageObject } from './pages/crop_page';
 import { LayoutProbe, WINDOW_SIZES, type WindowSize } from './pages/layout_probe';
 import { ListUserPageObject } from './pages/list_user_page';
+import { ReportPageObject } from './pages/report_page';
 import { LoginPageObject } from './pages/login_page';
 import { startApp, type App } from './support/app';
 
@@ -183,6 +184,20 @@ describe('look at phone and desktop sizes', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('report: one column of figures whose chips and buttons are finger-sized', async () => {
+    session = await startFleet('admin');
+    const { app, home } = session;
+    const probe = new LayoutProbe(app.page);
+    const report = new ReportPageObject(app.page);
+    await home.tap('welcome.reports');
+    await report.waitUntilLoaded();
+    await atBothSizes(probe, 'report', async (size) => {
+      await expectColumn(probe, 'report.period', size);
+      await expectFingerSized(probe);
+    });
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('forms and the user directory: one column, a line that names what is missing, the crop hint', async () => {
     session = await startFleet('admin');
     const { app, home, form } = session;
@@ -231,7 +246,22 @@ describe('look at phone and desktop sizes', () => {
         'Still needed: a full name of at least 3 letters, a valid contact number, a position, a strong password, typed twice, a photo',
       );
     });
-    expect(Object.keys(await app.rest.children('users'))).toHaveLength(2);
+
+    // Back on the list, the toast for the new account stays clear of the Add User button.
+    await probe.resize('phone');
+    await userForm.fill({ name: 'Gita Sharma', contact: '9812345678', position: 'user' });
+    await userForm.fill({ password: 'Secret#123', confirm: 'Secret#123' });
+    await userForm.pickPhoto(drawTestPhoto());
+    await userForm.save();
+    await users.waitForTestId('toast');
+    const toast = await probe.settledBox('toast');
+    const add = await probe.box('list_user.add');
+    const apart =
+      toast.y + toast.height <= add.y || add.x + add.width <= toast.x || toast.x + toast.width <= add.x;
+    expect(apart).toBe(true);
+    await probe.shoot('list_user.toast', 'phone');
+    const created = await app.rest.query('users', 'contact', '9812345678');
+    expect(Object.values(created).map((user) => user.fullName)).toEqual(['Gita Sharma']);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -37,7 +37,7 @@ async function signedInPage(page: Page): Promise<void> {
 }
 
 // Page-side source kept as text: the bench runner's transpiler would wrap inner functions in helpers the page lacks.
-const TIMER_SOURCE = `(wanted, text) => {
+const TIMER_SOURCE = `(wanted, text, startEvent) => {
   window.fleetTimer = new Promise((resolve) => {
     let started = 0;
     const observer = new MutationObserver(() => {
@@ -47,7 +47,7 @@ const TIMER_SOURCE = `(wanted, text) => {
       observer.disconnect();
       resolve(performance.now() - started);
     });
-    window.addEventListener('mouseup', () => {
+    window.addEventListener(startEvent, () => {
       started = performance.now();
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     }, { capture: true, once: true });
@@ -55,11 +55,17 @@ const TIMER_SOURCE = `(wanted, text) => {
 }`;
 
 /**
- * Arms a page-side timer that starts at the next mouse release (when a press fires) and stops once
- * `selector`'s first element exists (and shows `expectedText`, when given).
+ * Arms a page-side timer that starts at the next mouse release (when a press fires), or key press,
+ * and stops once `selector`'s first element exists (and shows `expectedText`, when given).
  */
-async function armTimer(page: Page, selector: string, expectedText: string | null): Promise<void> {
-  await page.evaluate(`(${TIMER_SOURCE})(${JSON.stringify(selector)}, ${JSON.stringify(expectedText)})`);
+async function armTimer(
+  page: Page,
+  selector: string,
+  expectedText: string | null,
+  startEvent: 'mouseup' | 'keydown' = 'mouseup',
+): Promise<void> {
+  const args = [selector, expectedText, startEvent].map((arg) => JSON.stringify(arg)).join(', ');
+  await page.evaluate(`(${TIMER_SOURCE})(${args})`);
 }
 
 async function readTimer(page: Page): Promise<number> {
@@ -126,7 +132,22 @@ export function benchFleet(webRoot: string = WEB_ROOT): Bench {
           mountedAfterToggle = Math.max(mountedAfterToggle, await mountedCards(page));
         }
 
+        // A keystroke in the search field: "1" finds m00001 first (an "onsite" machine); deleting it
+        // brings back the "available" list, whose first machine m00000 holds no "1".
+        await page.getByTestId('view_machine.toggle.available').click();
+        await page.getByTestId('view_machine.search').click();
+        const keystrokes: number[] = [];
+        for (let run = 0; run <= RUNS * 2; run += 1) {
+          const typing = run % 2 === 0;
+          const expected = typing ? 'm00001' : 'm00000';
+          await armTimer(page, `[data-testid="view_machine.card.${expected}"]`, null, 'keydown');
+          await page.keyboard.press(typing ? '1' : 'Backspace');
+          const elapsed = await readTimer(page);
+          if (run > 1) keystrokes.push(elapsed);
+        }
+
         const toggle = median(toggles);
+        const keystroke = median(keystrokes);
         const mounted = Math.max(mountedAfterOpen, mountedAfterToggle);
         return [
           { name: 'open the list → first cards shown', value: ms(median(opens)) },
@@ -135,6 +156,12 @@ export function benchFleet(webRoot: string = WEB_ROOT): Bench {
             value: ms(toggle),
             target: `≤ ${TOGGLE_TARGET_MS} ms`,
             met: toggle <= TOGGLE_TARGET_MS,
+          },
+          {
+            name: 'search keystroke → list shows the matches',
+            value: ms(keystroke),
+            target: `≤ ${TOGGLE_TARGET_MS} ms`,
+            met: keystroke <= TOGGLE_TARGET_MS,
           },
           {
             name: 'cards mounted (most seen)',

@@ -3,8 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { InteractionManager } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { startAppCheck } from './cloud';
-import { connectedCloud } from './cloud/connect_on_demand';
+import { connectedCloud, loadCloudApi } from './cloud/connect_on_demand';
 import { buildAppTheme } from './core/app_managers/app_theme';
 import { keepAppShell } from './core/services/app_shell';
 import { createLocalNotifications } from './core/services/local_notifications';
@@ -62,7 +61,7 @@ export function MyApp() {
     // while the user is still on it; the app shell is kept for the next visit after that.
     const preload = InteractionManager.runAfterInteractions(() => {
       connectedCloud()
-        .then(() => startAppCheck())
+        .then(async (cloud) => (await loadCloudApi()).startAppCheck(cloud))
         .catch((error: unknown) =>
           console.log('Connecting to the cloud or starting App Check failed', error),
         );

@@ -64,6 +64,25 @@ export class LayoutProbe extends BasePage {
     return box;
   }
 
+  /** The box once it has stopped moving (toasts and dialogs slide in). */
+  async settledBox(testId: string): Promise<Box> {
+    let last = await this.box(testId);
+    for (let attempt = 0; attempt < 50; attempt += 1) {
+      await this.page.waitForTimeout(100);
+      const next = await this.box(testId);
+      if (
+        next.x === last.x &&
+        next.y === last.y &&
+        next.width === last.width &&
+        next.height === last.height
+      ) {
+        return next;
+      }
+      last = next;
+    }
+    throw new Error(`${testId} kept moving`);
+  }
+
   async windowWidth(): Promise<number> {
     return this.page.evaluate(() => window.innerWidth);
   }

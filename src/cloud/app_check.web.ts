@@ -1,8 +1,10 @@
+import { initializeAppCheck, ReCaptchaEnterpriseProvider } from 'firebase/app-check';
+
 import type { StartPlatformAppCheck } from './app_check.types';
 
-// Loaded on first use: the first screen does not wait for App Check or for reCAPTCHA.
+// Comes with the rest of the cloud's code, after the first screen. Not a piece of its own: that would
+// share Firebase's core with the cloud's piece, which the web export then moves into the first download.
 export const startPlatformAppCheck = (async (app, siteKey) => {
-  const { initializeAppCheck, ReCaptchaEnterpriseProvider } = await import('firebase/app-check');
   initializeAppCheck(app, {
     provider: new ReCaptchaEnterpriseProvider(siteKey),
     isTokenAutoRefreshEnabled: true,

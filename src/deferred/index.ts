@@ -1,6 +1,7 @@
 // Everything the app needs only after its first screen, fetched as one piece right after that
 // screen is drawn. One piece on purpose: the web export puts code shared by two such pieces into a
 // file that every visit downloads before the first screen.
+export { default as MaterialCommunityIcons } from '@expo/vector-icons/MaterialCommunityIcons';
 export * as cloudApi from '../cloud';
 export * as pages from '../routes/on_demand_pages';
 export { pickNepaliDate } from '../screen/widgets/input_fields/nepali_date_picker';

@@ -1,4 +1,6 @@
-import { NO_ANSWER, NO_CONNECTION } from '../../cloud';
+// From the module itself: the cloud's index brings the database client, which the login screen
+// (a user of these messages) is drawn without.
+import { NO_ANSWER, NO_CONNECTION } from '../../cloud/time_limit';
 
 export const NO_CONNECTION_MESSAGE = 'No connection to the cloud. Try again.';
 export const NO_ANSWER_MESSAGE = 'No answer from the cloud. Check the list before you try again.';

@@ -6,6 +6,8 @@ import { type Color, ColorManager, cssColor } from '../app_managers/color_manage
 
 const TOAST_TYPE = 'tarnvik';
 const SHORT_MS = 2000;
+// Above a floating action button (16 from the edge, 56 tall), which would otherwise cover the toast's end.
+const BOTTOM_OFFSET = 88;
 
 type ToastExtras = { background: Color };
 
@@ -16,6 +18,7 @@ export function showToast(message: string, background: Color): void {
     type: TOAST_TYPE,
     text1: message,
     position: 'bottom',
+    bottomOffset: BOTTOM_OFFSET,
     visibilityTime: SHORT_MS,
     props: extras,
   });

@@ -21,8 +21,12 @@ import { AddMachineLogic, SAVE_FAILED, UPLOAD_FAILED } from './add_machine_logic
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
 const toast = jest.mocked(showToast);
 
-// Stand-in photo bytes; the upload passes them through unchanged.
-const PHOTO_BYTES = Buffer.from('tarnvik test photo bytes');
+// Stand-in photo bytes that start as a JPEG does (the cloud takes images only); the upload passes
+// them through unchanged.
+const PHOTO_BYTES = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.from('tarnvik test photo bytes'),
+]);
 const photo: PickedImage = { uri: `data:image/jpeg;base64,${PHOTO_BYTES.toString('base64')}` };
 
 const RENTED = {

@@ -1,11 +1,14 @@
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { fiscalYearMonths } from '../../core/helper/bs_date';
-import { navigator, useController } from '../../framework';
+import { layout } from '../../core/app_managers/layout';
+import { MIN_TOUCH } from '../../core/app_managers/sizes';
+import { useController } from '../../framework';
 import { monthName } from '../widgets/input_fields/bs_calendar';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import type { CountRow, MachineRow, Report } from './report_figures';
 import { ReportLogic } from './report_logic';
 import { MachineTableFoot, MachineTableHead, MachineTableRow } from './report_machine_table';
@@ -26,6 +29,7 @@ function PeriodPicker({ logic }: { logic: ReportLogic }) {
             showSelectedCheck={false}
             mode={period.fiscalYear === year ? 'flat' : 'outlined'}
             onPress={() => logic.selectFiscalYear(year)}
+            textStyle={styles.chipLabel}
           >
             {fiscalYearName(year)}
           </Chip>
@@ -39,6 +43,7 @@ function PeriodPicker({ logic }: { logic: ReportLogic }) {
           showSelectedCheck={false}
           mode={period.month === undefined ? 'flat' : 'outlined'}
           onPress={() => logic.selectMonth(undefined)}
+          textStyle={styles.chipLabel}
         >
           Whole year
         </Chip>
@@ -50,6 +55,7 @@ function PeriodPicker({ logic }: { logic: ReportLogic }) {
             showSelectedCheck={false}
             mode={period.month === month ? 'flat' : 'outlined'}
             onPress={() => logic.selectMonth(month)}
+            textStyle={styles.chipLabel}
           >
             {monthName(year, month)}
           </Chip>
@@ -121,6 +127,7 @@ function ReportHead({ logic, report }: { logic: ReportLogic; report: Report }) {
         disabled={logic.exporting}
         onPress={() => void logic.exportReport()}
         style={styles.export}
+        contentStyle={styles.buttonContent}
       >
         Export CSV
       </Button>
@@ -161,7 +168,7 @@ function ReportBody({ logic, report }: { logic: ReportLogic; report: Report }) {
       initialNumToRender={12}
       ListHeaderComponent={<ReportHead logic={logic} report={report} />}
       ListFooterComponent={<ReportFoot report={report} />}
-      contentContainerStyle={styles.body}
+      contentContainerStyle={[layout.column, styles.body]}
     />
   );
 }
@@ -171,10 +178,7 @@ export function ReportPage() {
   const { phase, report } = logic;
   return (
     <View testID="report.page" style={styles.screen}>
-      <Appbar.Header elevated>
-        <Appbar.BackAction testID="report.back" onPress={() => navigator.back()} />
-        <Appbar.Content testID="report.title" title="Report" />
-      </Appbar.Header>
+      <ScreenAppBar title="Report" screen="report" />
       {phase === 'loading' && (
         <View style={styles.centre}>
           <ActivityIndicator testID="report.loading" size="large" />
@@ -186,7 +190,12 @@ export function ReportPage() {
           <Text style={styles.progress} testID="report.error">
             Could not read the history.
           </Text>
-          <Button testID="report.retry" mode="contained" onPress={() => void logic.load()}>
+          <Button
+            testID="report.retry"
+            mode="contained"
+            contentStyle={styles.buttonContent}
+            onPress={() => void logic.load()}
+          >
             Try again
           </Button>
         </View>
@@ -197,7 +206,7 @@ export function ReportPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: cssColor(MaterialColors.white) },
+  screen: { flex: 1, backgroundColor: cssColor(MaterialColors.grey100) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   progress: { fontSize: 16, textAlign: 'center' },
   body: { padding: 16, paddingBottom: 48 },
@@ -206,6 +215,9 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   heading: { fontSize: 18, fontWeight: 'bold' },
   chips: { gap: 8, paddingVertical: 2 },
+  // A label line as tall as a finger is wide makes each chip a full target.
+  chipLabel: { marginVertical: 0, minHeight: MIN_TOUCH, lineHeight: MIN_TOUCH },
+  buttonContent: { minHeight: MIN_TOUCH },
   summary: { gap: 2 },
   periodLabel: { fontSize: 20, fontWeight: 'bold' },
   export: { alignSelf: 'flex-start' },

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
@@ -21,6 +21,12 @@ const DRAW_DISTANCE = 120;
 
 const keyOf = (machine: Machine, index: number) => machine.key ?? String(index);
 
+// A toggle tap or a keystroke changes one of these at most; the others keep their last render.
+const AppBar = memo(ScreenAppBar);
+const SearchField = memo(MachineSearchField);
+const Toggles = memo(StatusToggles);
+const Overdue = memo(OverdueBar);
+
 export function ViewMachinePage() {
   const logic = useController(ViewMachineLogic);
   // Stable handlers keep the memoised cards from re-rendering on every filter change.
@@ -38,28 +44,26 @@ export function ViewMachinePage() {
     ),
     [logic, openDetails, longPress],
   );
+  const toggle = useCallback((position: number) => logic.selectToggle(position), [logic]);
+  const overdueOnly = useCallback(() => logic.setOverdueOnly(!logic.overdueOnly), [logic]);
   const shown = logic.shownMachines();
   const listKey = useShrinkKey(shown.length);
 
   return (
     <View style={styles.page} testID="view_machine.page">
-      <ScreenAppBar title="View Machine" screen="view_machine" />
+      <AppBar title="View Machine" screen="view_machine" />
       <View style={[layout.column, styles.content]}>
-        <MachineSearchField value={logic.searchQuery} onChange={search} />
-        <StatusToggles
+        <SearchField value={logic.searchQuery} onChange={search} />
+        <Toggles
           counts={logic.statusCounts()}
           selected={logic.selectedStatus}
           selectedColor={logic.getSelectedColor()}
           selectedFillColor={logic.getSelectedFillColor()}
-          onToggle={(position) => logic.selectToggle(position)}
+          onToggle={toggle}
         />
         {logic.loadFailed && <LoadFailedNotice screen="view_machine" onRetry={() => void logic.getData()} />}
         {!logic.isSearching() && (
-          <OverdueBar
-            count={logic.overdueCount()}
-            active={logic.overdueOnly}
-            onPress={() => logic.setOverdueOnly(!logic.overdueOnly)}
-          />
+          <Overdue count={logic.overdueCount()} active={logic.overdueOnly} onPress={overdueOnly} />
         )}
         <View style={styles.content}>
           {shown.length === 0 && logic.isSearching() ? (

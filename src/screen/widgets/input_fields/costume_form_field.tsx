@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -14,6 +15,15 @@ import { defaultKeyboard } from './default_keyboard';
 export const FIELD_MAX_LENGTH = 36;
 
 const toggleColor = cssColor(fromHex('#919BA7'));
+
+// The app's own icon set rather than the kit's default one: that one's glyph table and font are
+// several times larger, and the login screen would wait for them.
+const hiddenIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="visibility-off" size={size} color={color} />
+);
+const shownIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="visibility" size={size} color={color} />
+);
 
 // Android keeps a text secret only with a text or number keyboard; any other (the e-mail default among
 // them) replaces the password input type and the text shows. A hidden text therefore gets the text one.
@@ -116,7 +126,7 @@ export function CostumeFormField({
         hideable ? (
           <TextInput.Icon
             testID={testID === undefined ? undefined : `${testID}.toggle`}
-            icon={hidden ? 'eye-off' : 'eye'}
+            icon={hidden ? hiddenIcon : shownIcon}
             color={toggleColor}
             style={layout.fieldIconTarget}
             onPress={() => setHidden((value) => !value)}
