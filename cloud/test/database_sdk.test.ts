@@ -88,7 +88,7 @@ describe('records through the SDK', () => {
     expect(none.exists()).toBe(false);
   });
 
-  it("the history query returns one machine's entries only, in creation order, a number never matching", async () => {
+  it("the history query returns one machine's entries only, in creation order", async () => {
     const entries: string[] = [];
     for (const [machine, action] of [
       ['-M1', 'dispatched'],
