@@ -1,12 +1,10 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seedChildren, startTestCloud } from '../cloud/testing';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { WEB_ROOT } from '../e2e/support/web_build';
 import { median, ms } from './bench/stats';
 import type { Bench, BenchRow } from './bench/types';
+import { browserBenchSkip, launchChromium } from './bench/browser';
 
 const MACHINES = 5000;
 const RUNS = 7;
@@ -80,23 +78,10 @@ function mountedCards(page: Page): Promise<number> {
 export function benchFleet(webRoot: string = WEB_ROOT): Bench {
   return {
     name: 'machine list (5,000 machines)',
-    skip: () => {
-      if (!existsSync(path.join(webRoot, 'index.html')))
-        return 'no dist/web yet (run npm run export:web first)';
-      try {
-        chromiumPath();
-        return undefined;
-      } catch (error) {
-        return error instanceof Error ? error.message : String(error);
-      }
-    },
+    skip: () => browserBenchSkip(webRoot),
     async run(): Promise<BenchRow[]> {
       const cloud = await startTestCloud({ webRoot });
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        headless: true,
-        args: CHROMIUM_ARGS,
-      });
+      const browser = await launchChromium();
       try {
         await seedChildren(cloud.rest, 'machine', fleetRecords());
         const context = await browser.newContext({

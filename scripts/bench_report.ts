@@ -1,14 +1,12 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { createPushKeyGenerator } from '../cloud/push_key';
 import { startTestCloud, type TestCloud } from '../cloud/testing';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { WEB_ROOT } from '../e2e/support/web_build';
 import { stampOn } from '../src/screen/report/report_fixture';
 import { median, ms } from './bench/stats';
 import type { Bench, BenchRow } from './bench/types';
+import { browserBenchSkip, launchChromium } from './bench/browser';
 
 const MACHINES = 500;
 const ENTRIES = 50_000;
@@ -126,23 +124,10 @@ const TIMER_SOURCE = `(wanted) => {
 export function benchReport(webRoot: string = WEB_ROOT): Bench {
   return {
     name: 'report (50,000 entries, 500 machines)',
-    skip: () => {
-      if (!existsSync(path.join(webRoot, 'index.html')))
-        return 'no dist/web yet (run npm run export:web first)';
-      try {
-        chromiumPath();
-        return undefined;
-      } catch (error) {
-        return error instanceof Error ? error.message : String(error);
-      }
-    },
+    skip: () => browserBenchSkip(webRoot),
     async run(): Promise<BenchRow[]> {
       const cloud = await startTestCloud({ webRoot });
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        headless: true,
-        args: CHROMIUM_ARGS,
-      });
+      const browser = await launchChromium();
       try {
         await seed(cloud);
         const context = await browser.newContext({

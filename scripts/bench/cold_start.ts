@@ -1,12 +1,11 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startTestCloud } from '../../cloud/testing';
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { buildBlankApp } from './blank_app';
 import { REPO_ROOT } from '../../e2e/support/web_build';
 import { median, ms } from './stats';
 import type { Bench } from './types';
+import { browserBenchSkip, launchChromium } from './browser';
 
 const RUNS = 7;
 const WEB_ROOT = path.join(REPO_ROOT, 'dist', 'web');
@@ -37,23 +36,10 @@ async function firstScreen(browser: Browser, webRoot: string): Promise<number> {
 
 export const coldStartBench: Bench = {
   name: 'cold start (web)',
-  skip: () => {
-    if (!existsSync(path.join(WEB_ROOT, 'index.html')))
-      return 'no dist/web yet (run npm run export:web first)';
-    try {
-      chromiumPath();
-      return undefined;
-    } catch (error) {
-      return error instanceof Error ? error.message : String(error);
-    }
-  },
+  skip: () => browserBenchSkip(WEB_ROOT),
   async run() {
     const blank = buildBlankApp();
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
+    const browser = await launchChromium();
     try {
       const app = await firstScreen(browser, WEB_ROOT);
       const yardstick = await firstScreen(browser, blank.webRoot);

@@ -1,11 +1,9 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestCloud } from '../../cloud/testing';
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { WEB_ROOT } from '../../e2e/support/web_build';
 import { median, ms } from './stats';
 import type { Bench, BenchRow } from './types';
+import { browserBenchSkip, launchChromium } from './browser';
 
 const RUNS = 5;
 const COLD_TARGET_MS = 3000;
@@ -85,23 +83,10 @@ function row(name: string, value: number, limit?: number): BenchRow {
 export function mobileDataBench(webRoot: string = WEB_ROOT): Bench {
   return {
     name: 'first screen on Fast 3G (web)',
-    skip: () => {
-      if (!existsSync(path.join(webRoot, 'index.html')))
-        return 'no dist/web yet (run npm run export:web first)';
-      try {
-        chromiumPath();
-        return undefined;
-      } catch (error) {
-        return error instanceof Error ? error.message : String(error);
-      }
-    },
+    skip: () => browserBenchSkip(webRoot),
     async run() {
       const cloud = await startTestCloud({ webRoot });
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        headless: true,
-        args: CHROMIUM_ARGS,
-      });
+      const browser = await launchChromium();
       try {
         // One unthrottled visit warms the server and the browser process.
         const warm = await browser.newContext(PHONE);
