@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { JsonValue } from './json_value';
+import { orderedJson } from './key_order';
 import { ownerOnlyFile, ownerOnlyFolder } from './owner_only';
 
 import { EQUALITY_INDEXES } from './query';
@@ -61,6 +63,7 @@ export function openSqliteDatabase(dataDir: string): SqliteDatabase {
     db.exec(`CREATE INDEX IF NOT EXISTS children_by_${field} ON children (node, ${fieldExpression(field)})`);
   }
   addTokenLastSeen(db);
+  orderStoredKeys(db);
   db.exec('CREATE INDEX IF NOT EXISTS messaging_tokens_by_last_seen ON messaging_tokens (last_seen)');
   return db;
 }
@@ -70,6 +73,24 @@ function addTokenLastSeen(db: SqliteDatabase): void {
   const columns = db.prepare<[], { name: string }>('PRAGMA table_info(messaging_tokens)').all();
   if (columns.some((column) => column.name === 'last_seen')) return;
   db.exec(`ALTER TABLE messaging_tokens ADD COLUMN last_seen INTEGER NOT NULL DEFAULT ${Date.now()}`);
+}
+
+/** Data folders made before values were stored with their keys in order: rewritten once, whole. */
+function orderStoredKeys(db: SqliteDatabase): void {
+  if (db.pragma('user_version', { simple: true }) !== 0) return;
+  const rows = db.prepare<[], { node: string; key: string; value: string }>(
+    'SELECT node, key, value FROM children',
+  );
+  const rewrite = db.prepare<[string, string, string]>(
+    'UPDATE children SET value = ? WHERE node = ? AND key = ?',
+  );
+  db.transaction(() => {
+    for (const row of rows.all()) {
+      const ordered = orderedJson(JSON.parse(row.value) as JsonValue);
+      if (ordered !== row.value) rewrite.run(ordered, row.node, row.key);
+    }
+    db.pragma('user_version = 1');
+  }).immediate();
 }
 
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;

@@ -1,4 +1,5 @@
 import { JsonValue } from './json_value';
+import { orderedJson } from './key_order';
 import { fieldExpression, indexedFields, type SqliteDatabase } from './sqlite_database';
 
 export interface StoredChild {
@@ -70,10 +71,10 @@ export class TreeStore {
     return row === undefined ? undefined : (JSON.parse(row.json) as JsonValue);
   }
 
-  /** Writes a child's whole value; null removes it. */
+  /** Writes a child's whole value, its keys in the database's order; null removes it. */
   putChild(node: string, key: string, value: JsonValue): void {
     if (value === null) this.statements.remove.run(node, key);
-    else this.statements.upsert.run(node, key, JSON.stringify(value));
+    else this.statements.upsert.run(node, key, orderedJson(value));
   }
 
   /** Candidates for an equality query on an indexed field, found through its index (type not yet checked). */

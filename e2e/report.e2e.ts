@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { HistoryBuilder } from '../src/screen/report/report_fixture';
+import { createPushKeyGenerator } from '../cloud/push_key';
+import { HistoryBuilder, stampTime } from '../src/screen/report/report_fixture';
 import { LoginPageObject } from './pages/login_page';
 import { ReportPageObject } from './pages/report_page';
 import { WelcomePageObject } from './pages/welcome_page';
@@ -39,8 +40,12 @@ async function seedFleet(app: App): Promise<void> {
     .end('-Mrol', '2080-10-15', {})
     .dispatch('-Mgone', '2080-11-01', { start: '2080-11-01', end: '2080-11-04', renter: 'Kiran Shrestha' })
     .end('-Mgone', '2080-11-04', { start: '2080-11-01', renter: 'Kiran Shrestha' }, { type: 'Cash' });
-  for (const entry of history.entries)
-    await app.rest.post('machine_logs', entry.value as Record<string, string>);
+  // Under push keys of the moments the entries name, as the phones that wrote them would have made.
+  const keyed = history.entries.map(({ value }) => {
+    const time = stampTime((value as Record<string, string>).date);
+    return [createPushKeyGenerator(() => time)(), value as Record<string, string>] as const;
+  });
+  await app.rest.patch('machine_logs', Object.fromEntries(keyed));
 }
 
 /** Splits CSV text into rows of cells (RFC 4180: quoted cells may hold commas, quotes and line breaks). */

@@ -1,9 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { createPushKeyGenerator } from '../cloud/push_key';
 import { startTestCloud, type TestCloud } from '../cloud/testing';
 import { WEB_ROOT } from '../e2e/support/web_build';
-import { stampOn } from '../src/screen/report/report_fixture';
+import { bsDayNumber, fiscalYearOf, todayBs, type BsDate } from '../src/core/helper/bs_date';
+import { computeReport, formatPercent } from '../src/screen/report/report_figures';
+import { stampOn, stampTime } from '../src/screen/report/report_fixture';
+import { buildHistory, type StoredChild } from '../src/screen/report/report_history';
+import { fiscalYearName } from '../src/screen/report/report_period';
+import { shiftMonth } from '../src/screen/widgets/input_fields/bs_calendar';
 import { median, ms } from './bench/stats';
 import type { Bench, BenchRow } from './bench/types';
 import { browserBenchSkip, launchChromium } from './bench/browser';
@@ -15,39 +20,36 @@ const TARGET_MS = 300;
 const ROW_SELECTOR = '[data-testid^="report.machine."][data-testid$=".serial"]';
 // Each update stays well under the local cloud's write cap.
 const CHUNK = 500;
+const HISTORY_MONTHS = 54;
 
-// BS months from Shrawan 2079 to Poush 2083: four fiscal years before the current one and part of it.
-const MONTHS = Array.from({ length: 54 }, (_, index) => {
-  const month = ((3 + index) % 12) + 1;
-  const year = 2079 + Math.floor((3 + index) / 12);
-  return `${year}-${String(month).padStart(2, '0')}`;
-});
-
-function stampTime(stamp: string): number {
-  const [day, time] = stamp.split(' ');
-  const [year, month, date] = day.split('-').map(Number);
-  const [hour, minute] = time.split(':').map(Number);
-  return new Date(year, month - 1, date, hour, minute).getTime();
+/** The BS months of the history: the 54 that end with last month, so the current fiscal year holds its share. */
+function historyMonths(today: BsDate): string[] {
+  let { year, month } = today;
+  const months: string[] = [];
+  for (let index = 0; index < HISTORY_MONTHS; index += 1) {
+    ({ year, month } = shiftMonth(year, month, -1));
+    months.unshift(`${year}-${String(month).padStart(2, '0')}`);
+  }
+  return months;
 }
 
 /**
- * Month after month, every machine rented for three days and brought back, paid in turn by cash,
- * bank and wallet; keys are push keys of the entries' own times, as phones would make them.
+ * Month after month, machines rented for three days and brought back, paid in turn by cash, bank and
+ * wallet, spread evenly over the months; keys are push keys of the entries' own times, as phones
+ * would make them.
  */
-function historyEntries(): Record<string, Record<string, string>>[] {
+function historyEntries(months: readonly string[]): StoredChild[] {
   let clock = 0;
   const makeKey = createPushKeyGenerator(() => clock);
-  const chunks: Record<string, Record<string, string>>[] = [{}];
-  let count = 0;
+  const entries: StoredChild[] = [];
   const add = (value: Record<string, string>) => {
-    if (Object.keys(chunks[chunks.length - 1]).length === CHUNK) chunks.push({});
     clock = stampTime(value.date);
-    chunks[chunks.length - 1][makeKey()] = value;
-    count += 1;
+    entries.push({ key: makeKey(), value });
   };
-  for (let step = 0; count < ENTRIES; step += 1) {
+  const rentalsPerMonth = Math.ceil(ENTRIES / 2 / months.length);
+  for (let step = 0; entries.length < ENTRIES; step += 1) {
     const machine = `m${String(step % MACHINES).padStart(3, '0')}`;
-    const month = MONTHS[Math.floor(step / MACHINES) % MONTHS.length];
+    const month = months[Math.floor(step / rentalsPerMonth)];
     const day = 1 + (step % 25);
     const start = `${month}-${String(day).padStart(2, '0')}`;
     const end = `${month}-${String(day + 3).padStart(2, '0')}`;
@@ -79,20 +81,26 @@ function historyEntries(): Record<string, Record<string, string>>[] {
       chequeOrMobileNo: '',
     });
   }
-  return chunks;
+  return entries;
 }
 
-async function seed(cloud: TestCloud): Promise<void> {
-  const machines: Record<string, Record<string, string>> = {};
-  for (let index = 0; index < MACHINES; index += 1) {
-    machines[`m${String(index).padStart(3, '0')}`] = {
+function machineChildren(): StoredChild[] {
+  return Array.from({ length: MACHINES }, (_, index) => ({
+    key: `m${String(index).padStart(3, '0')}`,
+    value: {
       serialNo: `SMK-${index}`,
       machineType: `Loader ${index % 37}`,
       status: index % 4 === 0 ? 'rent' : 'available',
-    };
+    },
+  }));
+}
+
+async function seed(cloud: TestCloud, machines: StoredChild[], entries: StoredChild[]): Promise<void> {
+  await cloud.rest.patch('machine', Object.fromEntries(machines.map(({ key, value }) => [key, value])));
+  for (let at = 0; at < entries.length; at += CHUNK) {
+    const chunk = entries.slice(at, at + CHUNK).map(({ key, value }) => [key, value]);
+    await cloud.rest.patch('machine_logs', Object.fromEntries(chunk));
   }
-  await cloud.rest.patch('machine', machines);
-  for (const chunk of historyEntries()) await cloud.rest.patch('machine_logs', chunk);
 }
 
 /** Signed in as an administrator without the login screen: the device store as login leaves it. */
@@ -105,62 +113,130 @@ async function signedInPage(page: Page): Promise<void> {
 }
 
 // Page-side source kept as text: the bench runner's transpiler would wrap inner functions in helpers the page lacks.
-const TIMER_SOURCE = `(wanted) => {
+// The clock starts at the tap and stops when the period's label and its machine rows are both on screen.
+const TIMER_SOURCE = `(rows, label) => {
   window.reportTimer = new Promise((resolve) => {
     let started = 0;
+    const shown = () => {
+      const period = document.querySelector('[data-testid="report.period"]');
+      return period && period.textContent === label && document.querySelector(rows);
+    };
     const observer = new MutationObserver(() => {
-      if (started === 0 || !document.querySelector(wanted)) return;
+      if (started === 0 || !shown()) return;
       observer.disconnect();
       resolve(performance.now() - started);
     });
     window.addEventListener('mouseup', () => {
       started = performance.now();
-      observer.observe(document.body, { childList: true, subtree: true });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     }, { capture: true, once: true });
   });
 }`;
 
-/** Opening the report of the current fiscal year, from the tap on REPORTS to its first machine rows on screen. */
+/** Taps what `tap` finds and waits until the period `label` shows its rows; the time between, in ms. */
+async function timeTap(page: Page, tap: Locator, label: string): Promise<number> {
+  await tap.waitFor({ state: 'visible', timeout: 60_000 });
+  await page.evaluate(`(${TIMER_SOURCE})(${JSON.stringify(ROW_SELECTOR)}, ${JSON.stringify(label)})`);
+  await tap.click();
+  return page.evaluate<number>('window.reportTimer');
+}
+
+/** What the foot of the machine table shows. */
+async function shownTotals(page: Page): Promise<string[]> {
+  const columns = ['rentals', 'days', 'utilisation', 'repairs'];
+  return Promise.all(columns.map((column) => page.getByTestId(`report.totals.${column}`).innerText()));
+}
+
+/** The same foot computed from the whole history at once. */
+function expectedTotals(machines: StoredChild[], entries: StoredChild[], fiscalYear: number): string[] {
+  const history = buildHistory(machines, entries, bsDayNumber(todayBs()));
+  const { totals } = computeReport(history, { fiscalYear });
+  return [
+    String(totals.rentals),
+    String(totals.daysOut),
+    formatPercent(totals.utilisation),
+    String(totals.repairs),
+  ];
+}
+
+/**
+ * Opening the report of the current fiscal year, from the tap on REPORTS to its machine rows on
+ * screen: first on a freshly loaded app (nothing read yet), then again; and choosing an earlier year.
+ */
 export function benchReport(webRoot: string = WEB_ROOT): Bench {
   return {
     name: 'report (50,000 entries, 500 machines)',
     skip: () => browserBenchSkip(webRoot),
     async run(): Promise<BenchRow[]> {
+      const today = todayBs();
+      const current = fiscalYearOf(today);
+      const earlier = current - 1;
+      const machines = machineChildren();
+      const entries = historyEntries(historyMonths(today));
       const cloud = await startTestCloud({ webRoot });
       const browser = await launchChromium();
       try {
-        await seed(cloud);
-        const context = await browser.newContext({
-          viewport: { width: 412, height: 915 },
-          deviceScaleFactor: 2,
-        });
-        const page = await context.newPage();
-        await signedInPage(page);
-        await page.goto(cloud.url, { waitUntil: 'load' });
-        const tile = page.getByTestId('welcome.reports');
-        const opens: number[] = [];
-        let first = 0;
+        await seed(cloud, machines, entries);
+        const firsts: number[] = [];
+        const reopens: number[] = [];
+        const earlierYears: number[] = [];
         for (let run = 0; run <= RUNS; run += 1) {
-          await tile.waitFor({ state: 'visible', timeout: 30_000 });
-          await page.evaluate(`(${TIMER_SOURCE})(${JSON.stringify(ROW_SELECTOR)})`);
-          await tile.click();
-          const elapsed = await page.evaluate<number>('window.reportTimer');
-          if (!(await page.getByTestId('report.period').isVisible())) throw new Error('no report shown');
-          // The first opening reads the whole history (and fetches the screen's code); later ones
-          // read the machines and only the recent entries.
-          if (run === 0) first = elapsed;
-          else opens.push(elapsed);
-          await page.goBack({ waitUntil: 'commit' });
+          // A new browser context each time: no cache and nothing held from an earlier opening.
+          const context = await browser.newContext({
+            viewport: { width: 412, height: 915 },
+            deviceScaleFactor: 2,
+          });
+          try {
+            const page = await context.newPage();
+            await signedInPage(page);
+            await page.goto(cloud.url, { waitUntil: 'load' });
+            const tile = page.getByTestId('welcome.reports');
+            const first = await timeTap(page, tile, fiscalYearName(current));
+            if (run === 0) {
+              const want = expectedTotals(machines, entries, current);
+              const got = await shownTotals(page);
+              if (got.join('|') !== want.join('|')) {
+                throw new Error(
+                  `report totals ${got.join(', ')} differ from the whole history's ${want.join(', ')}`,
+                );
+              }
+            }
+            const year = await timeTap(
+              page,
+              page.getByTestId(`report.year.${earlier}`),
+              fiscalYearName(earlier),
+            );
+            if (run === 0) {
+              const want = expectedTotals(machines, entries, earlier);
+              const got = await shownTotals(page);
+              if (got.join('|') !== want.join('|')) {
+                throw new Error(
+                  `${fiscalYearName(earlier)} totals ${got.join(', ')} differ from the whole history's ${want.join(', ')}`,
+                );
+              }
+            }
+            await page.goBack({ waitUntil: 'commit' });
+            const reopen = await timeTap(page, tile, fiscalYearName(current));
+            // The first round warms the local cloud's caches and the machine's disk.
+            if (run > 0) {
+              firsts.push(first);
+              earlierYears.push(year);
+              reopens.push(reopen);
+            }
+          } finally {
+            await context.close();
+          }
         }
-        const open = median(opens);
+        const first = median(firsts);
         return [
-          { name: 'first opening: whole history read → FY report shown', value: ms(first) },
           {
-            name: 'reopening: machines + recent entries read → FY report shown',
-            value: ms(open),
+            name: 'first opening: current FY read → FY report shown',
+            value: ms(first),
             target: `≤ ${TARGET_MS} ms`,
-            met: open <= TARGET_MS,
+            met: first <= TARGET_MS,
           },
+          { name: `an earlier FY chosen: its year read → report shown`, value: ms(median(earlierYears)) },
+          { name: 'reopening: machines + recent entries read → report shown', value: ms(median(reopens)) },
         ];
       } finally {
         await browser.close();

@@ -1,7 +1,9 @@
 import {
   child,
+  endAt,
   equalTo,
   get,
+  limitToFirst,
   orderByChild,
   orderByKey,
   push,
@@ -70,6 +72,25 @@ export function queryByChild(
 export function readFromKey(root: DatabaseRoot, node: string, fromKey: string): Promise<CloudChild[]> {
   return boundedRead(root, async () =>
     childrenOf(await get(query(child(root, node), orderByKey(), startAt(fromKey)))),
+  );
+}
+
+/** The children of `node` whose keys sort from `fromKey` to `toKey`, both included, in key order. */
+export function readKeyRange(
+  root: DatabaseRoot,
+  node: string,
+  fromKey: string,
+  toKey: string,
+): Promise<CloudChild[]> {
+  return boundedRead(root, async () =>
+    childrenOf(await get(query(child(root, node), orderByKey(), startAt(fromKey), endAt(toKey)))),
+  );
+}
+
+/** The first `count` children of `node` in key order. */
+export function readFirstChildren(root: DatabaseRoot, node: string, count: number): Promise<CloudChild[]> {
+  return boundedRead(root, async () =>
+    childrenOf(await get(query(child(root, node), orderByKey(), limitToFirst(count)))),
   );
 }
 

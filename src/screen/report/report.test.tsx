@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { createPushKeyGenerator } from '../../../cloud/push_key';
 import { CloudError } from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
 import { showToast } from '../../core/widgets/toast';
@@ -10,8 +11,9 @@ import { NavigatorHost, lazyPut, navigator, resetFramework } from '../../framewo
 import { sharedTestCloud } from '../../testing/test_cloud';
 import type { ExportCsv } from './csv_export.types';
 import { BYTE_ORDER_MARK } from './report_csv';
-import { HistoryBuilder } from './report_fixture';
-import { HistoryEntries } from './report_history';
+import { HeldHistory } from './history_reader';
+import { HistoryBuilder, stampTime } from './report_fixture';
+import type { StoredChild } from './report_history';
 import { ReportLogic, cloudReportSource, type ReportSource } from './report_logic';
 import { ReportPage } from './report_view';
 
@@ -22,16 +24,23 @@ const session = sharedTestCloud();
 // 1 Poush 2081: inside FY 2081/82.
 const NOW = new Date(2024, 11, 16, 12, 0);
 
+/** Adds the entries under push keys of the moments they name, as the phones writing them would make. */
+async function writeEntries(entries: readonly StoredChild[]): Promise<string[]> {
+  const keyed = entries.map(({ value }) => {
+    const time = stampTime((value as Record<string, string>).date);
+    return [createPushKeyGenerator(() => time)(), value] as const;
+  });
+  await session.server.rest.patch('machine_logs', Object.fromEntries(keyed));
+  return keyed.map(([key]) => key);
+}
+
 beforeAll(async () => {
   const history = new HistoryBuilder()
     .dispatch('-Mload', '2080-10-01', { start: '2080-10-01', end: '2080-10-05', renter: 'Kiran' })
     .end('-Mload', '2080-10-05', { start: '2080-10-01', renter: 'Kiran' }, { type: 'Cash' })
     .dispatch('-Mload', '2081-05-01', { start: '2081-05-01', end: '2081-05-10', renter: 'Sita' })
     .end('-Mload', '2081-05-10', { start: '2081-05-01', renter: 'Sita' }, { type: 'Wallet', name: 'Khalti' });
-  // The history only takes appended children, as the app writes them.
-  for (const entry of history.entries) {
-    await session.server.rest.post('machine_logs', entry.value as Record<string, string>);
-  }
+  await writeEntries(history.entries);
   await session.server.rest.patch('machine', {
     '-Mload': { serialNo: 'LD-1', machineType: 'Loader', status: 'available' },
     '-Mroll': { serialNo: 'RL-2', machineType: 'Roller', status: 'repair' },
@@ -44,18 +53,17 @@ beforeEach(() => {
 });
 
 function showReport(
-  options: { source?: ReportSource; exportCsv?: ExportCsv; entries?: HistoryEntries } = {},
+  options: { source?: ReportSource; exportCsv?: ExportCsv; held?: HeldHistory } = {},
 ): jest.MockedFunction<ExportCsv> {
   const exportCsv = jest.fn<Promise<void>, [string, string]>(options.exportCsv ?? (async () => undefined));
   const source = options.source ?? cloudReportSource;
-  const entries = options.entries ?? new HistoryEntries();
+  const held = options.held ?? new HeldHistory();
   navigator.configure([
     {
       name: '/reportScreen',
       page: ReportPage,
       binding: {
-        dependencies: () =>
-          lazyPut(ReportLogic, () => new ReportLogic(source, exportCsv, () => NOW, entries)),
+        dependencies: () => lazyPut(ReportLogic, () => new ReportLogic(source, exportCsv, () => NOW, held)),
       },
     },
   ]);
@@ -80,16 +88,18 @@ describe('report screen', () => {
     expect(screen.getByText('Reading the history and computing the report…')).toBeTruthy();
 
     await waitFor(() => expect(screen.getByTestId('report.period').props.children).toBe('FY 2081/82'));
-    expect(screen.getByTestId('report.year.2080')).toBeTruthy();
     expect(cell('-Mload', 'days')).toBe('10');
     expect(cell('-Mload', 'utilisation')).toBe('2.7 %');
     expect(cell('-Mroll', 'status')).toBe('repair');
-    expect(String(screen.getByTestId('report.wallet.Khalti.count').props.children)).toBe('1');
+    await waitFor(() => expect(screen.getByTestId('report.wallet.Khalti.count').props.children).toBe(1));
+    // The years before the current one join once the oldest entry is known.
+    await waitFor(() => expect(screen.getByTestId('report.year.2080')).toBeTruthy());
 
     fireEvent.press(screen.getByTestId('report.year.2080'));
-    expect(screen.getByTestId('report.period').props.children).toBe('FY 2080/81');
+    expect(screen.getByTestId('report.loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('report.period').props.children).toBe('FY 2080/81'));
     expect(cell('-Mload', 'days')).toBe('5');
-    expect(String(screen.getByTestId('report.payment.Cash.count').props.children)).toBe('1');
+    await waitFor(() => expect(screen.getByTestId('report.payment.Cash.count').props.children).toBe(1));
 
     fireEvent.press(screen.getByTestId('report.month.10'));
     expect(screen.getByTestId('report.period').props.children).toBe('Magh 2080');
@@ -100,8 +110,9 @@ describe('report screen', () => {
 
   it('exports what is on screen under the period name', async () => {
     const exportCsv = showReport();
-    await waitFor(() => expect(screen.getByTestId('report.export')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('report.year.2080')).toBeTruthy());
     fireEvent.press(screen.getByTestId('report.year.2080'));
+    await waitFor(() => expect(screen.getByTestId('report.period').props.children).toBe('FY 2080/81'));
     await act(async () => fireEvent.press(screen.getByTestId('report.export')));
     expect(exportCsv).toHaveBeenCalledTimes(1);
     const [fileName, text] = exportCsv.mock.calls[0];
@@ -123,10 +134,10 @@ describe('report screen', () => {
     let failures = 1;
     const source: ReportSource = {
       ...cloudReportSource,
-      readAll: () =>
+      readKeyRange: (from, to) =>
         failures-- > 0
           ? Promise.reject(new CloudError('unavailable', 'offline'))
-          : cloudReportSource.readAll(),
+          : cloudReportSource.readKeyRange(from, to),
     };
     showReport({ source });
     await waitFor(() => expect(screen.getByText('Could not read the history.')).toBeTruthy());
@@ -136,29 +147,30 @@ describe('report screen', () => {
   });
 
   it('reopened, reads only the recent part of the history and shows what was added meanwhile', async () => {
-    const entries = new HistoryEntries();
-    const readFrom = jest.fn((key: string) => cloudReportSource.readFromKey(key));
-    const source: ReportSource = { ...cloudReportSource, readFromKey: readFrom };
-    showReport({ source, entries });
+    const held = new HeldHistory();
+    const readRange = jest.fn((from: string, to: string | undefined) =>
+      cloudReportSource.readKeyRange(from, to),
+    );
+    const source: ReportSource = { ...cloudReportSource, readKeyRange: readRange };
+    showReport({ source, held });
     await waitFor(() => expect(cell('-Mroll', 'days')).toBe('0'));
-    expect(readFrom).not.toHaveBeenCalled();
+    expect(readRange).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('report.machine.-Mlate')).toBeNull();
-    const held = entries.size;
+    const before = held.entries.size;
 
     act(() => navigator.back());
     const added = new HistoryBuilder()
       .dispatch('-Mlate', '2081-06-01', { start: '2081-06-01', end: '2081-06-04', renter: 'Hari' })
       .end('-Mlate', '2081-06-04', { start: '2081-06-01', renter: 'Hari' }, { type: 'Cash' }).entries;
-    const keys: string[] = [];
-    for (const entry of added) {
-      keys.push(await session.server.rest.post('machine_logs', entry.value as Record<string, string>));
-    }
+    const keys = await writeEntries(added);
     act(() => navigator.open('/reportScreen'));
     // A machine known only from entries added while the report was closed.
     await waitFor(() => expect(cell('-Mlate', 'days')).toBe('4'));
-    expect(readFrom).toHaveBeenCalledTimes(1);
-    const [from] = readFrom.mock.calls[0];
+    expect(readRange).toHaveBeenCalledTimes(2);
+    const [[firstFrom], [from, to]] = readRange.mock.calls;
+    expect(from > firstFrom).toBe(true);
+    expect(to).toBeUndefined();
     expect(keys.every((key) => key >= from)).toBe(true);
-    expect(entries.size).toBe(held + 2);
+    expect(held.entries.size).toBe(before + 2);
   });
 });

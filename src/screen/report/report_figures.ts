@@ -79,7 +79,9 @@ export function computeReport(history: History, period: ReportPeriod): Report {
   const length = last - first + 1;
   const inPeriod = (day: number) => day >= first && day <= last;
 
-  const rows = new Map<string, MachineRow & { covered: Uint8Array }>();
+  // Days out are marked per day of the period, so overlapping rentals count a day once; only machines
+  // out in the period get the marks.
+  const rows = new Map<string, MachineRow & { covered?: Uint8Array }>();
   for (const machine of history.machines) {
     rows.set(machine.key, {
       key: machine.key,
@@ -91,7 +93,6 @@ export function computeReport(history: History, period: ReportPeriod): Report {
       repairs: 0,
       status: machine.deleted ? DELETED_MACHINE : (machine.status ?? NO_VALUE),
       unmatched: 0,
-      covered: new Uint8Array(length),
     });
   }
 
@@ -104,7 +105,10 @@ export function computeReport(history: History, period: ReportPeriod): Report {
     const days = to >= from ? to - from + 1 : 0;
     const started = rental.dispatched && inPeriod(rental.startDay);
     if (days === 0 && !started) continue;
-    row.covered.fill(1, from - first, to - first + 1);
+    if (days > 0) {
+      row.covered ??= new Uint8Array(length);
+      row.covered.fill(1, from - first, to - first + 1);
+    }
     if (started) row.rentals += 1;
     if (rental.unmatched) row.unmatched += 1;
     const name = rental.renterName ?? NO_VALUE;
@@ -134,7 +138,8 @@ export function computeReport(history: History, period: ReportPeriod): Report {
   }
 
   const machines: MachineRow[] = [...rows.values()].map(({ covered, ...row }) => {
-    const daysOut = covered.reduce((sum, day) => sum + day, 0);
+    let daysOut = 0;
+    if (covered) for (let day = 0; day < length; day += 1) daysOut += covered[day];
     return { ...row, daysOut, utilisation: percent(daysOut, length) };
   });
   machines.sort(

@@ -11,6 +11,14 @@ export function stampOn(bs: string, time = [10, 0, 0]): string {
   return logDate(new Date(ad.getFullYear(), ad.getMonth(), ad.getDate(), time[0], time[1], time[2]));
 }
 
+/** The local moment a `date` stamp names, in ms: the time a phone with a right clock wrote it. */
+export function stampTime(stamp: string): number {
+  const [day, time] = stamp.split(' ');
+  const [year, month, date] = day.split('-').map(Number);
+  const [hour, minute, second] = time.split(':').map(Number);
+  return new Date(year, month - 1, date, hour, minute, second).getTime();
+}
+
 interface Rental {
   start: string;
   end: string;

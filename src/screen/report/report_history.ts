@@ -66,7 +66,8 @@ export interface History {
   currentFiscalYear: number;
 }
 
-type Kind = 'dispatch' | 'ending' | 'repair';
+export type EntryKind = 'dispatch' | 'ending' | 'repair';
+type Kind = EntryKind;
 
 interface Entry {
   key: string;
@@ -81,6 +82,25 @@ interface Entry {
   renterContact: string | undefined;
   paymentType: string | undefined;
   bankOrWalletName: string | undefined;
+}
+
+/** What an entry says about a machine's state, as far as reading more of the history depends on it. */
+export type EntryOutline = Pick<Entry, 'kind' | 'day' | 'startDay'>;
+
+/** A machine's first and last entries (in time order) among those a period is computed from. */
+export interface MachineEdges {
+  first: EntryOutline;
+  last: EntryOutline;
+}
+
+/**
+ * Which held entries a period is computed from: those in one run of keys read without a gap (`to`
+ * undefined: up to the newest), and every held entry of the machines whose whole history was read.
+ */
+export interface HistoryScope {
+  from: string;
+  to: string | undefined;
+  wholeMachines: ReadonlySet<string>;
 }
 
 const KINDS: Record<string, Kind> = {
@@ -201,6 +221,12 @@ function walkMachine(
   }
 }
 
+function entriesIn(scope: HistoryScope, machine: string, entries: Entry[]): Entry[] {
+  if (scope.wholeMachines.has(machine)) return entries;
+  const { from, to } = scope;
+  return entries.filter((entry) => entry.key >= from && (to === undefined || entry.key <= to));
+}
+
 function fiscalYearOfDay(day: number): number {
   return fiscalYearOf(bsFromDayNumber(day));
 }
@@ -262,10 +288,23 @@ export class HistoryEntries {
     }
   }
 
-  /** Rentals, endings and repairs of every machine, with the machines as they are now. */
-  build(machineChildren: readonly StoredChild[], today: number): History {
-    for (const machine of this.unsorted) this.byMachine.get(machine)?.sort(byTime);
-    this.unsorted.clear();
+  /** Every held machine's first and last entry in the scope, by machine key. */
+  edges(scope: HistoryScope): Map<string, MachineEdges> {
+    this.sortAdded();
+    const edges = new Map<string, MachineEdges>();
+    for (const [machine, entries] of this.byMachine) {
+      const inScope = entriesIn(scope, machine, entries);
+      if (inScope.length > 0) edges.set(machine, { first: inScope[0], last: inScope[inScope.length - 1] });
+    }
+    return edges;
+  }
+
+  /**
+   * Rentals, endings and repairs of every machine, with the machines as they are now; from the
+   * entries in `scope`, or from all held entries without one.
+   */
+  build(machineChildren: readonly StoredChild[], today: number, scope?: HistoryScope): History {
+    this.sortAdded();
     const machines: MachineInfo[] = machineChildren.map(({ key, value }) => ({
       key,
       serialNo: text(value, 'serialNo'),
@@ -283,7 +322,9 @@ export class HistoryEntries {
       fiscalYears: [],
       currentFiscalYear: fiscalYearOfDay(today),
     };
-    for (const [machine, entries] of this.byMachine) {
+    for (const [machine, held] of this.byMachine) {
+      const entries = scope ? entriesIn(scope, machine, held) : held;
+      if (entries.length === 0) continue;
       let info = known.get(machine);
       if (!info) {
         const seen = this.lastSeen.get(machine);
@@ -303,6 +344,11 @@ export class HistoryEntries {
       .filter(isFiscalYearInCalendar)
       .sort((a, b) => b - a);
     return history;
+  }
+
+  private sortAdded(): void {
+    for (const machine of this.unsorted) this.byMachine.get(machine)?.sort(byTime);
+    this.unsorted.clear();
   }
 
   private noteYear(day: number | undefined): void {

@@ -1,14 +1,21 @@
-import { getCloud, readFromKey, readOnce, type CloudChild } from '../../cloud';
+import {
+  getCloud,
+  queryByChild,
+  readFirstChildren,
+  readFromKey,
+  readKeyRange,
+  readOnce,
+  type CloudChild,
+} from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
-import { bsDayNumber, todayBs } from '../../core/helper/bs_date';
+import { bsDayNumber, fiscalYearOf, todayBs } from '../../core/helper/bs_date';
 import { showToast } from '../../core/widgets/toast';
 import { Controller } from '../../framework';
 import { exportCsv as platformExportCsv } from './csv_export';
 import type { ExportCsv } from './csv_export.types';
+import { HeldHistory, periodKeyRange, type HistorySource, type KeyRange } from './history_reader';
 import { reportCsv, reportFileName } from './report_csv';
 import { computeReport, type Report } from './report_figures';
-import { syncHistory, type HistorySource } from './history_sync';
-import { HistoryEntries, type History } from './report_history';
 import type { ReportPeriod } from './report_period';
 
 export type ReportPhase = 'loading' | 'ready' | 'failed';
@@ -18,31 +25,39 @@ export interface ReportSource extends HistorySource {
   readMachines(): Promise<CloudChild[]>;
 }
 
+const LOGS = 'machine_logs';
+
 export const cloudReportSource: ReportSource = {
   readMachines: () => readOnce(getCloud().database, 'machine'),
-  readAll: () => readOnce(getCloud().database, 'machine_logs'),
-  readFromKey: (key) => readFromKey(getCloud().database, 'machine_logs', key),
+  readKeyRange: (from, to) =>
+    to === undefined
+      ? readFromKey(getCloud().database, LOGS, from)
+      : readKeyRange(getCloud().database, LOGS, from, to),
+  readMachineHistory: (machine) => queryByChild(getCloud().database, LOGS, 'machine', machine),
+  readOldest: () => readFirstChildren(getCloud().database, LOGS, 1),
 };
 
 // The history only grows, so what was read stays valid for the life of the app; reopening the report
-// reads just the newer entries.
-const heldEntries = new HistoryEntries();
+// reads just the newer entries, and a period read once is not read again.
+const heldHistory = new HeldHistory();
 
-/** Reads the machines and their history once and computes the report for the chosen period. */
+/** Reads the machines and the history a period needs, and computes the report for it. */
 export class ReportLogic extends Controller {
   phase: ReportPhase = 'loading';
-  /** Fiscal years that hold entries, and the current one; latest first. */
+  /** Fiscal years from the oldest entry's to the current one; latest first. */
   fiscalYears: number[] = [];
   period: ReportPeriod | undefined;
   report: Report | undefined;
   exporting = false;
-  private history: History | undefined;
+  private machines: CloudChild[] | undefined;
+  // Only the latest choice of period is shown when reads overlap.
+  private reading = 0;
 
   constructor(
     private readonly source: ReportSource = cloudReportSource,
     private readonly exportCsv: ExportCsv = platformExportCsv,
     private readonly now: () => Date = () => new Date(),
-    private readonly entries: HistoryEntries = heldEntries,
+    private readonly held: HeldHistory = heldHistory,
   ) {
     super();
   }
@@ -51,23 +66,10 @@ export class ReportLogic extends Controller {
     void this.load();
   }
 
+  /** Reads the machines and the newest entries again, then the chosen period (the current year at first). */
   async load(): Promise<void> {
-    this.setPhase('loading');
-    let machines;
-    try {
-      [machines] = await Promise.all([this.source.readMachines(), syncHistory(this.entries, this.source)]);
-    } catch (error) {
-      console.log('Reading the report data failed', error);
-      this.setPhase('failed');
-      return;
-    }
-    // The progress indicator stays up while the figures are computed.
-    this.history = this.entries.build(machines, bsDayNumber(todayBs(this.now())));
-    this.fiscalYears = this.history.fiscalYears;
-    const kept = this.period && this.fiscalYears.includes(this.period.fiscalYear) ? this.period : undefined;
-    this.period = kept ?? { fiscalYear: this.history.currentFiscalYear };
-    this.report = computeReport(this.history, this.period);
-    this.setPhase('ready');
+    const period = this.period ?? { fiscalYear: fiscalYearOf(todayBs(this.now())) };
+    await this.read(period, true);
   }
 
   selectFiscalYear(fiscalYear: number): void {
@@ -99,10 +101,65 @@ export class ReportLogic extends Controller {
   }
 
   private selectPeriod(period: ReportPeriod): void {
-    if (!this.history) return;
+    const machines = this.machines;
+    if (!machines) return;
+    const range = this.held.covering(periodKeyRange(period, this.now().getTime()));
+    if (range && this.held.machinesToRead(range, period, machines).length === 0) {
+      // Held already: no progress to show.
+      this.reading += 1;
+      this.show(period, range);
+      this.update();
+      return;
+    }
+    void this.read(period, false);
+  }
+
+  private async read(period: ReportPeriod, fresh: boolean): Promise<void> {
+    const attempt = (this.reading += 1);
     this.period = period;
-    this.report = computeReport(this.history, period);
+    this.setPhase('loading');
+    try {
+      const wanted = periodKeyRange(period, this.now().getTime());
+      const [machines, range] = await Promise.all([
+        fresh || !this.machines ? this.source.readMachines() : this.machines,
+        this.held.readRange(wanted, this.source, fresh),
+      ]);
+      this.machines = machines;
+      await this.held.readWholeHistories(this.held.machinesToRead(range, period, machines), this.source);
+      if (attempt !== this.reading) return;
+      this.show(period, range);
+    } catch (error) {
+      if (attempt !== this.reading) return;
+      console.log('Reading the report data failed', error);
+      this.setPhase('failed');
+      return;
+    }
+    this.setPhase('ready');
+    void this.readEarlierYears();
+  }
+
+  // Finding the oldest entry costs the database a walk of the whole history: it runs once the
+  // report is on screen, and the earlier years join the choice when it answers.
+  private async readEarlierYears(): Promise<void> {
+    try {
+      await this.held.readOldest(this.source);
+    } catch (error) {
+      console.log('Reading the oldest history entry failed', error);
+      return;
+    }
+    const current = fiscalYearOf(todayBs(this.now()));
+    const years = this.held.fiscalYears(this.fiscalYears, current);
+    if (years.join() === this.fiscalYears.join()) return;
+    this.fiscalYears = years;
     this.update();
+  }
+
+  private show(period: ReportPeriod, range: KeyRange): void {
+    const today = bsDayNumber(todayBs(this.now()));
+    const history = this.held.entries.build(this.machines ?? [], today, this.held.scope(range));
+    this.fiscalYears = this.held.fiscalYears(history.fiscalYears, history.currentFiscalYear);
+    this.period = period;
+    this.report = computeReport(history, period);
   }
 
   private setPhase(phase: ReportPhase): void {

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 
@@ -154,6 +154,17 @@ function ReportFoot({ report }: { report: Report }) {
   );
 }
 
+// The foot lies below every machine row, off the first screen: it is drawn in the frame after the
+// first rows, so they show without waiting for it.
+function NextFrame({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return ready ? children : null;
+}
+
 const rowKey = (row: MachineRow) => row.key;
 const renderRow = ({ item }: { item: MachineRow }) => <MachineTableRow row={item} />;
 
@@ -167,7 +178,11 @@ function ReportBody({ logic, report }: { logic: ReportLogic; report: Report }) {
       renderItem={renderRow}
       initialNumToRender={12}
       ListHeaderComponent={<ReportHead logic={logic} report={report} />}
-      ListFooterComponent={<ReportFoot report={report} />}
+      ListFooterComponent={
+        <NextFrame>
+          <ReportFoot report={report} />
+        </NextFrame>
+      }
       contentContainerStyle={[layout.column, styles.body]}
     />
   );

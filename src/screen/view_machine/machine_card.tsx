@@ -1,16 +1,13 @@
-import { Image } from 'expo-image';
-import React, { memo, useState } from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, cssColor } from '../../core/app_managers/color_manager';
-import { imageAsset } from '../../core/assets';
 import type { Machine } from '../../models/machine_list_model';
+import { CardPhoto } from './card_photo';
 import type { DueMark } from './due_mark';
 import { DueMarkBadge } from './due_mark_badge';
 import { StatusChip } from './status_chip';
-
-const logo = imageAsset('assets/images/logo.png');
 
 interface MachineCardProps {
   machine: Machine;
@@ -27,10 +24,6 @@ export const MachineCard = memo(function MachineCard({
   onLongPress,
 }: MachineCardProps) {
   const data = machine.machineData;
-  const photo = photoAddress(data.machinePhoto ?? '');
-  // Keyed by address rather than a flag: the list recycles cards, so a flag would follow the card to another machine.
-  const [failedPhoto, setFailedPhoto] = useState<string | undefined>(undefined);
-  const showLogo = photo === '' || failedPhoto === photo;
   const status = data.status ?? '';
   const key = machine.key ?? '';
 
@@ -41,13 +34,7 @@ export const MachineCard = memo(function MachineCard({
       onPress={() => onPress(machine)}
       onLongPress={() => onLongPress(machine)}
     >
-      <Image
-        source={showLogo ? logo : { uri: photo }}
-        style={styles.photo}
-        contentFit="cover"
-        onError={() => setFailedPhoto(photo)}
-        recyclingKey={key}
-      />
+      <CardPhoto address={photoAddress(data.machinePhoto ?? '')} />
       <View style={styles.texts}>
         <Text style={styles.type} numberOfLines={1} ellipsizeMode="tail">
           {data.machineType ?? ''}
@@ -63,8 +50,6 @@ export const MachineCard = memo(function MachineCard({
     </Pressable>
   );
 });
-
-const PHOTO_SIZE = 72;
 
 const styles = StyleSheet.create({
   card: {
@@ -82,7 +67,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: 10 },
   texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
   type: { fontSize: 16, fontWeight: 'bold', color: cssColor(ColorManager.textDark) },
   serial: { fontSize: 13, color: cssColor(ColorManager.textDark) },

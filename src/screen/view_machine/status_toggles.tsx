@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { type ComponentProps } from 'react';
+import React, { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Color, ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
@@ -7,6 +7,7 @@ import { MACHINE_STATUSES, type MachineStatus } from '../../models/machine_list_
 import { MIN_TOUCH } from '../../core/app_managers/sizes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type StatusOption = (typeof MACHINE_STATUSES)[number];
 
 // MaterialIcons has no outlined variants; these are the nearest glyphs.
 const ICONS: Record<MachineStatus, IconName> = {
@@ -39,41 +40,71 @@ export function StatusToggles({
     <View style={styles.group} accessibilityRole="tablist">
       {MACHINE_STATUSES.map((status, position) => {
         const isSelected = selected[position] === true;
-        const foreground = cssColor(
-          isSelected && selectedColor !== undefined ? selectedColor : DEFAULT_FOREGROUND,
-        );
         return (
-          <Pressable
+          <StatusToggle
             key={status.value}
-            testID={`view_machine.toggle.${status.value}`}
-            accessibilityRole="tab"
-            aria-selected={isSelected}
-            onPress={() => onToggle(position)}
-            style={[
-              styles.toggle,
-              position > 0 && styles.divider,
-              isSelected &&
-                selectedFillColor !== undefined && { backgroundColor: cssColor(selectedFillColor) },
-            ]}
-          >
-            <View style={styles.labelRow}>
-              <MaterialIcons name={ICONS[status.value]} size={16} color={foreground} />
-              <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>
-                {status.label}
-              </Text>
-            </View>
-            <Text
-              style={[styles.count, { color: foreground }]}
-              testID={`view_machine.toggle.${status.value}.count`}
-            >
-              {String(counts[status.value])}
-            </Text>
-          </Pressable>
+            status={status}
+            position={position}
+            count={counts[status.value]}
+            // Only the selected toggle gets colours, so a tap re-renders just the two toggles that change.
+            color={isSelected ? selectedColor : undefined}
+            fillColor={isSelected ? selectedFillColor : undefined}
+            isSelected={isSelected}
+            onToggle={onToggle}
+          />
         );
       })}
     </View>
   );
 }
+
+interface StatusToggleProps {
+  status: StatusOption;
+  position: number;
+  count: number;
+  color: Color | undefined;
+  fillColor: Color | undefined;
+  isSelected: boolean;
+  onToggle: (position: number) => void;
+}
+
+const StatusToggle = memo(function StatusToggle({
+  status,
+  position,
+  count,
+  color,
+  fillColor,
+  isSelected,
+  onToggle,
+}: StatusToggleProps) {
+  const foreground = cssColor(color ?? DEFAULT_FOREGROUND);
+  return (
+    <Pressable
+      testID={`view_machine.toggle.${status.value}`}
+      accessibilityRole="tab"
+      aria-selected={isSelected}
+      onPress={() => onToggle(position)}
+      style={[
+        styles.toggle,
+        position > 0 && styles.divider,
+        fillColor !== undefined && { backgroundColor: cssColor(fillColor) },
+      ]}
+    >
+      <View style={styles.labelRow}>
+        <MaterialIcons name={ICONS[status.value]} size={16} color={foreground} />
+        <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>
+          {status.label}
+        </Text>
+      </View>
+      <Text
+        style={[styles.count, { color: foreground }]}
+        testID={`view_machine.toggle.${status.value}.count`}
+      >
+        {String(count)}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   group: {

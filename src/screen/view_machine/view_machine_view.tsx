@@ -12,7 +12,7 @@ import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { MachineCard } from './machine_card';
 import { MachineSearchField, NoMatch } from './machine_search_field';
 import { OverdueBar } from './overdue_bar';
-import { useShrinkKey } from './shrink_key';
+import { useRowsInRangeCell } from './rows_in_range_cell';
 import { StatusToggles } from './status_toggles';
 import { ViewMachineLogic } from './view_machine_logic';
 
@@ -47,7 +47,7 @@ export function ViewMachinePage() {
   const toggle = useCallback((position: number) => logic.selectToggle(position), [logic]);
   const overdueOnly = useCallback(() => logic.setOverdueOnly(!logic.overdueOnly), [logic]);
   const shown = logic.shownMachines();
-  const listKey = useShrinkKey(shown.length);
+  const cell = useRowsInRangeCell(shown.length);
 
   return (
     <View style={styles.page} testID="view_machine.page">
@@ -72,10 +72,10 @@ export function ViewMachinePage() {
             <NoOffer />
           ) : (
             <FlashList
-              key={listKey}
               data={shown}
               renderItem={renderItem}
               keyExtractor={keyOf}
+              CellRendererComponent={cell}
               drawDistance={DRAW_DISTANCE}
               testID="view_machine.list"
             />

@@ -1,0 +1,34 @@
+import type { JsonValue } from './json_value';
+
+// Keys that read as 32-bit integers sort first, by value, as the database client orders them.
+const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+
+function integerKey(key: string): number | null {
+  if (!INTEGER_KEY.test(key)) return null;
+  const value = Number(key);
+  return value >= INT32_MIN && value <= INT32_MAX ? value : null;
+}
+
+/** The database's order of child keys: integer keys by value (the shorter first on a tie), then the rest as text. */
+export function compareKeys(a: string, b: string): number {
+  if (a === b) return 0;
+  const aInt = integerKey(a);
+  const bInt = integerKey(b);
+  if (aInt !== null && bInt !== null) return aInt === bInt ? a.length - b.length : aInt - bInt;
+  if (aInt !== null) return -1;
+  if (bInt !== null) return 1;
+  return a < b ? -1 : 1;
+}
+
+/**
+ * JSON text with every map's keys in the database's order. The client sorts each map it
+ * receives; keys that already arrive in order cost it one comparison each instead of a full sort.
+ */
+export function orderedJson(value: JsonValue): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map(orderedJson).join(',')}]`;
+  const keys = Object.keys(value).sort(compareKeys);
+  return `{${keys.map((key) => `${JSON.stringify(key)}:${orderedJson(value[key])}`).join(',')}}`;
+}
