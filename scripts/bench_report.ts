@@ -1,15 +1,18 @@
+import { get, orderByKey, query, ref, startAt } from 'firebase/database';
 import type { Locator, Page } from 'playwright-core';
 
 import { createPushKeyGenerator } from '../cloud/push_key';
+import { connectSdk } from '../cloud/test/sdk_client';
 import { startTestCloud, type TestCloud } from '../cloud/testing';
 import { WEB_ROOT } from '../e2e/support/web_build';
 import { bsDayNumber, fiscalYearOf, todayBs, type BsDate } from '../src/core/helper/bs_date';
 import { computeReport, formatPercent } from '../src/screen/report/report_figures';
 import { stampOn, stampTime } from '../src/screen/report/report_fixture';
 import { buildHistory, type StoredChild } from '../src/screen/report/report_history';
+import { periodKeyRange } from '../src/screen/report/history_reader';
 import { fiscalYearName } from '../src/screen/report/report_period';
 import { shiftMonth } from '../src/screen/widgets/input_fields/bs_calendar';
-import { median, ms } from './bench/stats';
+import { median, ms, timeInterleaved } from './bench/stats';
 import type { Bench, BenchRow } from './bench/types';
 import { browserBenchSkip, launchChromium } from './bench/browser';
 
@@ -160,6 +163,35 @@ function expectedTotals(machines: StoredChild[], entries: StoredChild[], fiscalY
 }
 
 /**
+ * The current fiscal year's keys read on their own, through the SDK and over REST: how much of the
+ * first opening the client's work on the data alone takes. Answers the SDK time, the REST time and
+ * the number of entries.
+ */
+async function periodReadAlone(cloud: TestCloud, fiscalYear: number): Promise<[number, number, number]> {
+  const { from } = periodKeyRange({ fiscalYear }, Date.now());
+  const sdk = connectSdk(cloud);
+  try {
+    const range = query(ref(sdk.db, 'machine_logs'), orderByKey(), startAt(from));
+    let count = 0;
+    const restUrl = `${cloud.url}/machine_logs.json?orderBy=${encodeURIComponent('"$key"')}&startAt=${encodeURIComponent(JSON.stringify(from))}`;
+    const [sdkMs, restMs] = await timeInterleaved(RUNS, [
+      async () => {
+        const snapshot = await get(range);
+        count = 0;
+        snapshot.forEach((entry) => {
+          entry.val();
+          count += 1;
+        });
+      },
+      async () => JSON.parse(await (await fetch(restUrl)).text()) as unknown,
+    ]);
+    return [sdkMs, restMs, count];
+  } finally {
+    await sdk.close();
+  }
+}
+
+/**
  * Opening the report of the current fiscal year, from the tap on REPORTS to its machine rows on
  * screen: first on a freshly loaded app (nothing read yet), then again; and choosing an earlier year.
  */
@@ -228,6 +260,7 @@ export function benchReport(webRoot: string = WEB_ROOT): Bench {
           }
         }
         const first = median(firsts);
+        const [sdkMs, restMs, count] = await periodReadAlone(cloud, current);
         return [
           {
             name: 'first opening: current FY read → FY report shown',
@@ -237,6 +270,12 @@ export function benchReport(webRoot: string = WEB_ROOT): Bench {
           },
           { name: `an earlier FY chosen: its year read → report shown`, value: ms(median(earlierYears)) },
           { name: 'reopening: machines + recent entries read → report shown', value: ms(median(reopens)) },
+          {
+            name: `the current FY's ${count} entries alone: SDK get + forEach (Node) vs REST`,
+            value: ms(sdkMs),
+            baseline: ms(restMs),
+            ratio: sdkMs / restMs,
+          },
         ];
       } finally {
         await browser.close();

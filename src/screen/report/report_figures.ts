@@ -61,8 +61,11 @@ function percent(days: number, of: number): number {
   return of > 0 ? (days / of) * 100 : 0;
 }
 
+// localeCompare's order, with the collator made once: made per call it costs more than the sort.
+const byText = new Intl.Collator().compare;
+
 function byCountThenLabel(a: CountRow, b: CountRow): number {
-  return b.count - a.count || a.label.localeCompare(b.label);
+  return b.count - a.count || byText(a.label, b.label);
 }
 
 function countRows(labels: readonly string[], counts: Map<string, number>): CountRow[] {
@@ -106,8 +109,13 @@ export function computeReport(history: History, period: ReportPeriod): Report {
     const started = rental.dispatched && inPeriod(rental.startDay);
     if (days === 0 && !started) continue;
     if (days > 0) {
-      row.covered ??= new Uint8Array(length);
-      row.covered.fill(1, from - first, to - first + 1);
+      const covered = (row.covered ??= new Uint8Array(length));
+      for (let day = from - first; day <= to - first; day += 1) {
+        if (covered[day] === 0) {
+          covered[day] = 1;
+          row.daysOut += 1;
+        }
+      }
     }
     if (started) row.rentals += 1;
     if (rental.unmatched) row.unmatched += 1;
@@ -137,13 +145,12 @@ export function computeReport(history: History, period: ReportPeriod): Report {
     if (type === BANK) bump(banks, name === '' ? NO_VALUE : name);
   }
 
-  const machines: MachineRow[] = [...rows.values()].map(({ covered, ...row }) => {
-    let daysOut = 0;
-    if (covered) for (let day = 0; day < length; day += 1) daysOut += covered[day];
-    return { ...row, daysOut, utilisation: percent(daysOut, length) };
-  });
+  const machines: MachineRow[] = [...rows.values()].map(({ covered, ...row }) => ({
+    ...row,
+    utilisation: percent(row.daysOut, length),
+  }));
   machines.sort(
-    (a, b) => b.utilisation - a.utilisation || b.rentals - a.rentals || a.serial.localeCompare(b.serial),
+    (a, b) => b.utilisation - a.utilisation || b.rentals - a.rentals || byText(a.serial, b.serial),
   );
   const sum = (pick: (row: MachineRow) => number) => machines.reduce((total, row) => total + pick(row), 0);
   const totalDays = sum((row) => row.daysOut);
@@ -165,7 +172,7 @@ export function computeReport(history: History, period: ReportPeriod): Report {
     banks: [...banks].map(([label, count]) => ({ label, count })).sort(byCountThenLabel),
     renters: [...renters.values()]
       .filter((renter) => renter.rentals > 0)
-      .sort((a, b) => b.rentals - a.rentals || b.daysOut - a.daysOut || a.name.localeCompare(b.name))
+      .sort((a, b) => b.rentals - a.rentals || b.daysOut - a.daysOut || byText(a.name, b.name))
       .slice(0, TOP_RENTERS),
   };
 }

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Chip } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { fiscalYearMonths } from '../../core/helper/bs_date';
@@ -11,6 +11,7 @@ import { monthName } from '../widgets/input_fields/bs_calendar';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import type { CountRow, MachineRow, Report } from './report_figures';
 import { ReportLogic } from './report_logic';
+import { PeriodChip } from './period_chip';
 import { MachineTableFoot, MachineTableHead, MachineTableRow } from './report_machine_table';
 import { fiscalYearName } from './report_period';
 
@@ -22,43 +23,31 @@ function PeriodPicker({ logic }: { logic: ReportLogic }) {
       <Text style={styles.heading}>Fiscal year</Text>
       <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
         {logic.fiscalYears.map((year) => (
-          <Chip
+          <PeriodChip
             key={year}
             testID={`report.year.${year}`}
+            label={fiscalYearName(year)}
             selected={period.fiscalYear === year}
-            showSelectedCheck={false}
-            mode={period.fiscalYear === year ? 'flat' : 'outlined'}
             onPress={() => logic.selectFiscalYear(year)}
-            textStyle={styles.chipLabel}
-          >
-            {fiscalYearName(year)}
-          </Chip>
+          />
         ))}
       </ScrollView>
       <Text style={styles.heading}>Month</Text>
       <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
-        <Chip
+        <PeriodChip
           testID="report.month.all"
+          label="Whole year"
           selected={period.month === undefined}
-          showSelectedCheck={false}
-          mode={period.month === undefined ? 'flat' : 'outlined'}
           onPress={() => logic.selectMonth(undefined)}
-          textStyle={styles.chipLabel}
-        >
-          Whole year
-        </Chip>
+        />
         {fiscalYearMonths(period.fiscalYear).map(({ year, month }) => (
-          <Chip
+          <PeriodChip
             key={month}
             testID={`report.month.${month}`}
+            label={monthName(year, month)}
             selected={period.month === month}
-            showSelectedCheck={false}
-            mode={period.month === month ? 'flat' : 'outlined'}
             onPress={() => logic.selectMonth(month)}
-            textStyle={styles.chipLabel}
-          >
-            {monthName(year, month)}
-          </Chip>
+          />
         ))}
       </ScrollView>
     </View>
@@ -230,8 +219,6 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   heading: { fontSize: 18, fontWeight: 'bold' },
   chips: { gap: 8, paddingVertical: 2 },
-  // A label line as tall as a finger is wide makes each chip a full target.
-  chipLabel: { marginVertical: 0, minHeight: MIN_TOUCH, lineHeight: MIN_TOUCH },
   buttonContent: { minHeight: MIN_TOUCH },
   summary: { gap: 2 },
   periodLabel: { fontSize: 20, fontWeight: 'bold' },
