@@ -1,10 +1,14 @@
-import { equalTo, get, orderByChild, query, ref } from 'firebase/database';
+import { equalTo, get, orderByChild, query, ref, type Database } from 'firebase/database';
 import WebSocket from 'ws';
-import type { Bench } from '../scripts/bench/types';
+
+import { chromiumPath } from '../e2e/support/chromium';
 import { ms, timeInterleaved } from '../scripts/bench/stats';
+import type { Bench, BenchRow } from '../scripts/bench/types';
+import { measureBrowserReads, writeReadPage } from './bench_browser';
+import { startReplayServer, type ReplayServer } from './bench_replay';
 import { createPushKeyGenerator } from './push_key';
 import { seedChildren, startTestCloud, type RestClient } from './testing';
-import { connectSdk } from './test/sdk_client';
+import { connectSdk, type SdkClient } from './test/sdk_client';
 
 export const BENCH_RECORDS = 5_000;
 const RUNS = 9;
@@ -59,8 +63,9 @@ function openRawSocket(port: number): Promise<WebSocket> {
   });
 }
 
-function rawSocketRead(socket: WebSocket, requestId: number, path: string): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** The reply's text as it arrives, its frames joined. */
+function rawSocketRead(socket: WebSocket, requestId: number, path: string): Promise<string> {
+  return new Promise((resolve) => {
     let expected = 1;
     const pieces: string[] = [];
     const onFrame = (data: WebSocket.RawData) => {
@@ -72,13 +77,22 @@ function rawSocketRead(socket: WebSocket, requestId: number, path: string): Prom
       pieces.push(frame);
       if (pieces.length < expected) return;
       socket.off('message', onFrame);
-      const reply = JSON.parse(pieces.join('')) as { d?: { r?: number; b?: { d?: object } } };
-      if (reply.d?.r !== requestId) reject(new Error('unexpected reply on the raw socket'));
-      else resolve(Object.keys(reply.d.b?.d ?? {}).length);
+      resolve(pieces.join(''));
     };
     socket.on('message', onFrame);
     socket.send(JSON.stringify({ t: 'd', d: { r: requestId, a: 'g', b: { p: path, q: {} } } }));
   });
+}
+
+function repliedChildren(replyText: string, requestId: number): number {
+  const reply = JSON.parse(replyText) as { d?: { r?: number; b?: { d?: object } } };
+  if (reply.d?.r !== requestId) throw new Error('unexpected reply on the raw socket');
+  return Object.keys(reply.d.b?.d ?? {}).length;
+}
+
+async function sdkReadCount(db: Database): Promise<void> {
+  const snapshot = await get(ref(db, 'machine'));
+  if (snapshot.size !== BENCH_RECORDS) throw new Error(`SDK read ${snapshot.size} machines`);
 }
 
 export interface CloudBenchResult {
@@ -86,25 +100,46 @@ export interface CloudBenchResult {
   restReadMs: number;
   /** The same read's reply as it arrives over the socket, before any SDK work. */
   wireReadMs: number;
-  /** SDK read time ÷ raw REST read time. */
-  ratio: number;
+  /** The SDK reading the same reply replayed by a socket that does no database work. */
+  replayReadMs: number;
   contactQueryMs: number;
+  /** The same reads in Chromium, or why they could not run. */
+  browser: { sdkReadMs: number; restReadMs: number } | { skipped: string };
 }
 
-/** Reading the whole `machine` node through the SDK against plain REST JSON, and the contact query. */
-export async function measureCloud(records = BENCH_RECORDS, runs = RUNS): Promise<CloudBenchResult> {
-  const cloud = await startTestCloud({ adminPassword: 'bench-admin' });
+function browserSkip(): string | undefined {
+  try {
+    chromiumPath();
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+/**
+ * Reading the whole `machine` node: through the SDK in Node, as plain REST JSON, as the bare reply
+ * on a socket, through the SDK from a replaying socket, and through the SDK and fetch in Chromium;
+ * then the contact query.
+ */
+export async function measureCloud(): Promise<CloudBenchResult> {
+  const records = BENCH_RECORDS;
+  const page = writeReadPage(records);
+  const cloud = await startTestCloud({ adminPassword: 'bench-admin', webRoot: page.webRoot });
   const sdk = connectSdk(cloud);
+  let replay: ReplayServer | undefined;
+  let replaySdk: SdkClient | undefined;
   try {
     await seedMachines(cloud.rest, cloud.url, records);
     await seedUsers(cloud.rest, cloud.url, records);
     const raw = await openRawSocket(cloud.port);
-    let requestId = 0;
-    const [sdkReadMs, restReadMs, wireReadMs] = await timeInterleaved(runs, [
-      async () => {
-        const snapshot = await get(ref(sdk.db, 'machine'));
-        if (snapshot.size !== records) throw new Error(`SDK read ${snapshot.size} machines`);
-      },
+    let requestId = 1;
+    const captured = await rawSocketRead(raw, requestId, '/machine');
+    if (repliedChildren(captured, requestId) !== records) throw new Error('the captured reply is incomplete');
+    replay = await startReplayServer(captured);
+    replaySdk = connectSdk(replay);
+    const replayDb = replaySdk.db;
+    const [sdkReadMs, restReadMs, wireReadMs, replayReadMs] = await timeInterleaved(RUNS, [
+      () => sdkReadCount(sdk.db),
       async () => {
         const machines = (await (await fetch(`${cloud.url}/machine.json`)).json()) as Record<string, unknown>;
         if (Object.keys(machines).length !== records)
@@ -112,22 +147,28 @@ export async function measureCloud(records = BENCH_RECORDS, runs = RUNS): Promis
       },
       async () => {
         requestId += 1;
-        if ((await rawSocketRead(raw, requestId, '/machine')) !== records)
+        if (repliedChildren(await rawSocketRead(raw, requestId, '/machine'), requestId) !== records)
           throw new Error('the raw socket read the wrong number of machines');
       },
+      () => sdkReadCount(replayDb),
     ]);
     raw.close();
     const wanted = `98${String(10000000 + Math.floor(records / 2))}`;
-    const [contactQueryMs] = await timeInterleaved(runs, [
+    const [contactQueryMs] = await timeInterleaved(RUNS, [
       async () => {
         const snapshot = await get(query(ref(sdk.db, 'users'), orderByChild('contact'), equalTo(wanted)));
         if (snapshot.size !== 1) throw new Error(`the contact query found ${snapshot.size} accounts`);
       },
     ]);
-    return { sdkReadMs, restReadMs, wireReadMs, ratio: sdkReadMs / restReadMs, contactQueryMs };
+    const skipped = browserSkip();
+    const browser = skipped ? { skipped } : await measureBrowserReads(cloud.url, RUNS);
+    return { sdkReadMs, restReadMs, wireReadMs, replayReadMs, contactQueryMs, browser };
   } finally {
+    await replaySdk?.close();
+    await replay?.close();
     await sdk.close();
     await cloud.close();
+    page.remove();
   }
 }
 
@@ -136,25 +177,43 @@ export const cloudBench: Bench = {
   async run() {
     const result = await measureCloud();
     const count = BENCH_RECORDS.toLocaleString('en-US');
-    return [
+    const rest = ms(result.restReadMs);
+    const rows: BenchRow[] = [
       {
-        name: `read ${count} machines: SDK vs raw REST JSON`,
+        name: `read ${count} machines: SDK get() in Node vs fetch + JSON`,
         value: ms(result.sdkReadMs),
-        baseline: ms(result.restReadMs),
-        ratio: result.ratio,
+        baseline: rest,
+        ratio: result.sdkReadMs / result.restReadMs,
         target: '≤ 2×',
-        met: result.ratio <= 2,
+        met: result.sdkReadMs / result.restReadMs <= 2,
       },
       {
-        name: `read ${count} machines: the reply on the socket, no SDK, vs raw REST JSON`,
+        name: `  the same reply on a bare socket, no SDK (the local cloud's part)`,
         value: ms(result.wireReadMs),
-        baseline: ms(result.restReadMs),
+        baseline: rest,
         ratio: result.wireReadMs / result.restReadMs,
       },
       {
-        name: `contact query over ${count} accounts (SDK)`,
-        value: ms(result.contactQueryMs),
+        name: `  the SDK on that reply replayed, no database (the SDK's own part)`,
+        value: ms(result.replayReadMs),
+        baseline: rest,
+        ratio: result.replayReadMs / result.restReadMs,
       },
     ];
+    if ('skipped' in result.browser) {
+      rows.push({
+        name: `read ${count} machines in Chromium: skipped (${result.browser.skipped})`,
+        value: '',
+      });
+    } else {
+      rows.push({
+        name: `read ${count} machines in Chromium: SDK get() vs fetch + JSON`,
+        value: ms(result.browser.sdkReadMs),
+        baseline: ms(result.browser.restReadMs),
+        ratio: result.browser.sdkReadMs / result.browser.restReadMs,
+      });
+    }
+    rows.push({ name: `contact query over ${count} accounts (SDK)`, value: ms(result.contactQueryMs) });
+    return rows;
   },
 };

@@ -4,7 +4,7 @@ import type { DatabaseService, Refusal } from './database_service';
 import { parseDbPath } from './db_path';
 import { isJsonObject, JsonObject, ownChild, parseJson } from './json_value';
 import { parseWireQuery } from './query';
-import { FrameAssembler, splitIntoFrames } from './ws_framing';
+import { FrameAssembler, REPLY_FRAME_CHARS, splitIntoFrames } from './ws_framing';
 
 // The client's own framing puts the request id first, so a refused message can still be answered.
 const REQUEST_ID = /^\{"t":"d","d":\{"r":(\d{1,15}),/;
@@ -50,7 +50,7 @@ export function serveDatabaseSocket(
 
   const sendText = (text: string): void => {
     if (socket.readyState !== socket.OPEN) return;
-    for (const frame of splitIntoFrames(text)) socket.send(frame);
+    for (const frame of splitIntoFrames(text, REPLY_FRAME_CHARS)) socket.send(frame);
   };
   const sendControl = (type: string, data: unknown): void => {
     sendText(JSON.stringify({ t: 'c', d: { t: type, d: data } }));

@@ -1,6 +1,14 @@
 /** The database client splits messages into text frames of at most this many characters. */
 export const FRAME_CHARS = 16384;
 
+/**
+ * Replies go out whole up to this many characters: the client takes a frame of any size, and a
+ * browser pays for every frame of a message (a read of 5,000 machines in 16 kB frames takes
+ * Chromium about a third longer). Even all in three-byte characters, a frame stays under the
+ * Node client's 64 MiB message limit.
+ */
+export const REPLY_FRAME_CHARS = 16 * 1024 * 1024;
+
 export type FrameEvent =
   | { kind: 'pending' }
   | { kind: 'keep_alive' }
@@ -60,13 +68,13 @@ export class FrameAssembler {
   }
 }
 
-/** Splits an outgoing message the way the client expects; never inside a surrogate pair. */
-export function splitIntoFrames(text: string): string[] {
-  if (text.length <= FRAME_CHARS) return [text];
+/** Splits a message the way the client expects, into frames of `maxChars`; never inside a surrogate pair. */
+export function splitIntoFrames(text: string, maxChars = FRAME_CHARS): string[] {
+  if (text.length <= maxChars) return [text];
   const pieces: string[] = [];
   let start = 0;
   while (start < text.length) {
-    let end = Math.min(start + FRAME_CHARS, text.length);
+    let end = Math.min(start + maxChars, text.length);
     const last = text.charCodeAt(end - 1);
     if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
     pieces.push(text.slice(start, end));

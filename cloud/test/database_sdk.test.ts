@@ -335,6 +335,26 @@ describe('protocol robustness', () => {
     socket.close();
   });
 
+  it('sends a read far above the frame size clients use as one frame, which the SDK reads whole', async () => {
+    const records: Record<string, typeof MACHINE> = {};
+    for (let i = 0; i < 400; i++)
+      records[`-Nlarge${String(i).padStart(3, '0')}`] = { ...MACHINE, serialNo: `L${i}` };
+    await cloud.rest.patch('machine', records);
+    const large = (keys: string[]) => keys.filter((key) => key.startsWith('-Nlarge'));
+    const { socket, messages } = await openRaw();
+    await waitFor(() => messages.length === 3);
+    messages.length = 0;
+    socket.send(JSON.stringify({ t: 'd', d: { r: 9, a: 'g', b: { p: '/machine', q: {} } } }));
+    await waitFor(() => messages.length > 0 && messages.at(-1)?.endsWith('}}}') === true);
+    expect(messages).toHaveLength(1);
+    expect(messages[0].length).toBeGreaterThan(16384);
+    expect(large(Object.keys((JSON.parse(messages[0]) as { d: { b: { d: object } } }).d.b.d))).toHaveLength(
+      400,
+    );
+    expect(large(childKeys(await get(ref(sdk.db, 'machine'))))).toEqual(Object.keys(records));
+    socket.close();
+  });
+
   it('closes a connection whose message grows past the limit, and the server lives on', async () => {
     const { socket } = await openRaw();
     const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
