@@ -8,10 +8,26 @@ import { WelcomePageObject } from './pages/welcome_page';
 import { startApp, type App } from './support/app';
 import { ADMIN } from './support/seed';
 
-/** The scripts index.html itself loads: what the first screen is drawn with. */
+/** The scripts index.html itself loads: the sign-in check, then what takes the first screen over. */
 function firstScreenScripts(app: App): string[] {
   const html = readFileSync(path.join(app.webRoot, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+}
+
+/** The app's bundles (the page's own and those fetched later), not the page's sign-in check. */
+const APP_BUNDLES = '**/_expo/static/js/web/index-*.js';
+
+/** Holds every request for the app's bundles until the returned release is called. */
+async function holdAppCode(app: App): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await app.page.route(APP_BUNDLES, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 // Page-side source kept as text: the test transpiler would wrap an async function in helpers the page lacks.
@@ -41,8 +57,10 @@ describe('first screen and app shell', () => {
     app = await startApp({ open: false });
     await app.seedAdmin();
     const scripts = firstScreenScripts(app);
-    expect(scripts).toHaveLength(1);
-    const firstScript = readFileSync(path.join(app.webRoot, ...scripts[0].split('/')), 'utf8');
+    expect(scripts).toHaveLength(2);
+    const bundle = scripts.find((script) => script.includes('/index-'));
+    expect(bundle).toBeDefined();
+    const firstScript = readFileSync(path.join(app.webRoot, ...(bundle ?? '').split('/')), 'utf8');
     expect(firstScript).not.toContain('@firebase/database');
     expect(firstScript).not.toContain('@firebase/storage');
 
@@ -73,6 +91,49 @@ describe('first screen and app shell', () => {
     release();
     await home.waitUntilShown(ADMIN.fullName);
     expect(await app.page.evaluate(() => window.localStorage.getItem('tarnvik.login'))).toBe('true');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shows the login screen drawn into the page before the app’s code has arrived, then signs in with it', async () => {
+    app = await startApp({ open: false });
+    await app.seedAdmin();
+    const login = new LoginPageObject(app.page);
+    const home = new WelcomePageObject(app.page);
+    const release = await holdAppCode(app);
+
+    await app.page.goto(app.cloud.url, { waitUntil: 'commit' });
+    await login.waitForText('LOGIN');
+    expect(await login.isVisible({ text: 'ORVA Machine' })).toBe(true);
+    expect(await login.isVisible({ testId: 'login.mobile' })).toBe(true);
+    expect(await login.isDrawingOnly()).toBe(true);
+
+    release();
+    await login.waitUntilShown();
+    await login.signIn(ADMIN.contact, ADMIN.password);
+    await home.waitUntilShown(ADMIN.fullName);
+    expect(await app.page.evaluate(() => window.localStorage.getItem('tarnvik.login'))).toBe('true');
+    // Taken over, not drawn again: a drawing the app could not match would be thrown away with an error.
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('keeps the drawn login screen from someone signed in and opens on home', async () => {
+    app = await startApp({ open: false });
+    await app.seedAdmin();
+    const login = new LoginPageObject(app.page);
+    const home = new WelcomePageObject(app.page);
+    await app.open();
+    await login.waitUntilShown();
+    await login.signIn(ADMIN.contact, ADMIN.password);
+    await home.waitUntilShown(ADMIN.fullName);
+
+    const release = await holdAppCode(app);
+    await app.page.reload({ waitUntil: 'commit' });
+    await app.page.waitForSelector('html[data-signed-in] #root[inert]', { state: 'attached' });
+    expect(await login.isVisible({ text: 'LOGIN' })).toBe(false);
+
+    release();
+    await home.waitUntilShown(ADMIN.fullName);
+    expect(await login.isVisible({ text: 'LOGIN' })).toBe(false);
     expect(app.pageErrors).toEqual([]);
   });
 

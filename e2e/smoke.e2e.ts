@@ -1,4 +1,4 @@
-import { BasePage } from './pages/base_page';
+import { LoginPageObject } from './pages/login_page';
 import { startApp, type App } from './support/app';
 
 describe('the web build served by the local cloud', () => {
@@ -13,8 +13,8 @@ describe('the web build served by the local cloud', () => {
   });
 
   it('opens on the login screen without page errors', async () => {
-    const screen = new BasePage(app.page);
-    await screen.waitForText('LOGIN');
+    const screen = new LoginPageObject(app.page);
+    await screen.waitUntilShown();
     await screen.waitForText('Mobile Number');
     expect(await app.page.title()).toBe('Tarnvik');
     expect(app.pageErrors).toEqual([]);

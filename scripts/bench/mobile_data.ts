@@ -28,16 +28,27 @@ async function throttle(context: BrowserContext, page: Page, cpuRate: number): P
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 }
 
-/** Time from navigation to a visible "LOGIN" on a throttled page. */
-async function visit(context: BrowserContext, url: string, cpuRate: number): Promise<number> {
+interface Visit {
+  /** Navigation to a visible "LOGIN". */
+  shown: number;
+  /** Navigation to a login screen that takes input: the page's drawing taken over by the app. */
+  usable: number;
+}
+
+/** One visit on a throttled page. */
+async function visit(context: BrowserContext, url: string, cpuRate: number): Promise<Visit> {
   const page = await context.newPage();
   await throttle(context, page, cpuRate);
   const started = performance.now();
   await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
   await page.getByText('LOGIN', { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const elapsed = performance.now() - started;
+  const shown = performance.now() - started;
+  await page.waitForFunction(() => document.querySelector('#root[inert]') === null, undefined, {
+    timeout: 60_000,
+  });
+  const usable = performance.now() - started;
   await page.close();
-  return elapsed;
+  return { shown, usable };
 }
 
 /** Waits until a service worker controls the origin, when the app registers one at all. */
@@ -52,14 +63,21 @@ async function settleShell(context: BrowserContext, url: string): Promise<void> 
 }
 
 interface Visits {
-  cold: number;
-  cached: number;
+  cold: Visit;
+  cached: Visit;
+}
+
+function medianVisit(visits: Visit[]): Visit {
+  return {
+    shown: median(visits.map((one) => one.shown)),
+    usable: median(visits.map((one) => one.usable)),
+  };
 }
 
 /** Medians of cold visits (fresh context, empty cache) and repeat visits (same context, shell kept). */
 async function measure(browser: Browser, url: string, cpuRate: number): Promise<Visits> {
-  const cold: number[] = [];
-  const cached: number[] = [];
+  const cold: Visit[] = [];
+  const cached: Visit[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.newContext(PHONE);
     try {
@@ -70,7 +88,7 @@ async function measure(browser: Browser, url: string, cpuRate: number): Promise<
       await context.close();
     }
   }
-  return { cold: median(cold), cached: median(cached) };
+  return { cold: medianVisit(cold), cached: medianVisit(cached) };
 }
 
 function row(name: string, value: number, limit?: number): BenchRow {
@@ -94,15 +112,17 @@ export function mobileDataBench(webRoot: string = WEB_ROOT): Bench {
         await warm.close();
         const fast = await measure(browser, cloud.url, 1);
         const slow = await measure(browser, cloud.url, CPU_SLOWDOWN);
+        const slower = `CPU ${CPU_SLOWDOWN}× slower`;
         return [
-          row('"LOGIN" visible, cold', fast.cold),
-          row('"LOGIN" visible, app shell cached', fast.cached),
-          row(`"LOGIN" visible, cold, CPU ${CPU_SLOWDOWN}× slower`, slow.cold, COLD_TARGET_MS),
-          row(
-            `"LOGIN" visible, app shell cached, CPU ${CPU_SLOWDOWN}× slower`,
-            slow.cached,
-            CACHED_TARGET_MS,
-          ),
+          row('"LOGIN" visible, cold', fast.cold.shown),
+          row('"LOGIN" visible, app shell cached', fast.cached.shown),
+          row(`"LOGIN" visible, cold, ${slower}`, slow.cold.shown, COLD_TARGET_MS),
+          row(`"LOGIN" visible, app shell cached, ${slower}`, slow.cached.shown, CACHED_TARGET_MS),
+          // The page shows the login screen drawn before the app has arrived; this is when it takes input.
+          row('login takes input, cold', fast.cold.usable),
+          row('login takes input, app shell cached', fast.cached.usable),
+          row(`login takes input, cold, ${slower}`, slow.cold.usable),
+          row(`login takes input, app shell cached, ${slower}`, slow.cached.usable),
         ];
       } finally {
         await browser.close();

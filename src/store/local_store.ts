@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { STORE_PREFIX as PREFIX } from './store_prefix';
+
 /** Every key the app keeps on the device. */
 export type StoreKey =
   | 'login'
@@ -30,8 +32,6 @@ export const STORE_KEYS: readonly StoreKey[] = [
 
 export type StoreRecord = Readonly<Record<string, string | undefined>>;
 export type StoreValue = boolean | string | StoreRecord;
-
-const PREFIX = 'tarnvik.';
 
 function isRecord(value: unknown): value is StoreRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;

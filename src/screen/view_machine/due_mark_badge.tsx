@@ -12,11 +12,8 @@ const DUE_TODAY_FILL = fromHex('#FFB300');
 export function DueMarkBadge({ mark, testID }: { mark: DueMark; testID: string }) {
   const overdue = mark.kind === 'overdue';
   return (
-    <View
-      style={[styles.badge, { backgroundColor: cssColor(overdue ? OVERDUE_FILL : DUE_TODAY_FILL) }]}
-      testID={testID}
-    >
-      <Text style={[styles.text, { color: cssColor(overdue ? ColorManager.white : ColorManager.textDark) }]}>
+    <View style={[styles.badge, overdue ? styles.overdueFill : styles.dueTodayFill]} testID={testID}>
+      <Text style={[styles.text, overdue ? styles.overdueText : styles.dueTodayText]}>
         {dueMarkText(mark)}
       </Text>
     </View>
@@ -26,4 +23,8 @@ export function DueMarkBadge({ mark, testID }: { mark: DueMark; testID: string }
 const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   text: { fontSize: 12, fontWeight: 'bold' },
+  overdueFill: { backgroundColor: cssColor(OVERDUE_FILL) },
+  dueTodayFill: { backgroundColor: cssColor(DUE_TODAY_FILL) },
+  overdueText: { color: cssColor(ColorManager.white) },
+  dueTodayText: { color: cssColor(ColorManager.textDark) },
 });

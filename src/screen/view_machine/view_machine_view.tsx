@@ -23,7 +23,6 @@ const keyOf = (machine: Machine, index: number) => machine.key ?? String(index);
 
 // A toggle tap or a keystroke changes one of these at most; the others keep their last render.
 const AppBar = memo(ScreenAppBar);
-const SearchField = memo(MachineSearchField);
 const Toggles = memo(StatusToggles);
 const Overdue = memo(OverdueBar);
 
@@ -53,7 +52,7 @@ export function ViewMachinePage() {
     <View style={styles.page} testID="view_machine.page">
       <AppBar title="View Machine" screen="view_machine" />
       <View style={[layout.column, styles.content]}>
-        <SearchField value={logic.searchQuery} onChange={search} />
+        <MachineSearchField value={logic.searchQuery} onChange={search} />
         <Toggles
           counts={logic.statusCounts()}
           selected={logic.selectedStatus}
