@@ -42,10 +42,15 @@ export const MachineCard = memo(function MachineCard({
         <Text style={styles.serial} numberOfLines={2} ellipsizeMode="tail">
           {data.serialNo ?? ''}
         </Text>
-        <View style={styles.marks}>
-          {dueMark !== undefined && <DueMarkBadge mark={dueMark} testID={`view_machine.due.${key}`} />}
+        {dueMark === undefined ? (
+          // Without a mark the chip needs no row of its own: it aligns itself to the end.
           <StatusChip status={status} testID={`view_machine.chip.${key}`} />
-        </View>
+        ) : (
+          <View style={styles.marks}>
+            <DueMarkBadge mark={dueMark} testID={`view_machine.due.${key}`} />
+            <StatusChip status={status} testID={`view_machine.chip.${key}`} />
+          </View>
+        )}
       </View>
     </Pressable>
   );

@@ -1,14 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { cssColor } from '../../core/app_managers/color_manager';
 import { statusShades, type StatusShades } from './status_colors';
 
 function chipLook(shades: StatusShades) {
   return StyleSheet.create({
-    box: { backgroundColor: cssColor(shades.fill) },
-    text: { color: cssColor(shades.text) },
-  });
+    chip: { backgroundColor: cssColor(shades.fill), color: cssColor(shades.text) },
+  }).chip;
 }
 
 // One registered style per colour family: the web renderer resolves a registered style once, an inline one every render.
@@ -25,15 +24,22 @@ function lookOf(shades: StatusShades): ReturnType<typeof chipLook> {
 
 /** The raw status text on a rounded box in its status colours. */
 export function StatusChip({ status, testID }: { status: string; testID: string }) {
-  const look = lookOf(statusShades(status));
+  // One text element that is its own rounded box: a list shows many chips, so each costs as little as it can.
   return (
-    <View style={[styles.chip, look.box]} testID={testID}>
-      <Text style={[styles.text, look.text]}>{status}</Text>
-    </View>
+    <Text style={[styles.chip, lookOf(statusShades(status))]} testID={testID}>
+      {status}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { alignSelf: 'flex-end', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  text: { fontSize: 12, fontWeight: 'bold' },
+  chip: {
+    alignSelf: 'flex-end',
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    fontSize: 12,
+    fontWeight: 'bold',
+  },
 });
