@@ -206,11 +206,15 @@ export const cloudBench: Bench = {
         value: '',
       });
     } else {
+      // The web app's own runtime: a native WebSocket instead of the Node SDK's transport.
+      const ratio = result.browser.sdkReadMs / result.browser.restReadMs;
       rows.push({
         name: `read ${count} machines in Chromium: SDK get() vs fetch + JSON`,
         value: ms(result.browser.sdkReadMs),
         baseline: ms(result.browser.restReadMs),
-        ratio: result.browser.sdkReadMs / result.browser.restReadMs,
+        ratio,
+        target: '≤ 2×',
+        met: ratio <= 2,
       });
     }
     rows.push({ name: `contact query over ${count} accounts (SDK)`, value: ms(result.contactQueryMs) });

@@ -17,6 +17,7 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'scripts/metro',
+  'scripts/web_export',
 ];
 
 const CLOUD_SETTING = /^EXPO_PUBLIC_(FIREBASE_|CLOUD_EMULATOR_HOST$)/;

@@ -97,10 +97,12 @@ function listen(webRoot: string): Promise<Server> {
 /** Opens the export in Chromium as a first visitor would and records the first screen it draws. */
 export async function recordFirstScreen(webRoot: string): Promise<DrawnScreen> {
   const server = await listen(webRoot);
+  // The visit stays on this machine: a build for a real project must not reach that project.
+  const offline = [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: offline,
   });
   try {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });

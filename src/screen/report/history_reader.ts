@@ -3,6 +3,8 @@ import { fiscalYearOf, isFiscalYearInCalendar, parseBs, parseEntryMoment } from 
 import { keyAtTime, pushKeyTime } from './history_keys';
 import {
   HistoryEntries,
+  OUT_STATUSES,
+  text,
   type EntryOutline,
   type HistoryScope,
   type MachineEdges,
@@ -40,8 +42,6 @@ export interface KeyRange {
   from: string;
   to: string | undefined;
 }
-
-const OUT_STATUSES = new Set(['rent', 'onsite']);
 
 /** The keys a period's figures are read from. */
 export function periodKeyRange(period: ReportPeriod, now: number): KeyRange {
@@ -90,12 +90,6 @@ function needsWholeHistory(
   return start === undefined || start <= period.last;
 }
 
-function statusOf(value: unknown): string | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const status: unknown = (value as Record<string, unknown>).status;
-  return typeof status === 'string' ? status : undefined;
-}
-
 /**
  * The history read so far, and which parts of it: runs of keys, and machines read whole. A period
  * is read as the keys of its days (with a margin), plus the whole history of the few machines whose
@@ -133,7 +127,7 @@ export class HeldHistory {
     const days = periodDays(period);
     const edges = this.entries.edges(this.scope(range));
     const statuses = new Map<string, string | undefined>(
-      machines.map(({ key, value }) => [key, statusOf(value)]),
+      machines.map(({ key, value }) => [key, text(value, 'status')]),
     );
     const keys = new Set([...statuses.keys(), ...edges.keys()]);
     return [...keys].filter(
@@ -159,13 +153,11 @@ export class HeldHistory {
     if (this.oldestRead) return;
     const [oldest] = await source.readOldest();
     this.oldestRead = true;
-    const value = oldest?.value;
-    if (typeof value !== 'object' || value === null) return;
-    const { date, startDate } = value as Record<string, unknown>;
-    const days = [
-      typeof date === 'string' ? parseEntryMoment(date)?.date : undefined,
-      typeof startDate === 'string' ? parseBs(startDate) : undefined,
-    ].filter((day) => day !== undefined);
+    const date = text(oldest?.value, 'date');
+    const startDate = text(oldest?.value, 'startDate');
+    const days = [date === undefined ? undefined : parseEntryMoment(date)?.date, parseBs(startDate)].filter(
+      (day) => day !== undefined,
+    );
     if (days.length > 0) this.oldestFiscalYear = Math.min(...days.map(fiscalYearOf));
   }
 

@@ -129,6 +129,14 @@ describe('report per machine', () => {
   });
 });
 
+describe('report order', () => {
+  it('breaks ties of utilisation and rentals by serial, capitals aside', () => {
+    const machines = ['b-2', 'C-3', 'a-1', 'A-1'].map((serial) => machineChild(serial, serial, 'available'));
+    const report = reportFor(FY_81, { machines, entries: [] });
+    expect(report.machines.map((row) => row.serial)).toEqual(['A-1', 'a-1', 'b-2', 'C-3']);
+  });
+});
+
 describe('report payments and renters', () => {
   it('reads the payment and wallet words the completion dialog stores', () => {
     expect(PAYMENT_TYPES).toEqual(PaymentOptions.values.map((option) => option.label));

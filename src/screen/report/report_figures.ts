@@ -61,8 +61,13 @@ function percent(days: number, of: number): number {
   return of > 0 ? (days / of) * 100 : 0;
 }
 
-// localeCompare's order, with the collator made once: made per call it costs more than the sort.
-const byText = new Intl.Collator().compare;
+// Alphabetical, capitals aside. Not localeCompare: loading the locale's collation data costs more
+// than computing the whole report.
+function byText(a: string, b: string): number {
+  const [x, y] = [a.toLowerCase(), b.toLowerCase()];
+  if (x !== y) return x < y ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
 
 function byCountThenLabel(a: CountRow, b: CountRow): number {
   return b.count - a.count || byText(a.label, b.label);

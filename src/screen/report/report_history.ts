@@ -9,7 +9,7 @@ import {
 import { optionalText } from '../../models/optional_text';
 
 // Anything that is not a text, or a child that is not a map, reads as absent.
-function text(value: unknown, key: string): string | undefined {
+export function text(value: unknown, key: string): string | undefined {
   return typeof value === 'object' && value !== null ? optionalText(value, key) : undefined;
 }
 
@@ -110,7 +110,8 @@ const KINDS: Record<string, Kind> = {
   repair: 'repair',
 };
 
-const OUT_STATUSES = new Set(['rent', 'onsite']);
+/** Statuses of a machine that is out with a renter. */
+export const OUT_STATUSES: ReadonlySet<string> = new Set(['rent', 'onsite']);
 
 // Entry dates repeat a lot across a history; each distinct day is converted once.
 function dayOfStamp(stamp: string, cache: Map<string, number | undefined>): number | undefined {
