@@ -18,6 +18,7 @@ export const MachineSearchField = memo(function MachineSearchField({
   onChange,
 }: MachineSearchFieldProps) {
   const look = outlinedFieldLook();
+  const empty = value === '';
   return (
     <TextInput
       {...look}
@@ -30,15 +31,17 @@ export const MachineSearchField = memo(function MachineSearchField({
       testID="view_machine.search"
       left={<TextInput.Icon icon="magnify" style={layout.fieldIconTarget} />}
       right={
-        value === '' ? undefined : (
-          <TextInput.Icon
-            icon="close"
-            accessibilityLabel="Clear search"
-            style={layout.fieldIconTarget}
-            onPress={() => onChange('')}
-            testID="view_machine.search.clear"
-          />
-        )
+        // Always there, only hidden while there is nothing to clear: the first keystroke and the clear
+        // then change a style instead of adding or removing the field's icon button.
+        <TextInput.Icon
+          icon="close"
+          accessibilityLabel="Clear search"
+          style={[layout.fieldIconTarget, empty && styles.hidden]}
+          onPress={() => onChange('')}
+          focusable={!empty}
+          aria-hidden={empty}
+          testID="view_machine.search.clear"
+        />
       }
     />
   );
@@ -57,4 +60,5 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, textAlign: 'center', color: cssColor(MaterialColors.grey800) },
   field: { marginHorizontal: 12, marginTop: 12 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
 });
