@@ -1,17 +1,32 @@
 // The parts of react-native-paper the app uses, each from its own module. The bundler hands this
 // file to the app's imports of 'react-native-paper': the kit's index also pulls in every other
 // component (and colour tables) in a way the bundler cannot drop, all of it before the first screen.
-export { default as ActivityIndicator } from 'react-native-paper/lib/module/components/ActivityIndicator';
-export { default as Appbar } from 'react-native-paper/lib/module/components/Appbar';
-export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
-export { default as Chip } from 'react-native-paper/lib/module/components/Chip/Chip';
-export { default as FAB } from 'react-native-paper/lib/module/components/FAB';
-export { default as Icon } from 'react-native-paper/lib/module/components/Icon';
-export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
-export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-export { default as Menu } from 'react-native-paper/lib/module/components/Menu/Menu';
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { default as Surface } from 'react-native-paper/lib/module/components/Surface';
-export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
-export { default as TextInput } from 'react-native-paper/lib/module/components/TextInput/TextInput';
-export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
+// Each part's module is evaluated when the part is first used, not when the app starts: the first
+// screen needs a few of them only.
+function part(name, load) {
+  Object.defineProperty(exports, name, { enumerable: true, get: load });
+}
+
+part(
+  'ActivityIndicator',
+  () => require('react-native-paper/lib/module/components/ActivityIndicator').default,
+);
+part('Appbar', () => require('react-native-paper/lib/module/components/Appbar').default);
+part('Button', () => require('react-native-paper/lib/module/components/Button/Button').default);
+part('Chip', () => require('react-native-paper/lib/module/components/Chip/Chip').default);
+part('FAB', () => require('react-native-paper/lib/module/components/FAB').default);
+part('Icon', () => require('react-native-paper/lib/module/components/Icon').default);
+part('IconButton', () => require('react-native-paper/lib/module/components/IconButton/IconButton').default);
+part(
+  'MD3LightTheme',
+  () => require('react-native-paper/lib/module/styles/themes/v3/LightTheme').MD3LightTheme,
+);
+part('Menu', () => require('react-native-paper/lib/module/components/Menu/Menu').default);
+part('PaperProvider', () => require('react-native-paper/lib/module/core/PaperProvider').default);
+part('Surface', () => require('react-native-paper/lib/module/components/Surface').default);
+part('Text', () => require('react-native-paper/lib/module/components/Typography/Text').default);
+part('TextInput', () => require('react-native-paper/lib/module/components/TextInput/TextInput').default);
+part(
+  'TouchableRipple',
+  () => require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple').default,
+);

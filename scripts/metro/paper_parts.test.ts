@@ -32,7 +32,7 @@ function partsExports(): Map<string, string> {
   const text = readFileSync(path.join(__dirname, 'paper_parts.js'), 'utf8');
   const parts = new Map<string, string>();
   for (const match of text.matchAll(
-    /export \{ (?:default as )?(\w+) \} from 'react-native-paper\/lib\/module\/([^']+)'/g,
+    /part\(\s*'(\w+)',\s*\(\) =>\s*require\('react-native-paper\/lib\/module\/([^']+)'\)\.\w+,?\s*\)/g,
   )) {
     parts.set(match[1], match[2]);
   }

@@ -12,6 +12,7 @@ import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'fireba
 import { startPlatformAppCheck } from './app_check';
 import { watchConnection, type ConnectionWatch } from './connection_watch';
 import { CloudError, asCloudCall } from './errors';
+import { setAppCheckTokenSource, setRestTarget } from './rest_read';
 import type { CloudSettings } from './settings';
 import { DEFAULT_CLOUD_TIMEOUT_MS, setCallLimits, UPLOAD_TRANSFER_MS } from './time_limit';
 
@@ -101,6 +102,7 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
     }
     const watch = watchConnection(database);
     setCallLimits(cloud.database, { timeoutMs, isOffline: watch.isOffline });
+    setRestTarget(cloud.database, settings);
     apps.set(cloud, { app, database, watch, appCheckSiteKey });
     current = cloud;
     return cloud;
@@ -116,7 +118,10 @@ export function startAppCheck(cloud: Cloud = getCloud()): Promise<boolean> {
   return asCloudCall(async () => {
     const connection = apps.get(cloud);
     if (connection?.appCheckSiteKey === undefined) return false;
-    await startPlatformAppCheck(connection.app, connection.appCheckSiteKey);
+    setAppCheckTokenSource(
+      cloud.database,
+      await startPlatformAppCheck(connection.app, connection.appCheckSiteKey),
+    );
     return true;
   });
 }

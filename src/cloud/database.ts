@@ -1,6 +1,5 @@
 import {
   child,
-  endAt,
   equalTo,
   get,
   limitToFirst,
@@ -10,7 +9,6 @@ import {
   query,
   remove,
   set,
-  startAt,
   update,
   type DataSnapshot,
 } from 'firebase/database';
@@ -65,25 +63,6 @@ export function queryByChild(
 ): Promise<CloudChild[]> {
   return boundedRead(root, async () =>
     childrenOf(await get(query(child(root, node), orderByChild(field), equalTo(value)))),
-  );
-}
-
-/** The children of `node` whose keys sort at or after `fromKey`, in key order. */
-export function readFromKey(root: DatabaseRoot, node: string, fromKey: string): Promise<CloudChild[]> {
-  return boundedRead(root, async () =>
-    childrenOf(await get(query(child(root, node), orderByKey(), startAt(fromKey)))),
-  );
-}
-
-/** The children of `node` whose keys sort from `fromKey` to `toKey`, both included, in key order. */
-export function readKeyRange(
-  root: DatabaseRoot,
-  node: string,
-  fromKey: string,
-  toKey: string,
-): Promise<CloudChild[]> {
-  return boundedRead(root, async () =>
-    childrenOf(await get(query(child(root, node), orderByKey(), startAt(fromKey), endAt(toKey)))),
   );
 }
 

@@ -12,8 +12,6 @@ export {
   queryByChild,
   queryUsersByContact,
   readFirstChildren,
-  readFromKey,
-  readKeyRange,
   readOnce,
   readValue,
   removeChild,
@@ -24,6 +22,7 @@ export {
   type NewChild,
 } from './database';
 export { CloudError } from './errors';
+export { readKeyRangeOverRest } from './rest_read';
 export type { PickedImage } from './picked_image';
 export { loadCloudSettings, type CloudSettings } from './settings';
 export { uploadPhoto } from './storage';

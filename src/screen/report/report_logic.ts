@@ -2,8 +2,7 @@ import {
   getCloud,
   queryByChild,
   readFirstChildren,
-  readFromKey,
-  readKeyRange,
+  readKeyRangeOverRest,
   readOnce,
   type CloudChild,
 } from '../../cloud';
@@ -29,10 +28,8 @@ const LOGS = 'machine_logs';
 
 export const cloudReportSource: ReportSource = {
   readMachines: () => readOnce(getCloud().database, 'machine'),
-  readKeyRange: (from, to) =>
-    to === undefined
-      ? readFromKey(getCloud().database, LOGS, from)
-      : readKeyRange(getCloud().database, LOGS, from, to),
+  // The period's entries are thousands: one plain HTTP read takes a fraction of the SDK's time for them.
+  readKeyRange: (from, to) => readKeyRangeOverRest(getCloud().database, LOGS, from, to),
   readMachineHistory: (machine) => queryByChild(getCloud().database, LOGS, 'machine', machine),
   readOldest: () => readFirstChildren(getCloud().database, LOGS, 1),
 };

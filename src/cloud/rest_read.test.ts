@@ -1,0 +1,173 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startTestCloud, testCloudSettings, type TestCloud } from '../../cloud/testing';
+import { connectedBecomes } from '../testing/connection_state';
+import { closeCloud, connectCloud, type Cloud } from './connection';
+import { CloudError } from './errors';
+import { readKeyRangeOverRest, restTargetOf, setAppCheckTokenSource } from './rest_read';
+import type { CloudSettings } from './settings';
+import { NO_CONNECTION } from './time_limit';
+
+async function rejection(promise: Promise<unknown>): Promise<CloudError> {
+  const error: unknown = await promise.then(
+    () => undefined,
+    (thrown: unknown) => thrown,
+  );
+  expect(error).toBeInstanceOf(CloudError);
+  return error as CloudError;
+}
+
+const firebase: CloudSettings = {
+  apiKey: 'key',
+  appId: '1:2:web:3',
+  messagingSenderId: '2',
+  projectId: 'fleet-prod',
+  databaseURL: 'https://fleet-prod-default-rtdb.asia-southeast1.firebasedatabase.app',
+  storageBucket: 'fleet-prod.appspot.com',
+};
+
+describe('the REST address of the connected database', () => {
+  it.each([
+    [
+      'the local cloud',
+      { databaseURL: 'http://192.168.1.5:8080/?ns=tarnvik-local', emulatorHost: '192.168.1.5:8080' },
+      'http://192.168.1.5:8080',
+      'tarnvik-local',
+    ],
+    ['a Firebase project', {}, firebase.databaseURL, undefined],
+    [
+      'a Firebase project on its emulator',
+      { emulatorHost: 'localhost:9000' },
+      'http://localhost:9000',
+      'fleet-prod-default-rtdb',
+    ],
+  ])('%s', (_name, overrides, base, ns) => {
+    expect(restTargetOf({ ...firebase, ...overrides })).toEqual({ base, ns });
+  });
+});
+
+describe('reading a run of keys over REST', () => {
+  let server: TestCloud;
+  let cloud: Cloud;
+
+  beforeEach(async () => {
+    server = await startTestCloud();
+    cloud = await connectCloud({ ...testCloudSettings(server), timeoutMs: 4_000 });
+  });
+
+  afterEach(async () => {
+    await closeCloud(cloud);
+    await server.close();
+  });
+
+  // Keys a URL would misread if they were not encoded.
+  const KEYS = ['-Na', '-Nb', '-Nb"&endAt="-Nb', '-Nc%20?x=1', '-Nd +=', '-Ne'];
+
+  async function seed(): Promise<void> {
+    // Stored in reverse, so an answer in stored order would show.
+    for (const key of [...KEYS].reverse()) await server.storeLegacy(`machine_logs/${key}`, { machine: key });
+  }
+
+  it('answers the children from the first key to the last, both included, in key order', async () => {
+    await seed();
+    const children = await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Nb', '-Nd +=');
+    expect(children).toEqual(
+      ['-Nb', '-Nb"&endAt="-Nb', '-Nc%20?x=1', '-Nd +='].map((key) => ({ key, value: { machine: key } })),
+    );
+  }, 20_000);
+
+  it('without a last key reads to the newest; an empty run is no children', async () => {
+    await seed();
+    const keys = (await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Nc%20?x=1')).map((c) => c.key);
+    expect(keys).toEqual(['-Nc%20?x=1', '-Nd +=', '-Ne']);
+    expect(await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Nf')).toEqual([]);
+  }, 20_000);
+
+  it('fails as a refused read does when the database refuses it', async () => {
+    await seed();
+    await fetch(`${server.url}/__faults/query-fail`, { method: 'POST', body: JSON.stringify({ count: 1 }) });
+    const error = await rejection(readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na'));
+    expect(error.code).toBe('PERMISSION_DENIED');
+    // Only that one read failed.
+    expect(await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Ne')).toHaveLength(1);
+  }, 20_000);
+
+  it('sends nothing while the app knows it is offline', async () => {
+    await connectedBecomes(cloud.database, true);
+    await fetch(`${server.url}/__faults/db-offline`, {
+      method: 'POST',
+      body: JSON.stringify({ enabled: true }),
+    });
+    await connectedBecomes(cloud.database, false);
+    // The REST form still answers; the read must not be tried.
+    const error = await rejection(readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na'));
+    expect(error.code).toBe(NO_CONNECTION);
+  }, 30_000);
+});
+
+describe('reading over REST from a database that answers late, or checks App Check', () => {
+  let database: Server;
+  let cloud: Cloud;
+  const seen: { headers: IncomingHttpHeaders; closedEarly: boolean }[] = [];
+  let answerAfterMs = 0;
+
+  beforeEach(async () => {
+    seen.length = 0;
+    answerAfterMs = 0;
+    database = createServer((request, response) => {
+      // The SDK's own attempts to connect are not what is checked here.
+      if (!(request.url ?? '').startsWith('/machine_logs.json?')) {
+        response.writeHead(404).end();
+        return;
+      }
+      const record = { headers: request.headers, closedEarly: false };
+      seen.push(record);
+      const answer = setTimeout(
+        () => response.end(JSON.stringify({ '-Nb': { n: '2' }, '-Na': { n: '1' } })),
+        answerAfterMs,
+      );
+      response.on('close', () => {
+        clearTimeout(answer);
+        if (!response.writableFinished) record.closedEarly = true;
+      });
+    });
+    await new Promise<void>((resolve) => database.listen(0, '127.0.0.1', resolve));
+    const host = `127.0.0.1:${(database.address() as AddressInfo).port}`;
+    // The SDK never gets a socket here; only the REST read is used.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    cloud = await connectCloud({
+      ...firebase,
+      databaseURL: `http://${host}/?ns=tarnvik-local`,
+      emulatorHost: host,
+      timeoutMs: 500,
+    });
+  });
+
+  afterEach(async () => {
+    await closeCloud(cloud);
+    database.closeAllConnections();
+    await new Promise((resolve) => database.close(resolve));
+    jest.restoreAllMocks();
+  });
+
+  it('gives up when no answer comes in time, and drops the request', async () => {
+    answerAfterMs = 3_000;
+    const error = await rejection(readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na'));
+    expect(error.code).toBe(NO_CONNECTION);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(seen.map((request) => request.closedEarly)).toEqual([true]);
+  }, 20_000);
+
+  it('sends the App Check token once App Check runs, and none before', async () => {
+    await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na');
+    setAppCheckTokenSource(cloud.database, async () => 'app-check-token');
+    const children = await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na');
+
+    expect(children.map((c) => c.key)).toEqual(['-Na', '-Nb']);
+    expect(seen.map((request) => request.headers['x-firebase-appcheck'])).toEqual([
+      undefined,
+      'app-check-token',
+    ]);
+  }, 20_000);
+});

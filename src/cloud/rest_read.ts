@@ -1,0 +1,113 @@
+import type { CloudChild } from './database';
+import { CloudError } from './errors';
+import type { CloudSettings } from './settings';
+import { boundedRead, NO_CONNECTION, requireConnection } from './time_limit';
+
+/** Where the database's REST form is served, and how a request proves it comes from the app. */
+interface RestTarget {
+  /** The database's address without a trailing slash, e.g. "https://x.firebasedatabase.app". */
+  base: string;
+  /** The namespace an emulator serves the database under; Firebase itself names it by host. */
+  ns: string | undefined;
+  /** The App Check token to send, once App Check runs. */
+  appCheckToken?: () => Promise<string>;
+}
+
+const targetsByRoot = new WeakMap<object, RestTarget>();
+
+function namespaceOf(databaseURL: URL): string {
+  return databaseURL.searchParams.get('ns') ?? databaseURL.hostname.split('.')[0];
+}
+
+/** The REST address of the database the SDK is connected to by the same settings. */
+export function restTargetOf(settings: CloudSettings): RestTarget {
+  const url = new URL(settings.databaseURL);
+  const path = url.pathname.replace(/\/+$/, '');
+  if (settings.emulatorHost !== undefined) {
+    // The SDK speaks plain http to an emulator and names the database by its namespace.
+    return { base: `http://${settings.emulatorHost}${path}`, ns: namespaceOf(url) };
+  }
+  return { base: `${url.origin}${path}`, ns: url.searchParams.get('ns') ?? undefined };
+}
+
+export function setRestTarget(root: object, settings: CloudSettings): void {
+  targetsByRoot.set(root, restTargetOf(settings));
+}
+
+export function setAppCheckTokenSource(root: object, token: () => Promise<string>): void {
+  const target = targetsByRoot.get(root);
+  if (target) target.appCheckToken = token;
+}
+
+function targetOf(root: object): RestTarget {
+  const target = targetsByRoot.get(root);
+  if (!target) throw new CloudError('not-connected', 'The cloud is not connected yet');
+  return target;
+}
+
+function keyRangeUrl(target: RestTarget, node: string, fromKey: string, toKey: string | undefined): string {
+  const params = new URLSearchParams();
+  if (target.ns !== undefined) params.set('ns', target.ns);
+  params.set('orderBy', JSON.stringify('$key'));
+  params.set('startAt', JSON.stringify(fromKey));
+  if (toKey !== undefined) params.set('endAt', JSON.stringify(toKey));
+  const path = node.split('/').map(encodeURIComponent).join('/');
+  return `${target.base}/${path}.json?${params.toString()}`;
+}
+
+function byKey(a: CloudChild, b: CloudChild): number {
+  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+}
+
+function childrenOfReply(reply: unknown): CloudChild[] {
+  if (reply === null) return [];
+  if (typeof reply !== 'object' || Array.isArray(reply)) {
+    throw new CloudError('cloud/bad-reply', 'The database answered a range read with something else');
+  }
+  return Object.entries(reply as Record<string, unknown>)
+    .map(([key, value]) => ({ key, value }))
+    .sort(byKey);
+}
+
+async function refusalOf(response: Response): Promise<CloudError> {
+  let detail = '';
+  try {
+    const body = (await response.json()) as { error?: unknown };
+    if (typeof body.error === 'string') detail = `: ${body.error}`;
+  } catch {
+    // The status says enough.
+  }
+  const code = response.status === 401 || response.status === 403 ? 'PERMISSION_DENIED' : 'UNAVAILABLE';
+  return new CloudError(code, `The database refused the read (${response.status})${detail}`);
+}
+
+/**
+ * The children of `node` whose keys sort from `fromKey` to `toKey` (both included; without `toKey`,
+ * to the last), in key order, read in one plain HTTP request: for big ranges the SDK's own handling
+ * of a reply costs several times what the reply itself does.
+ */
+export async function readKeyRangeOverRest(
+  root: object,
+  node: string,
+  fromKey: string,
+  toKey?: string,
+): Promise<CloudChild[]> {
+  requireConnection(root);
+  const target = targetOf(root);
+  const url = keyRangeUrl(target, node, fromKey, toKey);
+  // Aborted when the read is given up on, so a late reply is dropped unread.
+  const abort = new AbortController();
+  try {
+    return await boundedRead(root, async () => {
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      if (target.appCheckToken) headers['X-Firebase-AppCheck'] = await target.appCheckToken();
+      const response = await fetch(url, { headers, signal: abort.signal }).catch((error: unknown) => {
+        throw new CloudError(NO_CONNECTION, `The database could not be reached: ${String(error)}`);
+      });
+      if (!response.ok) throw await refusalOf(response);
+      return childrenOfReply(await response.json());
+    });
+  } finally {
+    abort.abort();
+  }
+}
