@@ -3,7 +3,8 @@ import { isValidKey } from './db_path';
 import { mayChangeChild } from './db_rules';
 import type { FaultState } from './faults';
 import { hasValidKeys, isJsonObject, JsonValue, ownChild } from './json_value';
-import { applyQuery, ChildQuery, indexedEquality, textKeyLowerBound } from './query';
+import { queryByChild, queryByKey } from './node_query';
+import { applyQuery, ChildQuery } from './query';
 import type { TreeStore } from './tree_store';
 import { LocationWrite, mergeWrites, planChildChanges, setWrites } from './tree_write';
 import { fitsRecordShape, updateFitsRecordShape } from './write_shape';
@@ -136,32 +137,11 @@ export class DatabaseService {
   }
 
   private queryNode(node: string, query: ChildQuery): string {
-    const equality = indexedEquality(node, query);
-    if (equality !== null) {
-      // The index finds candidates by text; a number with the same digits is no match.
-      const matches = this.store.childrenWithField(node, equality.field, equality.value).filter((child) => {
-        const value = JSON.parse(child.json) as JsonValue;
-        return isJsonObject(value) && ownChild(value, equality.field) === equality.value;
-      });
-      return childrenJson(matches);
-    }
-    if (query.index.kind === 'key') {
-      // Ordered by key, the values play no part: choose by key and send the stored texts as they are.
-      // A text lower bound lets SQLite skip the older rows; applyQuery still decides exactly.
-      const from = textKeyLowerBound(query);
-      const stored = from === null ? this.store.listChildren(node) : this.store.listChildrenFrom(node, from);
-      const texts = new Map(stored.map((child) => [child.key, child.json]));
-      const chosen = applyQuery(
-        query,
-        stored.map((child) => ({ key: child.key, value: null })),
-      );
-      return childrenJson(chosen.map((child) => ({ key: child.key, json: texts.get(child.key) as string })));
-    }
-    const children = this.store
-      .listChildren(node)
-      .map((child) => ({ key: child.key, value: JSON.parse(child.json) as JsonValue }));
+    // The stored texts go out as they are: the values only decide which children are chosen.
     return childrenJson(
-      applyQuery(query, children).map((c) => ({ key: c.key, json: JSON.stringify(c.value) })),
+      query.index.kind === 'key'
+        ? queryByKey(this.store, node, query)
+        : queryByChild(this.store, node, query),
     );
   }
 }

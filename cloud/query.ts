@@ -1,5 +1,6 @@
 import { isValidKey } from './db_path';
 import { isJsonObject, JsonValue, ownChild } from './json_value';
+import { compareKeys as compareStoredKeys } from './key_order';
 
 /** A read of a node's children ordered by one index, limited to a range and a count. */
 export interface ChildQuery {
@@ -21,7 +22,6 @@ interface QueryBound {
 
 const MIN_NAME = '[MIN_NAME]';
 const MAX_NAME = '[MAX_NAME]';
-const INTEGER_KEY = /^-?\d{1,10}$/;
 
 function isPrimitive(value: unknown): value is string | number | boolean | null {
   return value === null || ['string', 'number', 'boolean'].includes(typeof value);
@@ -84,18 +84,17 @@ function typeRank(value: JsonValue): number {
   return 5;
 }
 
+/** The client's order of keys, with the markers below and above every key that bounds may name. */
 export function compareKeys(a: string, b: string): number {
   if (a === b) return 0;
   if (a === MIN_NAME || b === MAX_NAME) return -1;
   if (b === MIN_NAME || a === MAX_NAME) return 1;
-  const aInt = INTEGER_KEY.test(a) ? Number(a) : NaN;
-  const bInt = INTEGER_KEY.test(b) ? Number(b) : NaN;
-  if (!Number.isNaN(aInt)) {
-    if (Number.isNaN(bInt)) return -1;
-    return aInt === bInt ? (a.length < b.length ? -1 : 1) : aInt - bInt;
-  }
-  if (!Number.isNaN(bInt)) return 1;
-  return a < b ? -1 : 1;
+  return compareStoredKeys(a, b);
+}
+
+/** Whether `key` is one of the markers, which no stored key can be. */
+export function isNameMarker(key: string): boolean {
+  return key === MIN_NAME || key === MAX_NAME;
 }
 
 function compareValues(a: JsonValue, b: JsonValue): number {
@@ -166,24 +165,18 @@ export function applyQuery(
   return result;
 }
 
-/**
- * The lowest key a key-ordered query can return, when plain text order finds every candidate: a
- * printable-ASCII bound that is not an integer (integer keys sort before all others).
- */
-export function textKeyLowerBound(query: ChildQuery): string | null {
-  const start = query.start;
-  if (query.index.kind !== 'key' || !start || typeof start.value !== 'string') return null;
-  if (INTEGER_KEY.test(start.value) || !/^[\x20-\x7e]*$/.test(start.value)) return null;
-  return start.value;
+/** The key a key-ordered query's bound stands for: its text, else its name, else the open end. */
+export function keyOfBound(bound: QueryBound | undefined, side: 'start' | 'end'): string {
+  if (bound && typeof bound.value === 'string') return bound.value;
+  return bound?.name ?? (side === 'start' ? MIN_NAME : MAX_NAME);
 }
 
-/** The one query the app makes: children whose string field equals a given text. */
-export function asStringEquality(query: ChildQuery): { field: string; value: string } | null {
-  const { index, start, end, limit } = query;
-  if (index.kind !== 'child' || index.path.length !== 1 || !start || !end || limit) return null;
-  if (typeof start.value !== 'string' || start.value !== end.value) return null;
-  if (!start.inclusive || !end.inclusive || start.name !== undefined || end.name !== undefined) return null;
-  return { field: index.path[0], value: start.value };
+/** Whether a key lies within a key-ordered query's bounds (the count aside). */
+export function keyWithinBounds(query: ChildQuery, key: string): boolean {
+  const start = query.start ? compareKeys(key, keyOfBound(query.start, 'start')) : 1;
+  if (start < 0 || (start === 0 && !query.start?.inclusive)) return false;
+  const end = query.end ? compareKeys(key, keyOfBound(query.end, 'end')) : -1;
+  return !(end > 0 || (end === 0 && !query.end?.inclusive));
 }
 
 /**
@@ -194,10 +187,3 @@ export const EQUALITY_INDEXES: Readonly<Record<string, readonly string[]>> = {
   users: ['contact'],
   machine_logs: ['machine'],
 };
-
-/** The indexed field and text an equality query on `node` asks for, or null when no index serves it. */
-export function indexedEquality(node: string, query: ChildQuery): { field: string; value: string } | null {
-  const equality = asStringEquality(query);
-  if (equality === null || !Object.hasOwn(EQUALITY_INDEXES, node)) return null;
-  return EQUALITY_INDEXES[node].includes(equality.field) ? equality : null;
-}

@@ -1,4 +1,14 @@
-import { endAt, get, limitToLast, orderByKey, query, ref, startAt } from 'firebase/database';
+import {
+  endAt,
+  get,
+  limitToFirst,
+  limitToLast,
+  orderByKey,
+  query,
+  ref,
+  startAfter,
+  startAt,
+} from 'firebase/database';
 
 import { startTestCloud, type TestCloud } from '../testing';
 import { connectSdk, type SdkClient } from './sdk_client';
@@ -43,11 +53,27 @@ describe('queries ordered by key', () => {
     ['from an integer key on', [startAt('6')], ['12', '-Ma', '-Mb', '-Mc', '-Md']],
     ['from a text key that sorts below the integers as text', [startAt('-Md')], ['-Md']],
     ['from a key outside plain ASCII', [startAt('-Mbé')], ['-Mc', '-Md']],
+    ['the first ones, integers before texts', [limitToFirst(3)], ['5', '12', '-Ma']],
+    ['the last one', [limitToLast(1)], ['-Md']],
+    ['up to an integer key', [endAt('7')], ['5']],
+    ['after a key, counted', [startAfter('-Ma'), limitToFirst(2)], ['-Mb', '-Mc']],
   ])('%s, with their whole values', async (_label, constraints, keys) => {
     const children = await read(...constraints);
     expect(children.map(([key]) => key)).toEqual(keys);
     expect(children[0][1]).toEqual(
       expect.objectContaining({ serialNo: keys[0].replace('-M', '').toUpperCase() }),
     );
+  });
+});
+
+describe('key ranges over REST', () => {
+  it('bounds a range and counts from its end', async () => {
+    const value = await cloud.rest.get('machine', {
+      orderBy: '"$key"',
+      startAt: '"12"',
+      endAt: '"-Mc"',
+      limitToLast: '2',
+    });
+    expect(Object.keys(value as object).sort()).toEqual(['-Mb', '-Mc']);
   });
 });

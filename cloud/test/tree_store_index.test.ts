@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { EQUALITY_INDEXES } from '../query';
 import { openSqliteDatabase, type SqliteDatabase } from '../sqlite_database';
-import { TreeStore, equalityQuerySql } from '../tree_store';
+import { TreeStore, equalityQuerySql, fieldRangeSql, keyRangeSql } from '../tree_store';
 
 let dir: string;
 let db: SqliteDatabase;
@@ -17,6 +17,36 @@ beforeEach(() => {
 afterEach(() => {
   db.close();
   rmSync(dir, { recursive: true, force: true });
+});
+
+function queryPlan(sql: string, params: string[]): string {
+  return db
+    .prepare<string[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+    .all(...params)
+    .map((row) => row.detail)
+    .join('\n');
+}
+
+describe('key ranges', () => {
+  it.each([
+    [{ from: 'a', to: 'b', descending: false }, ['n', 'a', 'b'], 'node=? AND key>? AND key<?'],
+    [{ from: 'a', to: null, descending: true }, ['n', 'a'], 'node=? AND key>?'],
+    [{ from: null, to: 'b', descending: true }, ['n', 'b'], 'node=? AND key<?'],
+    [{ from: null, to: null, descending: true }, ['n'], 'node=?'],
+  ])('a query plan for %j seeks its bounds on the primary key and sorts nothing', (range, params, search) => {
+    const plan = queryPlan(keyRangeSql(range), params);
+    expect(plan).toContain(`SEARCH children USING PRIMARY KEY (${search})`);
+    expect(plan).not.toContain('TEMP B-TREE');
+  });
+
+  it.each(Object.entries(EQUALITY_INDEXES).flatMap(([node, fields]) => fields.map((field) => [node, field])))(
+    'a query plan for a text range on %s by %s searches its index',
+    (node, field) => {
+      expect(queryPlan(fieldRangeSql(field, { from: true, to: true }), [node, 'a', 'b'])).toContain(
+        `USING INDEX children_by_${field} (node=? AND <expr>>? AND <expr><?)`,
+      );
+    },
+  );
 });
 
 describe('equality indexes', () => {

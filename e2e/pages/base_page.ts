@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-const VISIBLE_TIMEOUT = 15_000;
+// Generous: on a loaded machine a save with a photo upload and a full-strength hash can take over 15 s.
+const VISIBLE_TIMEOUT = 30_000;
 
 /** What every screen's page object can do; react-native-web renders `testID` as `data-testid`. */
 export class BasePage {
