@@ -1,6 +1,5 @@
-// Screens wait on real cloud round trips and on screens loaded on demand, and the UI kit's parts are
-// compiled on first use; on a busy machine with a cold cache that can take far longer than the
-// library's one second. Waits end as soon as their element is there; the test's own limit is 120 s.
+// Screens wait on real cloud round trips and on screens loaded on demand; under load that can take far
+// longer than the library's one second. Waits end as soon as their element is there.
 const { configure } = require('@testing-library/react-native');
 
-configure({ asyncUtilTimeout: 90000 });
+configure({ asyncUtilTimeout: 30000 });
