@@ -47,6 +47,16 @@ beforeAll(async () => {
   });
 });
 
+// The UI kit's parts compile on first use, in this process, which also runs the local cloud: on a cold
+// cache that holds a first read's request so long that the cloud drops it. One draw of every phase first.
+beforeAll(async () => {
+  const never = new Promise<never>(() => undefined);
+  showReport({ source: { ...cloudReportSource, readMachines: () => never } });
+  showReport();
+  await waitFor(() => expect(screen.getByTestId('report.period')).toBeTruthy());
+  resetFramework();
+});
+
 beforeEach(() => {
   resetFramework();
   toast.mockClear();
