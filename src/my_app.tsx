@@ -9,6 +9,7 @@ import { keepAppShell } from './core/services/app_shell';
 import { createLocalNotifications } from './core/services/local_notifications';
 import { createMessagingClient } from './core/services/messaging_client';
 import { NotificationServices, startNotificationServices } from './core/services/push_notification_service';
+import { warmKitParts } from './core/services/warm_kit_parts';
 import { ToastHost } from './core/widgets/toast';
 import { navigator, NavigatorHost, type ScreenRoute } from './framework';
 import { AppPages } from './routes/app_pages';
@@ -68,7 +69,10 @@ export function MyApp() {
       navigator
         .preload()
         .catch((error: unknown) => console.log('Preloading screens failed', error))
-        .finally(keepAppShell);
+        .finally(() => {
+          keepAppShell();
+          warmKitParts();
+        });
     });
     return () => preload.cancel();
   }, [state]);

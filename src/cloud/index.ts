@@ -22,7 +22,7 @@ export {
   type NewChild,
 } from './database';
 export { CloudError } from './errors';
-export { readKeyRangeOverRest } from './rest_read';
+export { readChildrenOverRest, readKeyRangeOverRest } from './rest_read';
 export type { PickedImage } from './picked_image';
 export { loadCloudSettings, type CloudSettings } from './settings';
 export { uploadPhoto } from './storage';

@@ -5,7 +5,12 @@ import { startTestCloud, testCloudSettings, type TestCloud } from '../../cloud/t
 import { connectedBecomes } from '../testing/connection_state';
 import { closeCloud, connectCloud, type Cloud } from './connection';
 import { CloudError } from './errors';
-import { readKeyRangeOverRest, restTargetOf, setAppCheckTokenSource } from './rest_read';
+import {
+  readChildrenOverRest,
+  readKeyRangeOverRest,
+  restTargetOf,
+  setAppCheckTokenSource,
+} from './rest_read';
 import type { CloudSettings } from './settings';
 import { NO_CONNECTION } from './time_limit';
 
@@ -82,6 +87,13 @@ describe('reading a run of keys over REST', () => {
     const keys = (await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Nc%20?x=1')).map((c) => c.key);
     expect(keys).toEqual(['-Nc%20?x=1', '-Nd +=', '-Ne']);
     expect(await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Nf')).toEqual([]);
+  }, 20_000);
+
+  it('reads every child of a node in key order, and an empty node as no children', async () => {
+    await seed();
+    const children = await readChildrenOverRest(cloud.database, 'machine_logs');
+    expect(children).toEqual(KEYS.map((key) => ({ key, value: { machine: key } })));
+    expect(await readChildrenOverRest(cloud.database, 'machine')).toEqual([]);
   }, 20_000);
 
   it('fails as a refused read does when the database refuses it', async () => {

@@ -45,14 +45,18 @@ function targetOf(root: object): RestTarget {
   return target;
 }
 
-function keyRangeUrl(target: RestTarget, node: string, fromKey: string, toKey: string | undefined): string {
+function restUrl(target: RestTarget, node: string, query: Record<string, string>): string {
   const params = new URLSearchParams();
   if (target.ns !== undefined) params.set('ns', target.ns);
-  params.set('orderBy', JSON.stringify('$key'));
-  params.set('startAt', JSON.stringify(fromKey));
-  if (toKey !== undefined) params.set('endAt', JSON.stringify(toKey));
+  for (const [name, value] of Object.entries(query)) params.set(name, value);
   const path = node.split('/').map(encodeURIComponent).join('/');
   return `${target.base}/${path}.json?${params.toString()}`;
+}
+
+function keyRangeQuery(fromKey: string, toKey: string | undefined): Record<string, string> {
+  const query: Record<string, string> = { orderBy: JSON.stringify('$key'), startAt: JSON.stringify(fromKey) };
+  if (toKey !== undefined) query.endAt = JSON.stringify(toKey);
+  return query;
 }
 
 function byKey(a: CloudChild, b: CloudChild): number {
@@ -62,7 +66,7 @@ function byKey(a: CloudChild, b: CloudChild): number {
 function childrenOfReply(reply: unknown): CloudChild[] {
   if (reply === null) return [];
   if (typeof reply !== 'object' || Array.isArray(reply)) {
-    throw new CloudError('cloud/bad-reply', 'The database answered a range read with something else');
+    throw new CloudError('cloud/bad-reply', 'The database answered a read of children with something else');
   }
   return Object.entries(reply as Record<string, unknown>)
     .map(([key, value]) => ({ key, value }))
@@ -81,20 +85,11 @@ async function refusalOf(response: Response): Promise<CloudError> {
   return new CloudError(code, `The database refused the read (${response.status})${detail}`);
 }
 
-/**
- * The children of `node` whose keys sort from `fromKey` to `toKey` (both included; without `toKey`,
- * to the last), in key order, read in one plain HTTP request: for big ranges the SDK's own handling
- * of a reply costs several times what the reply itself does.
- */
-export async function readKeyRangeOverRest(
-  root: object,
-  node: string,
-  fromKey: string,
-  toKey?: string,
-): Promise<CloudChild[]> {
+/** The children the database answers `url` with, in key order, bounded and offline-checked as SDK reads are. */
+async function readChildren(root: object, query: (target: RestTarget) => string): Promise<CloudChild[]> {
   requireConnection(root);
   const target = targetOf(root);
-  const url = keyRangeUrl(target, node, fromKey, toKey);
+  const url = query(target);
   // Aborted when the read is given up on, so a late reply is dropped unread.
   const abort = new AbortController();
   try {
@@ -110,4 +105,23 @@ export async function readKeyRangeOverRest(
   } finally {
     abort.abort();
   }
+}
+
+/**
+ * The children of `node` whose keys sort from `fromKey` to `toKey` (both included; without `toKey`,
+ * to the last), in key order, read in one plain HTTP request: for big ranges the SDK's own handling
+ * of a reply costs several times what the reply itself does.
+ */
+export function readKeyRangeOverRest(
+  root: object,
+  node: string,
+  fromKey: string,
+  toKey?: string,
+): Promise<CloudChild[]> {
+  return readChildren(root, (target) => restUrl(target, node, keyRangeQuery(fromKey, toKey)));
+}
+
+/** Every child of `node`, in key order, in one plain HTTP request. */
+export function readChildrenOverRest(root: object, node: string): Promise<CloudChild[]> {
+  return readChildren(root, (target) => restUrl(target, node, {}));
 }

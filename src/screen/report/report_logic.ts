@@ -1,9 +1,9 @@
 import {
   getCloud,
   queryByChild,
+  readChildrenOverRest,
   readFirstChildren,
   readKeyRangeOverRest,
-  readOnce,
   type CloudChild,
 } from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
@@ -27,8 +27,9 @@ export interface ReportSource extends HistorySource {
 const LOGS = 'machine_logs';
 
 export const cloudReportSource: ReportSource = {
-  readMachines: () => readOnce(getCloud().database, 'machine'),
-  // The period's entries are thousands: one plain HTTP read takes a fraction of the SDK's time for them.
+  // Plain HTTP reads: on the report's first opening the SDK's handling of the replies (thousands of
+  // entries, hundreds of machines) cost more than all the rest of the work.
+  readMachines: () => readChildrenOverRest(getCloud().database, 'machine'),
   readKeyRange: (from, to) => readKeyRangeOverRest(getCloud().database, LOGS, from, to),
   readMachineHistory: (machine) => queryByChild(getCloud().database, LOGS, 'machine', machine),
   readOldest: () => readFirstChildren(getCloud().database, LOGS, 1),

@@ -1,0 +1,16 @@
+import * as kit from 'react-native-paper';
+
+/**
+ * Evaluates the UI kit's parts, one per pause, once start-up is done: each part's module is
+ * otherwise evaluated the first time a screen draws it, and that screen's first opening waits for it.
+ */
+export function warmKitParts(): void {
+  const names = Object.keys(kit);
+  const next = () => {
+    const name = names.shift();
+    if (name === undefined) return;
+    void (kit as Record<string, unknown>)[name];
+    setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
+}
