@@ -16,9 +16,14 @@ export function fieldColors(showingError: boolean) {
   };
 }
 
+const RADIUS = 10;
+
 const styles = StyleSheet.create({
   input: { backgroundColor: cssColor(ColorManager.white) },
-  outline: { borderRadius: 10 },
+  outline: { borderRadius: RADIUS },
+  // The toolkit's outline, for a field drawn without it: a hairline at rest, thicker while focused.
+  plainIdle: { borderRadius: RADIUS, borderWidth: 1, borderColor: fieldColors(false).border },
+  plainFocused: { borderRadius: RADIUS, borderWidth: 2, borderColor: fieldColors(false).focusedBorder },
   // A floating label sits across the border; its own white patch keeps it whole on dark pages too.
   label: {
     color: cssColor(ColorManager.hintColor),
@@ -42,4 +47,9 @@ export function outlinedFieldLook(showingError = false) {
     outlineStyle: styles.outline,
     style: styles.input,
   } as const;
+}
+
+/** Outline of a field built from a plain text input, matching {@link outlinedFieldLook}. */
+export function plainFieldOutline(focused: boolean) {
+  return focused ? styles.plainFocused : styles.plainIdle;
 }

@@ -1,9 +1,11 @@
-import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
 
-import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
-import { outlinedFieldLook } from '../../core/app_managers/field_style';
+import { APP_THEME_COLORS } from '../../core/app_managers/app_theme_colors';
+import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
+import { plainFieldOutline } from '../../core/app_managers/field_style';
 import { layout } from '../../core/app_managers/layout';
 
 interface MachineSearchFieldProps {
@@ -11,41 +13,94 @@ interface MachineSearchFieldProps {
   onChange: (text: string) => void;
 }
 
-/** Search across all statuses, in the app's one field style; its clear icon brings the selected toggle's list back. */
-// Memoised: a toggle tap re-renders the list screen, and the field has nothing new to show then.
-export const MachineSearchField = memo(function MachineSearchField({
-  value,
-  onChange,
-}: MachineSearchFieldProps) {
-  const look = outlinedFieldLook();
-  const empty = value === '';
+/**
+ * Search across all statuses, in the app's one field style; its clear icon brings the selected toggle's list back.
+ * The text lives in the input, so a keystroke redraws the field only when it turns empty or non-empty;
+ * a query that changes other than by typing is put into a fresh input.
+ */
+export function MachineSearchField({ value, onChange }: MachineSearchFieldProps) {
+  // What the input holds, as last reported to `onChange`.
+  const held = useRef(value);
+  const [start, setStart] = useState({ text: value, generation: 0 });
+  useLayoutEffect(() => {
+    if (value === held.current) return;
+    held.current = value;
+    setStart((previous) => ({ text: value, generation: previous.generation + 1 }));
+  }, [value]);
+  const report = useCallback(
+    (text: string) => {
+      held.current = text;
+      onChange(text);
+    },
+    [onChange],
+  );
+  return <SearchBox key={start.generation} initialText={start.text} empty={value === ''} onChange={report} />;
+}
+
+interface SearchBoxProps {
+  initialText: string;
+  empty: boolean;
+  onChange: (text: string) => void;
+}
+
+const TEXT_COLOR = cssColor(ColorManager.textDark);
+// The colours and typeface the toolkit's fields use, so this one looks like every other.
+const ICON_COLOR = APP_THEME_COLORS.onSurfaceVariant;
+const { fontFamily, fontWeight, letterSpacing } = MD3LightTheme.fonts.bodyLarge;
+
+const SearchBox = memo(function SearchBox({ initialText, empty, onChange }: SearchBoxProps) {
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const clear = () => {
+    input.current?.clear();
+    onChange('');
+  };
   return (
-    <TextInput
-      {...look}
-      placeholder="Search machines"
-      value={value}
-      onChangeText={onChange}
-      autoCorrect={false}
-      autoCapitalize="none"
-      style={[look.style, styles.field]}
-      testID="view_machine.search"
-      left={<TextInput.Icon icon="magnify" style={layout.fieldIconTarget} />}
-      right={
-        // Always there, only hidden while there is nothing to clear: the first keystroke and the clear
-        // then change a style instead of adding or removing the field's icon button.
-        <TextInput.Icon
-          icon="close"
-          accessibilityLabel="Clear search"
-          style={[layout.fieldIconTarget, empty && styles.hidden]}
-          onPress={() => onChange('')}
-          focusable={!empty}
-          aria-hidden={empty}
-          testID="view_machine.search.clear"
-        />
-      }
-    />
+    <View style={styles.field}>
+      <View style={[StyleSheet.absoluteFill, plainFieldOutline(focused)]} pointerEvents="none" />
+      <View style={[layout.fieldIconTarget, styles.icon]}>
+        <MaterialCommunityIcons name="magnify" size={24} color={ICON_COLOR} />
+      </View>
+      <TextInput
+        ref={input}
+        defaultValue={initialText}
+        onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder="Search machines"
+        placeholderTextColor={ICON_COLOR}
+        selectionColor={TEXT_COLOR}
+        cursorColor={TEXT_COLOR}
+        underlineColorAndroid="transparent"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.input}
+        testID="view_machine.search"
+      />
+      {/* Always there, only hidden while there is nothing to clear: the first keystroke and the
+          clear then change a style instead of adding or removing a button. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Clear search"
+        onPress={clear}
+        focusable={!empty}
+        aria-hidden={empty}
+        android_ripple={RIPPLE}
+        style={({ pressed }) => [
+          layout.fieldIconTarget,
+          styles.icon,
+          pressed && styles.pressed,
+          empty && styles.hidden,
+        ]}
+        testID="view_machine.search.clear"
+      >
+        <MaterialCommunityIcons name="close" size={24} color={ICON_COLOR} />
+      </Pressable>
+    </View>
   );
 });
+
+const RIPPLE = { borderless: true, radius: 24 };
 
 /** The list while a search finds nothing. */
 export function NoMatch({ query }: { query: string }) {
@@ -59,6 +114,32 @@ export function NoMatch({ query }: { query: string }) {
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, textAlign: 'center', color: cssColor(MaterialColors.grey800) },
-  field: { marginHorizontal: 12, marginTop: 12 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 4,
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderRadius: 10,
+    backgroundColor: cssColor(ColorManager.white),
+  },
+  icon: { alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginHorizontal: 4,
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    fontSize: 16,
+    fontFamily,
+    fontWeight,
+    letterSpacing,
+    color: TEXT_COLOR,
+    // The outline above marks the focus; the browser's own ring would draw a second one.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   hidden: { opacity: 0, pointerEvents: 'none' },
 });
