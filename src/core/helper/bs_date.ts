@@ -40,11 +40,11 @@ export function bsOfGregorian(year: number, month: number, day: number): BsDate 
   }
 }
 
-/** Today's BS date from the phone's local calendar day. */
+/** Today's BS date from the phone's local calendar day; counted from the calendar table, not converted. */
 export function todayBs(now: Date = new Date()): BsDate {
-  const today = bsOfGregorian(now.getFullYear(), now.getMonth() + 1, now.getDate());
-  if (today === undefined) throw new RangeError(`No calendar data for ${now.toDateString()}`);
-  return today;
+  const number = dayNumberOfGregorian(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  if (number === undefined) throw new RangeError(`No calendar data for ${now.toDateString()}`);
+  return bsFromDayNumber(number);
 }
 
 /** Whether the day exists in the BS calendar the converter knows. */
@@ -113,12 +113,16 @@ function calendarYears(): number[] {
   return [...monthStartsByYear().keys()];
 }
 
+let calendarDays: number | undefined;
+
 /** Days in the converter's whole table: day numbers run from 0 to one less. */
 function calendarLength(): number {
+  if (calendarDays !== undefined) return calendarDays;
   const years = calendarYears();
   const last = years[years.length - 1];
   const starts = monthStartsByYear().get(last) as number[];
-  return starts[11] + monthLength(last, 12);
+  calendarDays = starts[11] + monthLength(last, 12);
+  return calendarDays;
 }
 
 /** The day with the given {@link bsDayNumber}. */
@@ -191,7 +195,7 @@ export function fiscalYearLabel(startYear: number): string {
 
 /** "5 Poush 2083". */
 export function formatBsLong(date: BsDate): string {
-  return `${date.day} ${monthName(date.year, date.month)} ${date.year}`;
+  return `${date.day} ${monthName(date.month)} ${date.year}`;
 }
 
 // The entry's local Gregorian moment: "2024-03-05 14:05:09.123", optionally three more digits.
