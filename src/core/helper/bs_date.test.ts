@@ -15,6 +15,7 @@ import {
   todayBs,
   type BsDate,
 } from './bs_date';
+import { monthLength } from '../../screen/widgets/input_fields/bs_calendar';
 
 const bs = (year: number, month: number, day: number): BsDate => ({ year, month, day });
 
@@ -139,6 +140,17 @@ describe('day numbers', () => {
   ])('count %j to %j as the converter does, and read back', (from, to) => {
     expect(bsDayNumber(to) - bsDayNumber(from)).toBe(daysBetween(from, to));
     expect(bsFromDayNumber(bsDayNumber(to))).toEqual(to);
+  });
+
+  it("read back the table's first and last days, and refuse days beyond them", () => {
+    const first = bsFromDayNumber(0);
+    expect(first.month).toBe(1);
+    expect(first.day).toBe(1);
+    expect(bsDayNumber(first)).toBe(0);
+    const last = bs(2090, 12, monthLength(2090, 12));
+    expect(bsFromDayNumber(bsDayNumber(last))).toEqual(last);
+    expect(() => bsFromDayNumber(bsDayNumber(last) + 1)).toThrow(RangeError);
+    expect(() => bsFromDayNumber(-1)).toThrow(RangeError);
   });
 
   it('place a Gregorian day where the converter does, on every day of a decade', () => {

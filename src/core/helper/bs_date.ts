@@ -109,8 +109,11 @@ export function bsDayNumber(date: BsDate): number {
   return dayNumber(date);
 }
 
+let tableYears: number[] | undefined;
+
 function calendarYears(): number[] {
-  return [...monthStartsByYear().keys()];
+  tableYears ??= [...monthStartsByYear().keys()];
+  return tableYears;
 }
 
 let calendarDays: number | undefined;
@@ -130,14 +133,21 @@ export function bsFromDayNumber(number: number): BsDate {
   if (!Number.isInteger(number) || number < 0 || number >= calendarLength()) {
     throw new RangeError(`Day ${number} is outside the calendar`);
   }
-  for (const [year, starts] of monthStartsByYear()) {
-    const next = starts[11] + monthLength(year, 12);
-    if (number >= next) continue;
-    let month = 12;
-    while (starts[month - 1] > number) month -= 1;
-    return { year, month, day: number - starts[month - 1] + 1 };
+  const table = monthStartsByYear();
+  const years = calendarYears();
+  // The last year whose first day is not after the day.
+  let low = 0;
+  let high = years.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if ((table.get(years[middle]) as number[])[0] <= number) low = middle;
+    else high = middle - 1;
   }
-  throw new RangeError(`Day ${number} is outside the calendar`);
+  const year = years[low];
+  const starts = table.get(year) as number[];
+  let month = 12;
+  while (starts[month - 1] > number) month -= 1;
+  return { year, month, day: number - starts[month - 1] + 1 };
 }
 
 let firstDayGregorian: number | undefined;
