@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogContext, RouteContext } from './contexts';
@@ -34,7 +34,7 @@ export function NavigatorHost({ navigator = defaultNavigator }: NavigatorHostPro
           <RouteContext.Provider key={entry.id} value={entry.id}>
             {entry.kind === 'screen' ? (
               <View style={[styles.fill, !visible && styles.hidden]}>
-                <entry.page />
+                <ScreenPage page={entry.page} />
               </View>
             ) : (
               <DialogLayer entry={entry} visible={visible} />
@@ -45,6 +45,12 @@ export function NavigatorHost({ navigator = defaultNavigator }: NavigatorHostPro
     </View>
   );
 }
+
+// A screen redraws from its own controller's updates; opening or closing another screen above it
+// leaves it as it was.
+const ScreenPage = memo(function ScreenPage({ page: Page }: { page: ComponentType }) {
+  return <Page />;
+});
 
 function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean }) {
   return (

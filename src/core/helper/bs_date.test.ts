@@ -15,6 +15,7 @@ import {
   todayBs,
   type BsDate,
 } from './bs_date';
+import { monthLength } from '../../screen/widgets/input_fields/bs_calendar';
 
 const bs = (year: number, month: number, day: number): BsDate => ({ year, month, day });
 
@@ -141,17 +142,32 @@ describe('day numbers', () => {
     expect(bsFromDayNumber(bsDayNumber(to))).toEqual(to);
   });
 
-  it('place a Gregorian day where the converter does', () => {
-    for (const [year, month, day] of [
-      [2024, 7, 16],
-      [2026, 4, 14],
-      [2026, 12, 20],
-    ]) {
+  it("read back the table's first and last days, and refuse days beyond them", () => {
+    const first = bsFromDayNumber(0);
+    expect(first.month).toBe(1);
+    expect(first.day).toBe(1);
+    expect(bsDayNumber(first)).toBe(0);
+    const last = bs(2090, 12, monthLength(2090, 12));
+    expect(bsFromDayNumber(bsDayNumber(last))).toEqual(last);
+    expect(() => bsFromDayNumber(bsDayNumber(last) + 1)).toThrow(RangeError);
+    expect(() => bsFromDayNumber(-1)).toThrow(RangeError);
+  });
+
+  it('place a Gregorian day where the converter does, on every day of a decade', () => {
+    const mismatches: string[] = [];
+    for (let utc = Date.UTC(2023, 0, 1); utc <= Date.UTC(2033, 11, 31); utc += 86_400_000) {
+      const date = new Date(utc);
+      const [year, month, day] = [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()];
       const number = dayNumberOfGregorian(year, month, day);
-      expect(number === undefined ? undefined : bsFromDayNumber(number)).toEqual(
-        bsOfGregorian(year, month, day),
-      );
+      const counted = number === undefined ? undefined : bsFromDayNumber(number);
+      const converted = bsOfGregorian(year, month, day);
+      if (JSON.stringify(counted) !== JSON.stringify(converted)) {
+        mismatches.push(
+          `${year}-${month}-${day}: ${JSON.stringify(counted)} vs ${JSON.stringify(converted)}`,
+        );
+      }
     }
+    expect(mismatches).toEqual([]);
     expect(dayNumberOfGregorian(2026, 2, 30)).toBeUndefined();
     expect(dayNumberOfGregorian(1900, 1, 1)).toBeUndefined();
   });

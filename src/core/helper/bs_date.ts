@@ -40,11 +40,11 @@ export function bsOfGregorian(year: number, month: number, day: number): BsDate 
   }
 }
 
-/** Today's BS date from the phone's local calendar day. */
+/** Today's BS date from the phone's local calendar day; counted from the calendar table, not converted. */
 export function todayBs(now: Date = new Date()): BsDate {
-  const today = bsOfGregorian(now.getFullYear(), now.getMonth() + 1, now.getDate());
-  if (today === undefined) throw new RangeError(`No calendar data for ${now.toDateString()}`);
-  return today;
+  const number = dayNumberOfGregorian(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  if (number === undefined) throw new RangeError(`No calendar data for ${now.toDateString()}`);
+  return bsFromDayNumber(number);
 }
 
 /** Whether the day exists in the BS calendar the converter knows. */
@@ -109,16 +109,23 @@ export function bsDayNumber(date: BsDate): number {
   return dayNumber(date);
 }
 
+let tableYears: number[] | undefined;
+
 function calendarYears(): number[] {
-  return [...monthStartsByYear().keys()];
+  tableYears ??= [...monthStartsByYear().keys()];
+  return tableYears;
 }
+
+let calendarDays: number | undefined;
 
 /** Days in the converter's whole table: day numbers run from 0 to one less. */
 function calendarLength(): number {
+  if (calendarDays !== undefined) return calendarDays;
   const years = calendarYears();
   const last = years[years.length - 1];
   const starts = monthStartsByYear().get(last) as number[];
-  return starts[11] + monthLength(last, 12);
+  calendarDays = starts[11] + monthLength(last, 12);
+  return calendarDays;
 }
 
 /** The day with the given {@link bsDayNumber}. */
@@ -126,14 +133,21 @@ export function bsFromDayNumber(number: number): BsDate {
   if (!Number.isInteger(number) || number < 0 || number >= calendarLength()) {
     throw new RangeError(`Day ${number} is outside the calendar`);
   }
-  for (const [year, starts] of monthStartsByYear()) {
-    const next = starts[11] + monthLength(year, 12);
-    if (number >= next) continue;
-    let month = 12;
-    while (starts[month - 1] > number) month -= 1;
-    return { year, month, day: number - starts[month - 1] + 1 };
+  const table = monthStartsByYear();
+  const years = calendarYears();
+  // The last year whose first day is not after the day.
+  let low = 0;
+  let high = years.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if ((table.get(years[middle]) as number[])[0] <= number) low = middle;
+    else high = middle - 1;
   }
-  throw new RangeError(`Day ${number} is outside the calendar`);
+  const year = years[low];
+  const starts = table.get(year) as number[];
+  let month = 12;
+  while (starts[month - 1] > number) month -= 1;
+  return { year, month, day: number - starts[month - 1] + 1 };
 }
 
 let firstDayGregorian: number | undefined;
@@ -191,7 +205,7 @@ export function fiscalYearLabel(startYear: number): string {
 
 /** "5 Poush 2083". */
 export function formatBsLong(date: BsDate): string {
-  return `${date.day} ${monthName(date.year, date.month)} ${date.year}`;
+  return `${date.day} ${monthName(date.month)} ${date.year}`;
 }
 
 // The entry's local Gregorian moment: "2024-03-05 14:05:09.123", optionally three more digits.

@@ -133,7 +133,8 @@ export class ReportLogic extends Controller {
       return;
     }
     this.setPhase('ready');
-    void this.readEarlierYears();
+    // After the report is drawn: the read's own start would otherwise come before the drawing.
+    setTimeout(() => void this.readEarlierYears(), 0);
   }
 
   // Finding the oldest entry costs the database a walk of the whole history: it runs once the

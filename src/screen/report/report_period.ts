@@ -57,7 +57,7 @@ export function fiscalYearName(fiscalYear: number): string {
 export function periodLabel(period: ReportPeriod): string {
   if (period.month === undefined) return fiscalYearName(period.fiscalYear);
   const { year, month } = monthOfPeriod(period);
-  return `${monthName(year, month)} ${year}`;
+  return `${monthName(month)} ${year}`;
 }
 
 /** The period as it appears in a file name: "FY2082-83", or "2082-09" for Poush 2082. */

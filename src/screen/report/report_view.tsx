@@ -40,11 +40,11 @@ function PeriodPicker({ logic }: { logic: ReportLogic }) {
           selected={period.month === undefined}
           onPress={() => logic.selectMonth(undefined)}
         />
-        {fiscalYearMonths(period.fiscalYear).map(({ year, month }) => (
+        {fiscalYearMonths(period.fiscalYear).map(({ month }) => (
           <PeriodChip
             key={month}
             testID={`report.month.${month}`}
-            label={monthName(year, month)}
+            label={monthName(month)}
             selected={period.month === month}
             onPress={() => logic.selectMonth(month)}
           />

@@ -7,6 +7,7 @@ import {
   LAST_SELECTABLE,
   monthGrid,
   monthLength,
+  monthName,
   shiftMonth,
 } from './bs_calendar';
 
@@ -46,6 +47,15 @@ describe('monthGrid', () => {
 });
 
 describe('formatting and ranges', () => {
+  it('names each month as the converter does, in any year', () => {
+    for (const year of [2080, 2085, 2090]) {
+      for (let month = 1; month <= 12; month += 1) {
+        expect(monthName(month)).toBe(new NepaliDate(year, month - 1, 1).format('MMMM', 'en'));
+      }
+    }
+    expect(() => monthName(13)).toThrow(RangeError);
+  });
+
   it.each<[number, number, number, string]>([
     [2081, 1, 1, '2081-01-01'],
     [2081, 4, 9, '2081-04-09'],

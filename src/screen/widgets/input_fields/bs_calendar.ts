@@ -36,8 +36,11 @@ export function firstWeekday(year: number, month: number): number {
   return new NepaliDate(year, month - 1, 1).getDay();
 }
 
-export function monthName(year: number, month: number): string {
-  return new NepaliDate(year, month - 1, 1).format('MMMM', 'en');
+/** The month's English name, as the converter spells it; the same in every year. */
+export function monthName(month: number): string {
+  const name = MONTH_KEYS[month - 1];
+  if (name === undefined) throw new RangeError(`No BS month ${month}`);
+  return name;
 }
 
 export function compareBs(a: BsDate, b: BsDate): number {

@@ -75,7 +75,7 @@ export function NepaliDatePicker({ initial, first, last, onResult }: PickerProps
     <View style={styles.card} testID="date_picker">
       <Text style={styles.caption}>Select date</Text>
       <Text style={styles.headline} testID="date_picker.selected">
-        {`${monthName(selected.year, selected.month)} ${selected.day}, ${selected.year}`}
+        {`${monthName(selected.month)} ${selected.day}, ${selected.year}`}
       </Text>
       <View style={styles.monthRow}>
         <Pressable
@@ -85,7 +85,7 @@ export function NepaliDatePicker({ initial, first, last, onResult }: PickerProps
           style={styles.monthLabel}
         >
           <Text variant="titleSmall" testID="date_picker.month_label">
-            {`${monthName(shown.year, shown.month)} ${shown.year}`}
+            {`${monthName(shown.month)} ${shown.year}`}
           </Text>
           <Icon source={choosingYear ? 'menu-up' : 'menu-down'} size={20} />
         </Pressable>
