@@ -9,8 +9,8 @@ import { keepAppShell } from './core/services/app_shell';
 import { createLocalNotifications } from './core/services/local_notifications';
 import { createMessagingClient } from './core/services/messaging_client';
 import { NotificationServices, startNotificationServices } from './core/services/push_notification_service';
-import { warmKitParts } from './core/services/warm_kit_parts';
 import { ToastHost } from './core/widgets/toast';
+import { loadDeferred } from './deferred/load';
 import { navigator, NavigatorHost, type ScreenRoute } from './framework';
 import { AppPages } from './routes/app_pages';
 import { LoginBinding } from './screen/auth/login/login_binding';
@@ -71,7 +71,9 @@ export function MyApp() {
         .catch((error: unknown) => console.log('Preloading screens failed', error))
         .finally(() => {
           keepAppShell();
-          warmKitParts();
+          loadDeferred()
+            .then(({ warmKitParts }) => warmKitParts())
+            .catch((error: unknown) => console.log('Warming the kit parts failed', error));
         });
     });
     return () => preload.cancel();

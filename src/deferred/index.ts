@@ -3,5 +3,6 @@
 // file that every visit downloads before the first screen.
 export { default as MaterialCommunityIcons } from '@expo/vector-icons/MaterialCommunityIcons';
 export * as cloudApi from '../cloud';
+export { warmKitParts } from '../core/services/warm_kit_parts';
 export * as pages from '../routes/on_demand_pages';
 export { pickNepaliDate } from '../screen/widgets/input_fields/nepali_date_picker';
