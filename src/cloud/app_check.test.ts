@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 
+import { FIREBASE_PROJECT } from '../testing/cloud_fixtures';
 import { startPlatformAppCheck } from './app_check.web';
 import { closeCloud, connectCloud, startAppCheck } from './connection';
 
@@ -23,14 +24,7 @@ jest.mock('firebase/app-check', () => ({
     }),
 }));
 
-const firebase = {
-  apiKey: 'key',
-  appId: '1:2:web:3',
-  messagingSenderId: '2',
-  projectId: 'fleet-prod',
-  databaseURL: 'https://fleet-prod-default-rtdb.asia-southeast1.firebasedatabase.app',
-  storageBucket: 'fleet-prod.appspot.com',
-};
+const firebase = FIREBASE_PROJECT;
 
 beforeEach(() => {
   mockStarted.length = 0;

@@ -1,4 +1,5 @@
 import { startTestCloud, testCloudSettings, type TestCloud } from '../../cloud/testing';
+import { cloudRejection } from '../testing/cloud_fixtures';
 import { connectedBecomes } from '../testing/connection_state';
 import { closeCloud, connectCloud, getCloud, type Cloud } from './connection';
 import {
@@ -45,15 +46,6 @@ async function fault(name: string, body: object): Promise<void> {
     body: JSON.stringify(body),
   });
   expect(response.status).toBe(200);
-}
-
-async function rejection(promise: Promise<unknown>): Promise<CloudError> {
-  const error: unknown = await promise.then(
-    () => undefined,
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(CloudError);
-  return error as CloudError;
 }
 
 describe('database operations', () => {
@@ -148,12 +140,12 @@ describe('database operations', () => {
 
   it('rejects with the database code when a write or query fails, and recovers after', async () => {
     await fault('db-fail', { count: 1 });
-    const failed = await rejection(
+    const failed = await cloudRejection(
       pushAndSet(cloud.database, 'machine', { serialNo: 'x', machineType: 'Loader', status: 'available' }),
     );
     expect(failed.code).toBe('PERMISSION_DENIED');
     await fault('query-fail', { count: 1 });
-    await rejection(queryUsersByContact(cloud.database, '9811111111'));
+    await cloudRejection(queryUsersByContact(cloud.database, '9811111111'));
 
     const key = await pushAndSet(cloud.database, 'machine', {
       serialNo: 'x',
@@ -173,7 +165,7 @@ describe('database operations', () => {
       machineType: 'Loader',
       status: 'available',
     });
-    const error = await rejection(updateChild(cloud.database, `machine/${key}`, { status: 'broken' }));
+    const error = await cloudRejection(updateChild(cloud.database, `machine/${key}`, { status: 'broken' }));
     expect(error.code).toBe('PERMISSION_DENIED');
     expect(await server.rest.get(`machine/${key}`)).toEqual({
       serialNo: 'x',
@@ -246,7 +238,7 @@ describe('uploadPhoto', () => {
     ],
   ])('rejects when %s', async (_name, arrange, uri, code) => {
     await arrange();
-    const error = await rejection(
+    const error = await cloudRejection(
       uploadPhoto({ uri: typeof uri === 'function' ? uri() : uri }, cloud.storage),
     );
     expect(error.code).toMatch(code);
@@ -295,9 +287,9 @@ describe('time limits and a lost connection', () => {
       ),
       removeChild(limited.database, `machine/${key}`),
     ];
-    for (const write of writes) expect((await rejection(write)).code).toBe(NO_CONNECTION);
+    for (const write of writes) expect((await cloudRejection(write)).code).toBe(NO_CONNECTION);
     // A read waits for its limit, as it may still be answered.
-    expect((await rejection(readOnce(limited.database, 'machine'))).code).toBe(NO_CONNECTION);
+    expect((await cloudRejection(readOnce(limited.database, 'machine'))).code).toBe(NO_CONNECTION);
 
     await fault('db-offline', { enabled: false });
     await connectedBecomes(limited.database, true);
@@ -316,7 +308,9 @@ describe('time limits and a lost connection', () => {
       status: 'rent',
     });
     await fault('write-stall', { enabled: true });
-    const error = await rejection(updateChild(limited.database, `machine/${key}`, { status: 'available' }));
+    const error = await cloudRejection(
+      updateChild(limited.database, `machine/${key}`, { status: 'available' }),
+    );
     expect(error.code).toBe(NO_ANSWER);
   });
 });

@@ -2,35 +2,18 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startTestCloud, testCloudSettings, type TestCloud } from '../../cloud/testing';
+import { cloudRejection, FIREBASE_PROJECT } from '../testing/cloud_fixtures';
 import { connectedBecomes } from '../testing/connection_state';
 import { closeCloud, connectCloud, type Cloud } from './connection';
-import { CloudError } from './errors';
 import {
   readChildrenOverRest,
   readKeyRangeOverRest,
   restTargetOf,
   setAppCheckTokenSource,
 } from './rest_read';
-import type { CloudSettings } from './settings';
 import { NO_CONNECTION } from './time_limit';
 
-async function rejection(promise: Promise<unknown>): Promise<CloudError> {
-  const error: unknown = await promise.then(
-    () => undefined,
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(CloudError);
-  return error as CloudError;
-}
-
-const firebase: CloudSettings = {
-  apiKey: 'key',
-  appId: '1:2:web:3',
-  messagingSenderId: '2',
-  projectId: 'fleet-prod',
-  databaseURL: 'https://fleet-prod-default-rtdb.asia-southeast1.firebasedatabase.app',
-  storageBucket: 'fleet-prod.appspot.com',
-};
+const firebase = FIREBASE_PROJECT;
 
 describe('the REST address of the connected database', () => {
   it.each([
@@ -99,7 +82,7 @@ describe('reading a run of keys over REST', () => {
   it('fails as a refused read does when the database refuses it', async () => {
     await seed();
     await fetch(`${server.url}/__faults/query-fail`, { method: 'POST', body: JSON.stringify({ count: 1 }) });
-    const error = await rejection(readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na'));
+    const error = await cloudRejection(readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na'));
     expect(error.code).toBe('PERMISSION_DENIED');
     // Only that one read failed.
     expect(await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Ne')).toHaveLength(1);
@@ -113,7 +96,7 @@ describe('reading a run of keys over REST', () => {
     });
     await connectedBecomes(cloud.database, false);
     // The REST form still answers; the read must not be tried.
-    const error = await rejection(readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na'));
+    const error = await cloudRejection(readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na'));
     expect(error.code).toBe(NO_CONNECTION);
   }, 30_000);
 });
@@ -165,7 +148,7 @@ describe('reading over REST from a database that answers late, or checks App Che
 
   it('gives up when no answer comes in time, and drops the request', async () => {
     answerAfterMs = 3_000;
-    const error = await rejection(readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na'));
+    const error = await cloudRejection(readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na'));
     expect(error.code).toBe(NO_CONNECTION);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(seen.map((request) => request.closedEarly)).toEqual([true]);
