@@ -85,11 +85,15 @@ async function refusalOf(response: Response): Promise<CloudError> {
   return new CloudError(code, `The database refused the read (${response.status})${detail}`);
 }
 
-/** The children the database answers `url` with, in key order, bounded and offline-checked as SDK reads are. */
-async function readChildren(root: object, query: (target: RestTarget) => string): Promise<CloudChild[]> {
+/** The children of `node` that `query` selects, in key order; bounded and offline-checked as SDK reads are. */
+async function readChildren(
+  root: object,
+  node: string,
+  query: Record<string, string>,
+): Promise<CloudChild[]> {
   requireConnection(root);
   const target = targetOf(root);
-  const url = query(target);
+  const url = restUrl(target, node, query);
   // Aborted when the read is given up on, so a late reply is dropped unread.
   const abort = new AbortController();
   try {
@@ -118,10 +122,10 @@ export function readKeyRangeOverRest(
   fromKey: string,
   toKey?: string,
 ): Promise<CloudChild[]> {
-  return readChildren(root, (target) => restUrl(target, node, keyRangeQuery(fromKey, toKey)));
+  return readChildren(root, node, keyRangeQuery(fromKey, toKey));
 }
 
 /** Every child of `node`, in key order, in one plain HTTP request. */
 export function readChildrenOverRest(root: object, node: string): Promise<CloudChild[]> {
-  return readChildren(root, (target) => restUrl(target, node, {}));
+  return readChildren(root, node, {});
 }
