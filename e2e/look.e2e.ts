@@ -1,4 +1,4 @@
-import { COLUMN_MAX_WIDTH } from '../src/core/app_managers/sizes';
+import { COLUMN_MAX_WIDTH, REPORT_MAX_WIDTH } from '../src/core/app_managers/sizes';
 import {
   RENTAL,
   STAFF,
@@ -20,7 +20,7 @@ const SIZES = Object.keys(WINDOW_SIZES) as WindowSize[];
 const BROKEN_PHOTO = 'http://127.0.0.1:9/none.jpg';
 const LOADER = { serialNo: 'SMK-1', machineType: 'Loader', machinePhoto: BROKEN_PHOTO, status: 'available' };
 
-/** Both window sizes, with a screenshot of the screen at each. */
+/** Every window size, with a screenshot of the screen at each. */
 async function atBothSizes(
   probe: LayoutProbe,
   screen: string,
@@ -34,10 +34,15 @@ async function atBothSizes(
 }
 
 /** At most the column's width and centred in the window on the desktop; the phone's full width less margins. */
-async function expectColumn(probe: LayoutProbe, testId: string, size: WindowSize): Promise<void> {
+async function expectColumn(
+  probe: LayoutProbe,
+  testId: string,
+  size: WindowSize,
+  widest = COLUMN_MAX_WIDTH,
+): Promise<void> {
   const box = await probe.box(testId);
   const window = await probe.windowWidth();
-  expect(box.width).toBeLessThanOrEqual(COLUMN_MAX_WIDTH);
+  expect(box.width).toBeLessThanOrEqual(widest);
   expect(Math.abs(box.x + box.width / 2 - window / 2)).toBeLessThanOrEqual(2);
   if (size === 'phone') expect(box.width).toBeGreaterThan(window * 0.8);
 }
@@ -192,7 +197,7 @@ describe('look at phone and desktop sizes', () => {
     await home.tap('welcome.reports');
     await report.waitUntilLoaded();
     await atBothSizes(probe, 'report', async (size) => {
-      await expectColumn(probe, 'report.period', size);
+      await expectColumn(probe, 'report.period', size, REPORT_MAX_WIDTH);
       await expectFingerSized(probe);
     });
     expect(app.pageErrors).toEqual([]);

@@ -8,6 +8,7 @@ import { BasePage } from './base_page';
 
 export const WINDOW_SIZES = {
   phone: { width: 412, height: 915 },
+  tablet: { width: 800, height: 1280 },
   desktop: { width: 1440, height: 900 },
 } as const;
 

@@ -20,11 +20,19 @@ export const installSystemBack = ((navigator) => {
     navigator.back();
     syncGuard();
   };
+  // Escape closes the dialog on top, as the system back would; it never leaves a screen.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || navigator.routes.at(-1)?.kind !== 'dialog') return;
+    event.preventDefault();
+    navigator.back();
+  };
   window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
   const unsubscribe = navigator.subscribe(syncGuard);
   syncGuard();
   return () => {
     window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown);
     unsubscribe();
   };
 }) satisfies InstallSystemBack;

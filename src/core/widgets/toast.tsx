@@ -40,9 +40,12 @@ function ColoredToast({ text1, props, isVisible }: ToastConfigParams<ToastExtras
 
 const config: ToastConfig = { [TOAST_TYPE]: ColoredToast };
 
-/** Mounted once at the root so showToast has somewhere to draw. */
+/**
+ * Mounted once at the root so showToast has somewhere to draw. Our own type from the start: the library's
+ * default one draws an invisible pressable before the first toast, which took a keyboard stop.
+ */
 export function ToastHost() {
-  return <Toast config={config} />;
+  return <Toast config={config} type={TOAST_TYPE} position="bottom" />;
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,7 @@ import {
   type FleetCloud,
 } from '../view_machine/fleet_test_support';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
-import { DispatchMachineLogic, type DispatchStatus } from './dispatch_machine_logic';
+import { DispatchMachineLogic, END_BEFORE_START, type DispatchStatus } from './dispatch_machine_logic';
 
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
 const toast = jest.mocked(showToast);
@@ -65,7 +65,6 @@ describe('isFormValid and what it still needs', () => {
     ['a contact with the country code', [CONTACT], { contact: '+9779841234567' }],
     ['no start date', ['a start date'], { start: '' }],
     ['no end date', ['an end date'], { end: '' }],
-    ['an end before the start', [], { start: '2081-05-01', end: '2080-01-01' }],
     ['a site of blanks', [], { site: '   ' }],
     ['no site', ['the site'], { site: '' }],
     ['status Rent', [], { status: 'rent' }],
@@ -79,6 +78,23 @@ describe('isFormValid and what it still needs', () => {
     fill(logic, { ...VALID, ...change });
     expect(logic.missingFields()).toEqual(missing);
     expect(logic.isFormValid()).toBe(missing.length === 0);
+  });
+
+  it.each<[string, Partial<FormInput>, string | undefined]>([
+    ['an end a year before the start', { start: '2081-05-01', end: '2080-01-01' }, END_BEFORE_START],
+    [
+      'an end the day before, the last of the month before',
+      { start: '2081-05-01', end: '2081-04-32' },
+      END_BEFORE_START,
+    ],
+    ['a one-day rental', { start: '2081-05-01', end: '2081-05-01' }, undefined],
+    ['an end after the start', {}, undefined],
+    ['no start date yet', { start: '', end: '2080-01-01' }, undefined],
+  ])('%s: the date order says %j', (_, change, problem) => {
+    const logic = form();
+    fill(logic, { ...VALID, ...change });
+    expect(logic.dateOrderProblem()).toBe(problem);
+    expect(logic.isFormValid()).toBe(problem === undefined && logic.missingFields().length === 0);
   });
 
   it('starts invalid, naming every field in the order of the form, and turns invalid again when the status is cleared', () => {

@@ -1,6 +1,7 @@
 import { getCloud, type DatabaseRoot } from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../core/helper/cloud_failure_message';
+import { compareBs, parseBs } from '../../core/helper/bs_date';
 import { InputValidators } from '../../core/helper/input_validator';
 import { showLoading } from '../../core/widgets/loading_dialog';
 import { showToast } from '../../core/widgets/toast';
@@ -15,6 +16,8 @@ import { DETAILS_SCREEN, ViewMachineLogic } from '../view_machine/view_machine_l
 export type DispatchStatus = DispatchInput['status'];
 
 export const DISPATCH_SCREEN = '/machineDispatchScreen';
+
+export const END_BEFORE_START = 'End date is before the start date';
 
 export class DispatchMachineLogic extends Controller {
   readonly dispatchedToController = new TextController();
@@ -41,7 +44,15 @@ export class DispatchMachineLogic extends Controller {
   }
 
   isFormValid(): boolean {
-    return this.missingFields().length === 0;
+    return this.missingFields().length === 0 && this.dateOrderProblem() === undefined;
+  }
+
+  /** A rental that ends before it starts would count negative days everywhere it is read. */
+  dateOrderProblem(): string | undefined {
+    const start = parseBs(this.startDateController.text);
+    const end = parseBs(this.endDateController.text);
+    if (start === undefined || end === undefined) return undefined;
+    return compareBs(end, start) < 0 ? END_BEFORE_START : undefined;
   }
 
   /** What keeps Submit disabled, in the order of the form; empty when it may submit. */
@@ -70,7 +81,7 @@ export class DispatchMachineLogic extends Controller {
    */
   async updateMachine(): Promise<void> {
     const status = this.statusController.value;
-    if (status === undefined) return;
+    if (status === undefined || !this.isFormValid()) return;
     const loading = showLoading('loading...');
     const machineKey = this.store.readText('machineKey') ?? '';
     // Without a key the update would land on the whole machine node.

@@ -1,5 +1,5 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { ValidationType } from '../../core/enums/validation_type';
@@ -35,6 +35,7 @@ export function DispatchMachinePage() {
   // Every change rebuilds the page so Submit follows the input.
   const rebuild = () => logic.update();
   const missing = logic.missingFields();
+  const dateOrder = logic.dateOrderProblem();
 
   return (
     <View style={styles.page} testID="dispatch.page">
@@ -101,11 +102,16 @@ export function DispatchMachinePage() {
             <CostumeButtons
               text="Submit"
               buttonType="common"
-              isEnabled={missing.length === 0}
+              isEnabled={logic.isFormValid()}
               onPressed={() => void logic.updateMachine()}
               testID="dispatch.submit"
             />
             <MissingHint missing={missing} testID="dispatch.submit.missing" />
+            {dateOrder !== undefined && (
+              <Text style={styles.problem} testID="dispatch.submit.date_order" accessibilityRole="alert">
+                {dateOrder}
+              </Text>
+            )}
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -120,4 +126,5 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   submit: { marginTop: 16 },
+  problem: { marginTop: 6, fontSize: 13, textAlign: 'center', color: cssColor(MaterialColors.red900) },
 });

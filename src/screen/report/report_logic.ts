@@ -14,6 +14,7 @@ import { exportCsv as platformExportCsv } from './csv_export';
 import type { ExportCsv } from './csv_export.types';
 import { HeldHistory, periodKeyRange, type HistorySource, type KeyRange } from './history_reader';
 import { reportCsv, reportFileName } from './report_csv';
+import { daysOutBars, type ChartBar } from './report_chart_figures';
 import { computeReport, type Report } from './report_figures';
 import type { ReportPeriod } from './report_period';
 
@@ -42,6 +43,8 @@ const heldHistory = new HeldHistory();
 /** Reads the machines and the history a period needs, and computes the report for it. */
 export class ReportLogic extends Controller {
   phase: ReportPhase = 'loading';
+  /** The chart of days out across the shown period. */
+  daysOut: ChartBar[] = [];
   /** Fiscal years from the oldest entry's to the current one; latest first. */
   fiscalYears: number[] = [];
   period: ReportPeriod | undefined;
@@ -159,6 +162,7 @@ export class ReportLogic extends Controller {
     this.fiscalYears = this.held.fiscalYears(history.fiscalYears, history.currentFiscalYear);
     this.period = period;
     this.report = computeReport(history, period);
+    this.daysOut = daysOutBars(history, period);
   }
 
   private setPhase(phase: ReportPhase): void {

@@ -46,7 +46,7 @@ export function MachineTableRow({ row }: { row: MachineRow }) {
   const testID = `report.machine.${row.key}`;
   return (
     <View style={styles.row} testID={testID}>
-      <View style={styles.machine}>
+      <View style={[styles.machine, styles.names]}>
         <Text style={[styles.cell, styles.serial]} testID={`${testID}.serial`}>
           {row.serial}
         </Text>
@@ -103,6 +103,8 @@ const styles = StyleSheet.create({
   cell: { fontSize: 13 },
   head: { fontWeight: 'bold', fontSize: 12 },
   machine: { flex: 2.2 },
+  // Serial and type side by side where the column has room (a wide window), one under the other where not.
+  names: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
   number: { flex: 1, textAlign: 'right' },
   percent: { flex: 1.4, textAlign: 'right' },
   status: { flex: 1.3, textAlign: 'right' },

@@ -1,14 +1,17 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { fiscalYearMonths } from '../../core/helper/bs_date';
 import { layout } from '../../core/app_managers/layout';
-import { MIN_TOUCH } from '../../core/app_managers/sizes';
+import { MIN_TOUCH, REPORT_MAX_WIDTH } from '../../core/app_managers/sizes';
 import { useController } from '../../framework';
 import { monthName } from '../widgets/input_fields/bs_calendar';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { SideScrollRow } from '../widgets/side_scroll/side_scroll_row';
+import { UTILISATION_BARS, utilisationBars } from './report_chart_figures';
+import { ColumnChart, RowChart } from './report_charts';
 import type { CountRow, MachineRow, Report } from './report_figures';
 import { ReportLogic } from './report_logic';
 import { PeriodChip } from './period_chip';
@@ -21,7 +24,7 @@ function PeriodPicker({ logic }: { logic: ReportLogic }) {
   return (
     <View style={styles.section}>
       <Text style={styles.heading}>Fiscal year</Text>
-      <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
+      <SideScrollRow testID="report.years">
         {logic.fiscalYears.map((year) => (
           <PeriodChip
             key={year}
@@ -31,9 +34,9 @@ function PeriodPicker({ logic }: { logic: ReportLogic }) {
             onPress={() => logic.selectFiscalYear(year)}
           />
         ))}
-      </ScrollView>
+      </SideScrollRow>
       <Text style={styles.heading}>Month</Text>
-      <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
+      <SideScrollRow testID="report.months">
         <PeriodChip
           testID="report.month.all"
           label="Whole year"
@@ -49,8 +52,34 @@ function PeriodPicker({ logic }: { logic: ReportLogic }) {
             onPress={() => logic.selectMonth(month)}
           />
         ))}
-      </ScrollView>
+      </SideScrollRow>
     </View>
+  );
+}
+
+function utilisationTitle(report: Report): string {
+  const count = report.machines.length;
+  return count > UTILISATION_BARS
+    ? `Utilisation, the ${UTILISATION_BARS} busiest of ${count} machines`
+    : 'Utilisation per machine';
+}
+
+function Charts({ logic, report }: { logic: ReportLogic; report: Report }) {
+  return (
+    <>
+      <ColumnChart
+        title={report.period.month === undefined ? 'Days out per month' : 'Days out per day'}
+        bars={logic.daysOut}
+        testID="report.chart.days"
+      />
+      {report.machines.length > 0 && (
+        <RowChart
+          title={utilisationTitle(report)}
+          bars={utilisationBars(report)}
+          testID="report.chart.utilisation"
+        />
+      )}
+    </>
   );
 }
 
@@ -120,6 +149,7 @@ function ReportHead({ logic, report }: { logic: ReportLogic; report: Report }) {
       >
         Export CSV
       </Button>
+      <Charts logic={logic} report={report} />
       <View>
         <Text style={styles.heading}>Machines</Text>
         <MachineTableHead empty={report.machines.length === 0} />
@@ -213,12 +243,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: cssColor(MaterialColors.grey100) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   progress: { fontSize: 16, textAlign: 'center' },
-  body: { padding: 16, paddingBottom: 48 },
+  body: { maxWidth: REPORT_MAX_WIDTH, padding: 16, paddingBottom: 48 },
   head: { gap: 16 },
   foot: { gap: 16 },
   section: { gap: 8 },
   heading: { fontSize: 18, fontWeight: 'bold' },
-  chips: { gap: 8, paddingVertical: 2 },
   buttonContent: { minHeight: MIN_TOUCH },
   summary: { gap: 2 },
   periodLabel: { fontSize: 20, fontWeight: 'bold' },

@@ -21,6 +21,8 @@ export const CardPhoto = memo(function CardPhoto({ address }: { address: string 
       source={showLogo ? logo : { uri: address }}
       style={styles.photo}
       contentFit="cover"
+      // The card's own name says whose photo it is.
+      aria-hidden
       onError={() => setFailedPhoto(address)}
       // Reset exactly when the picture changes, so a recycled card never shows the previous machine's photo,
       // while cards that show the same picture keep their image element.

@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, cssColor } from '../../core/app_managers/color_manager';
 import type { Machine } from '../../models/machine_list_model';
+import { contextMenuProps } from '../widgets/options/context_menu';
+import { MoreOptionsButton } from '../widgets/options/more_options_button';
 import { CardPhoto } from './card_photo';
-import type { DueMark } from './due_mark';
+import { dueMarkText, type DueMark } from './due_mark';
 import { DueMarkBadge } from './due_mark_badge';
 import { StatusChip } from './status_chip';
 
@@ -14,6 +16,18 @@ interface MachineCardProps {
   dueMark: DueMark | undefined;
   onPress: (machine: Machine) => void;
   onLongPress: (machine: Machine) => void;
+  /** Administrators only: the options behind the long press, also on a visible button and a right-click. */
+  onOptions?: (machine: Machine) => void;
+}
+
+/** What a screen reader says for a card: type, serial number, status and any due mark. */
+export function machineCardLabel(machine: Machine, dueMark: DueMark | undefined): string {
+  const data = machine.machineData;
+  const parts = [data.machineType, data.serialNo, data.status].filter(
+    (part) => part !== undefined && part !== '',
+  );
+  if (dueMark !== undefined) parts.push(dueMarkText(dueMark));
+  return parts.join(', ');
 }
 
 /** One row of the list: photo (logo when it cannot load), type, serial number and the status chip. */
@@ -22,37 +36,50 @@ export const MachineCard = memo(function MachineCard({
   dueMark,
   onPress,
   onLongPress,
+  onOptions,
 }: MachineCardProps) {
   const data = machine.machineData;
   const status = data.status ?? '';
   const key = machine.key ?? '';
+  const options = onOptions === undefined ? undefined : () => onOptions(machine);
+  const clear = options !== undefined && styles.clearOfOptions;
 
   return (
-    <Pressable
-      testID={`view_machine.card.${key}`}
-      style={styles.card}
-      onPress={() => onPress(machine)}
-      onLongPress={() => onLongPress(machine)}
-    >
-      <CardPhoto address={photoAddress(data.machinePhoto ?? '')} />
-      <View style={styles.texts}>
-        <Text style={styles.type} numberOfLines={1} ellipsizeMode="tail">
-          {data.machineType ?? ''}
-        </Text>
-        <Text style={styles.serial} numberOfLines={2} ellipsizeMode="tail">
-          {data.serialNo ?? ''}
-        </Text>
-        {dueMark === undefined ? (
-          // Without a mark the chip needs no row of its own: it aligns itself to the end.
-          <StatusChip status={status} testID={`view_machine.chip.${key}`} />
-        ) : (
-          <View style={styles.marks}>
-            <DueMarkBadge mark={dueMark} testID={`view_machine.due.${key}`} />
+    <View>
+      <Pressable
+        testID={`view_machine.card.${key}`}
+        accessibilityRole="button"
+        accessibilityLabel={machineCardLabel(machine, dueMark)}
+        style={styles.card}
+        onPress={() => onPress(machine)}
+        onLongPress={() => onLongPress(machine)}
+        {...(options === undefined ? {} : contextMenuProps(options))}
+      >
+        <CardPhoto address={photoAddress(data.machinePhoto ?? '')} />
+        <View style={styles.texts}>
+          <Text style={[styles.type, clear]} numberOfLines={1} ellipsizeMode="tail">
+            {data.machineType ?? ''}
+          </Text>
+          <Text style={[styles.serial, clear]} numberOfLines={2} ellipsizeMode="tail">
+            {data.serialNo ?? ''}
+          </Text>
+          {dueMark === undefined ? (
+            // Without a mark the chip needs no row of its own: it aligns itself to the end.
             <StatusChip status={status} testID={`view_machine.chip.${key}`} />
-          </View>
-        )}
-      </View>
-    </Pressable>
+          ) : (
+            <View style={styles.marks}>
+              <DueMarkBadge mark={dueMark} testID={`view_machine.due.${key}`} />
+              <StatusChip status={status} testID={`view_machine.chip.${key}`} />
+            </View>
+          )}
+        </View>
+      </Pressable>
+      {options !== undefined && (
+        <View style={styles.options}>
+          <MoreOptionsButton onPress={options} testID={`view_machine.more.${key}`} />
+        </View>
+      )}
+    </View>
   );
 });
 
@@ -75,5 +102,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
   type: { fontSize: 16, fontWeight: 'bold', color: cssColor(ColorManager.textDark) },
   serial: { fontSize: 13, color: cssColor(ColorManager.textDark) },
+  // The options button sits over the card's top right corner; the texts beside it keep clear of it.
+  clearOfOptions: { marginRight: 40 },
+  options: { position: 'absolute', top: 6, right: 12 },
   marks: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end', gap: 6 },
 });

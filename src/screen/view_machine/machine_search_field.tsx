@@ -59,7 +59,7 @@ const SearchBox = memo(function SearchBox({ initialText, empty, onChange }: Sear
     <View style={styles.field}>
       <View style={[StyleSheet.absoluteFill, plainFieldOutline(focused)]} pointerEvents="none" />
       <View style={[layout.fieldIconTarget, styles.icon]}>
-        <MaterialCommunityIcons name="magnify" size={24} color={ICON_COLOR} />
+        <MaterialCommunityIcons name="magnify" size={24} color={ICON_COLOR} aria-hidden />
       </View>
       <TextInput
         ref={input}
@@ -76,6 +76,7 @@ const SearchBox = memo(function SearchBox({ initialText, empty, onChange }: Sear
         autoCapitalize="none"
         style={styles.input}
         testID="view_machine.search"
+        accessibilityLabel="Search machines"
       />
       {/* Always there, only hidden while there is nothing to clear: the first keystroke and the
           clear then change a style instead of adding or removing a button. */}
@@ -84,6 +85,8 @@ const SearchBox = memo(function SearchBox({ initialText, empty, onChange }: Sear
         accessibilityLabel="Clear search"
         onPress={clear}
         focusable={!empty}
+        // The web's pressable takes its keyboard stop from this alone.
+        tabIndex={empty ? -1 : 0}
         aria-hidden={empty}
         android_ripple={RIPPLE}
         style={({ pressed }) => [

@@ -82,6 +82,7 @@ const StatusToggle = memo(function StatusToggle({
     <Pressable
       testID={`view_machine.toggle.${status.value}`}
       accessibilityRole="tab"
+      accessibilityLabel={`${status.label}, ${count}`}
       aria-selected={isSelected}
       onPress={() => onToggle(position)}
       style={[
@@ -91,7 +92,7 @@ const StatusToggle = memo(function StatusToggle({
       ]}
     >
       <View style={styles.labelRow}>
-        <MaterialIcons name={ICONS[status.value]} size={16} color={foreground} />
+        <MaterialIcons name={ICONS[status.value]} size={16} color={foreground} aria-hidden />
         <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>
           {status.label}
         </Text>

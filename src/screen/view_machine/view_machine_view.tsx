@@ -32,6 +32,7 @@ export function ViewMachinePage() {
   const openDetails = useCallback((machine: Machine) => logic.openDetails(machine), [logic]);
   const longPress = useCallback((machine: Machine) => logic.longPress(machine), [logic]);
   const search = useCallback((text: string) => logic.setSearchQuery(text), [logic]);
+  const admin = logic.isAdmin();
   const renderItem = useCallback(
     ({ item }: { item: Machine }) => (
       <MachineCard
@@ -39,9 +40,10 @@ export function ViewMachinePage() {
         dueMark={logic.dueMarkOf(item)}
         onPress={openDetails}
         onLongPress={longPress}
+        onOptions={admin ? longPress : undefined}
       />
     ),
-    [logic, openDetails, longPress],
+    [logic, openDetails, longPress, admin],
   );
   const toggle = useCallback((position: number) => logic.selectToggle(position), [logic]);
   const overdueOnly = useCallback(() => logic.setOverdueOnly(!logic.overdueOnly), [logic]);

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageAsset, type AssetPath } from '../../core/assets';
@@ -21,8 +21,14 @@ interface TileProps {
 
 function Tile({ text, picture, color, onPress, testID }: TileProps) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={[styles.tile, { backgroundColor: color }]}>
-      <Image source={imageAsset(picture)} style={styles.tilePicture} />
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={[styles.tile, { backgroundColor: color }]}
+    >
+      <Image source={imageAsset(picture)} style={styles.tilePicture} aria-hidden />
       <Text style={styles.tileText}>{text}</Text>
     </Pressable>
   );
@@ -34,7 +40,12 @@ export function WelcomePage() {
   return (
     <ScreenBackground picture="assets/images/bg_2.jpg" testID="welcome.background">
       <SafeAreaView style={styles.fill}>
-        <View style={[layout.column, styles.column]}>
+        {/* Scrolls once the tiles outgrow the window (a low window, a large zoom or font). */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[layout.column, styles.column]}
+          testID="welcome.scroll"
+        >
           <Text style={styles.greeting} testID="welcome.greeting">
             {`Welcome : ${logic.name}`}
           </Text>
@@ -77,7 +88,7 @@ export function WelcomePage() {
             onPress={() => logic.logout()}
             testID="welcome.log_out"
           />
-        </View>
+        </ScrollView>
         <MakerFooter testID="welcome" />
       </SafeAreaView>
     </ScreenBackground>
@@ -86,7 +97,7 @@ export function WelcomePage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { flex: 1, paddingHorizontal: 20, paddingTop: 24, gap: 16 },
+  column: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 16, gap: 16 },
   greeting: { color: 'white', fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   tile: {
     flexDirection: 'row',

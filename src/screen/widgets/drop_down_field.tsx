@@ -45,19 +45,27 @@ export function CostumeDropDownField<T>({ controller, entries, label, hint, onCh
   return (
     <View style={styles.container}>
       <View>
-        <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={open}>
-          <View pointerEvents="none">
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={entry === undefined ? label : `${label}, ${entry.label}`}
+          onPress={open}
+        >
+          {/* Drawn only: the button around it is what a keyboard and a screen reader reach. */}
+          <View pointerEvents="none" aria-hidden>
             <TextInput
               {...outlinedFieldLook(message !== undefined)}
               testID={`${testID}.value`}
               value={entry?.label ?? ''}
               editable={false}
+              focusable={false}
               label={<Text style={fieldLabelStyle}>{label}</Text>}
               placeholder={hint}
               placeholderTextColor={colors.hint}
               right={
                 <TextInput.Icon
                   icon={entry === undefined ? 'menu-down' : 'close'}
+                  tabIndex={-1}
                   style={layout.fieldIconTarget}
                 />
               }

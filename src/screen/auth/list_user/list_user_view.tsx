@@ -12,6 +12,8 @@ import { isAdminRole, type Users } from '../../../models/users_list_model';
 import { ListUserLogic } from './list_user_logic';
 import { layout } from '../../../core/app_managers/layout';
 import { NetworkPhoto } from '../../widgets/network_photo';
+import { contextMenuProps } from '../../widgets/options/context_menu';
+import { MoreOptionsButton } from '../../widgets/options/more_options_button';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 const PHOTO_SIZE = 56;
@@ -29,33 +31,50 @@ function PositionMarker({ position }: { position: string | undefined }) {
   );
 }
 
+/** What a screen reader says for a card: name, number and position. */
+function userCardLabel({ fullName, contact, position }: Users['userData']): string {
+  return [fullName ?? '-', contact ?? '-', position ?? '-'].join(', ');
+}
+
 function UserCard({ users, onLongPress }: { users: Users; onLongPress: () => void }) {
   const { userData } = users;
   const key = users.key ?? '';
   return (
-    <Pressable testID={`list_user.card.${key}`} onLongPress={onLongPress} style={styles.card}>
-      <NetworkPhoto
-        testID={`list_user.photo.${key}`}
-        uri={photoAddress(userData.userPhoto ?? '-')}
-        style={styles.photo}
-        fallback={
-          <Image
-            testID={`list_user.default_photo.${key}`}
-            source={imageAsset('assets/images/profile.png')}
-            style={styles.photo}
-          />
-        }
-      />
-      <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {userData.fullName ?? '-'}
-        </Text>
-        <Text style={styles.contact} numberOfLines={2} ellipsizeMode="tail">
-          {userData.contact ?? '-'}
-        </Text>
-        <PositionMarker position={userData.position} />
+    <View>
+      <Pressable
+        testID={`list_user.card.${key}`}
+        accessibilityRole="button"
+        accessibilityLabel={userCardLabel(userData)}
+        onLongPress={onLongPress}
+        {...contextMenuProps(onLongPress)}
+        style={styles.card}
+      >
+        <NetworkPhoto
+          testID={`list_user.photo.${key}`}
+          uri={photoAddress(userData.userPhoto ?? '-')}
+          style={styles.photo}
+          fallback={
+            <Image
+              testID={`list_user.default_photo.${key}`}
+              source={imageAsset('assets/images/profile.png')}
+              style={styles.photo}
+            />
+          }
+        />
+        <View style={styles.details}>
+          <Text style={[styles.name, styles.clearOfOptions]} numberOfLines={1} ellipsizeMode="tail">
+            {userData.fullName ?? '-'}
+          </Text>
+          <Text style={[styles.contact, styles.clearOfOptions]} numberOfLines={2} ellipsizeMode="tail">
+            {userData.contact ?? '-'}
+          </Text>
+          <PositionMarker position={userData.position} />
+        </View>
+      </Pressable>
+      <View style={styles.options}>
+        <MoreOptionsButton onPress={onLongPress} testID={`list_user.more.${key}`} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -119,6 +138,9 @@ const styles = StyleSheet.create({
   details: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', gap: 2 },
   name: { fontSize: 16, fontWeight: 'bold', maxWidth: 220 },
   contact: { fontSize: 13 },
+  // The options button sits over the card's top right corner; the texts beside it keep clear of it.
+  clearOfOptions: { marginRight: 36 },
+  options: { position: 'absolute', top: 4, right: 22 },
   markerLine: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
   marker: { fontSize: 12, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },
   fab: { position: 'absolute', right: 16, bottom: 16 },

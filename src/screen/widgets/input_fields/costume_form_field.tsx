@@ -115,7 +115,15 @@ export function CostumeFormField({
       testID={testID}
       value={text}
       onChangeText={onChangeText}
-      label={<Text style={fieldLabelStyle}>{label}</Text>}
+      // Named by its label once; the toolkit draws the label twice (for its animation), so those stay unread.
+      accessibilityLabel={label}
+      label={
+        <Text style={fieldLabelStyle} aria-hidden>
+          {label}
+        </Text>
+      }
+      // A date field is reached through the button around it.
+      focusable={!isDate}
       placeholder={hint}
       placeholderTextColor={colors.hint}
       keyboardType={keyboardFor(keyboardType, secret)}
@@ -126,6 +134,7 @@ export function CostumeFormField({
         hideable ? (
           <TextInput.Icon
             testID={testID === undefined ? undefined : `${testID}.toggle`}
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
             icon={hidden ? hiddenIcon : shownIcon}
             color={toggleColor}
             style={layout.fieldIconTarget}
@@ -142,9 +151,12 @@ export function CostumeFormField({
         <Pressable
           testID={testID === undefined ? undefined : `${testID}.tap`}
           accessibilityRole="button"
+          accessibilityLabel={text === '' ? label : `${label}, ${text}`}
           onPress={() => void pickDate()}
         >
-          <View pointerEvents="none">{input}</View>
+          <View pointerEvents="none" aria-hidden>
+            {input}
+          </View>
         </Pressable>
       ) : (
         input
