@@ -87,7 +87,14 @@ export function ColumnChart({ title, bars, testID }: ChartProps) {
                     >
                       {bar.shown}
                     </SvgText>
-                    <SvgText x={centre} y={height - 4} fontSize={11} fill={INK} textAnchor="middle">
+                    <SvgText
+                      fontFamily="sans-serif"
+                      x={centre}
+                      y={height - 4}
+                      fontSize={11}
+                      fill={INK}
+                      textAnchor="middle"
+                    >
                       {bar.short}
                     </SvgText>
                   </React.Fragment>
@@ -128,7 +135,7 @@ export function RowChart({ title, bars, testID }: ChartProps) {
               const length = (Math.min(100, Math.max(0, bar.value)) / 100) * room;
               return (
                 <React.Fragment key={`${bar.label}.${index}`}>
-                  <SvgText x={0} y={top + 16} fontSize={11} fill={INK}>
+                  <SvgText fontFamily="sans-serif" x={0} y={top + 16} fontSize={11} fill={INK}>
                     {cut(bar.label, labelWidth - 6)}
                   </SvgText>
                   <Rect

@@ -35,7 +35,7 @@ beforeEach(() => resetFramework());
 
 it('starts empty with no message and no clear icon', () => {
   renderDropDown();
-  expect(screen.getByTestId('form.status.value').props.value).toBe('');
+  expect(screen.getByTestId('form.status.value', { includeHiddenElements: true }).props.value).toBe('');
   expect(screen.queryByTestId('form.status.clear')).toBeNull();
   expect(screen.queryByText('Required *')).toBeNull();
   expect(screen.queryByTestId('form.status.option.rent')).toBeNull();
@@ -50,13 +50,15 @@ it('chooses an entry from the list, then clears it and asks for one', () => {
 
   expect(screen.queryByTestId('form.status.option.rent')).toBeNull();
   expect(controller.value).toBe('onsite');
-  expect(screen.getByTestId('form.status.value').props.value).toBe('On-Site');
+  expect(screen.getByTestId('form.status.value', { includeHiddenElements: true }).props.value).toBe(
+    'On-Site',
+  );
   expect(screen.queryByText('Required *')).toBeNull();
   expect(onChanged).toHaveBeenCalledTimes(1);
 
   fireEvent.press(screen.getByTestId('form.status.clear'));
   expect(controller.value).toBeUndefined();
-  expect(screen.getByTestId('form.status.value').props.value).toBe('');
+  expect(screen.getByTestId('form.status.value', { includeHiddenElements: true }).props.value).toBe('');
   expect(screen.getByText('Required *')).toBeOnTheScreen();
   expect(screen.queryByTestId('form.status.clear')).toBeNull();
   expect(onChanged).toHaveBeenCalledTimes(2);

@@ -68,7 +68,9 @@ function renderField({
       <NavigatorHost />
     </PaperProvider>,
   );
-  return { controller, onChanged, input: () => screen.getByTestId('form.field') };
+  // A date field's input is only drawn: assistive technology reaches the button around it.
+  const input = () => screen.getByTestId('form.field', { includeHiddenElements: true });
+  return { controller, onChanged, input };
 }
 
 function hasBorder(color: string): boolean {
@@ -186,7 +188,7 @@ describe('date field', () => {
 
   it('cannot be typed into', async () => {
     const { controller } = renderField({ type: ValidationType.date });
-    await userEvent.type(screen.getByTestId('form.field'), '2081');
+    await userEvent.type(screen.getByTestId('form.field', { includeHiddenElements: true }), '2081');
     expect(controller.text).toBe('');
   });
 
