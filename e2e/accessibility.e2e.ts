@@ -9,7 +9,7 @@ const LOADER = { serialNo: 'SMK-1', machineType: 'Loader', status: 'available' }
 const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
 
 function expectReachable(stops: TabStop[]): void {
-  expect(stops.filter((stop) => !stop.shown)).toEqual([]);
+  expect(stops.filter((stop) => !stop.shown || !stop.control)).toEqual([]);
   expect(stops.filter((stop) => stop.name === '' || GLYPH.test(stop.name))).toEqual([]);
 }
 
@@ -71,6 +71,9 @@ describe('what a screen reader and a keyboard meet', () => {
     await page.getByRole('button', { name: 'More options' }).focus();
     await page.keyboard.press('Enter');
     await list.waitForText('User Options');
+    const inDialog = await probe.tabStops();
+    expectReachable(inDialog);
+    expect(inDialog.map((stop) => stop.name)).toEqual(expect.arrayContaining(['Update', 'Delete', 'Close']));
     await page.keyboard.press('Escape');
     await list.byText('User Options').waitFor({ state: 'detached' });
     expect(await list.isVisible({ testId: 'view_machine.page' })).toBe(true);

@@ -6,6 +6,8 @@ export interface TabStop {
   name: string;
   /** Drawn inside the window with a size of its own. */
   shown: boolean;
+  /** Something a person can operate (a button, link, tab or field), rather than a box that caught focus. */
+  control: boolean;
 }
 
 /** Reads what a screen reader and a keyboard meet on the page. */
@@ -33,7 +35,12 @@ export class AccessibilityProbe extends BasePage {
           rect.top < window.innerHeight &&
           rect.left < window.innerWidth;
         const name = element.getAttribute('aria-label') ?? element.innerText.trim();
-        return { testId: element.closest<HTMLElement>('[data-testid]')?.dataset.testid ?? '', name, shown };
+        const role = element.getAttribute('role') ?? '';
+        const control =
+          ['INPUT', 'TEXTAREA', 'BUTTON', 'A'].includes(element.tagName) ||
+          ['button', 'link', 'tab', 'checkbox'].includes(role);
+        const testId = element.closest<HTMLElement>('[data-testid]')?.dataset.testid ?? '';
+        return { testId, name, shown, control };
       });
       if (stop === null) break;
       if (stops.length > 0 && stop.testId === stops[0].testId) break;

@@ -59,10 +59,12 @@ function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean 
         <Pressable
           testID="dialog.barrier"
           accessible={false}
+          // A tap target for the pointer only; the keyboard goes straight to the dialog.
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={entry.dismissible ? () => entry.handle.close() : undefined}
         />
-        <View style={styles.dialogArea} pointerEvents="box-none">
+        <View style={styles.dialogArea} pointerEvents="box-none" role="dialog" aria-modal>
           {entry.render()}
         </View>
       </View>

@@ -14,7 +14,13 @@ interface DialogCardProps {
 /** The white rounded card every dialog sits on; it catches taps so they never reach what is behind it. */
 export function DialogCard({ children, style, onPress, testID }: DialogCardProps) {
   return (
-    <Pressable testID={testID} accessible={false} onPress={onPress} style={[styles.card, style]}>
+    <Pressable
+      testID={testID}
+      accessible={false}
+      tabIndex={-1}
+      onPress={onPress}
+      style={[styles.card, style]}
+    >
       {children}
     </Pressable>
   );
@@ -27,7 +33,7 @@ export function DialogCard({ children, style, onPress, testID }: DialogCardProps
  */
 export function TapCatcher({ children }: { children: ReactNode }) {
   return (
-    <Pressable accessible={false} focusable={false}>
+    <Pressable accessible={false} focusable={false} tabIndex={-1}>
       {children}
     </Pressable>
   );

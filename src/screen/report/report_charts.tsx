@@ -10,6 +10,8 @@ import { chartDescription, type ChartBar } from './report_chart_figures';
 const BAR_FILL = APP_THEME_COLORS.primary;
 const AXIS = cssColor(MaterialColors.grey500);
 const INK = cssColor(MaterialColors.grey800);
+// Drawn text takes the platform's serif face unless told otherwise.
+const FONT = 'sans-serif';
 
 // Columns: the value above each bar, the short label below; a column never gets narrower than a
 // three-digit number, and the chart scrolls sideways when the window cannot hold them all.
@@ -78,6 +80,7 @@ export function ColumnChart({ title, bars, testID }: ChartProps) {
                       fill={BAR_FILL}
                     />
                     <SvgText
+                      fontFamily={FONT}
                       x={centre}
                       y={base - barHeight - 4}
                       fontSize={11}
@@ -88,7 +91,7 @@ export function ColumnChart({ title, bars, testID }: ChartProps) {
                       {bar.shown}
                     </SvgText>
                     <SvgText
-                      fontFamily="sans-serif"
+                      fontFamily={FONT}
                       x={centre}
                       y={height - 4}
                       fontSize={11}
@@ -135,7 +138,7 @@ export function RowChart({ title, bars, testID }: ChartProps) {
               const length = (Math.min(100, Math.max(0, bar.value)) / 100) * room;
               return (
                 <React.Fragment key={`${bar.label}.${index}`}>
-                  <SvgText fontFamily="sans-serif" x={0} y={top + 16} fontSize={11} fill={INK}>
+                  <SvgText fontFamily={FONT} x={0} y={top + 16} fontSize={11} fill={INK}>
                     {cut(bar.label, labelWidth - 6)}
                   </SvgText>
                   <Rect
@@ -155,6 +158,7 @@ export function RowChart({ title, bars, testID }: ChartProps) {
                     fill={BAR_FILL}
                   />
                   <SvgText
+                    fontFamily={FONT}
                     x={labelWidth + length + 4}
                     y={top + 16}
                     fontSize={11}

@@ -48,11 +48,13 @@ export function SectionBanner({ caption, testID }: BannerProps) {
     <View style={styles.row}>
       <View style={styles.strip} onLayout={onLayout} testID={testID}>
         {size !== undefined && (
-          <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill}>
+          <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill} aria-hidden>
             <Path d={bannerClip.getClip(size.width, size.height).d} fill={cssColor(MaterialColors.red500)} />
           </Svg>
         )}
-        <Text style={styles.caption}>{caption}</Text>
+        <Text style={styles.caption} accessibilityRole="header">
+          {caption}
+        </Text>
       </View>
     </View>
   );
