@@ -64,7 +64,7 @@ function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean 
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={entry.dismissible ? () => entry.handle.close() : undefined}
         />
-        <View style={styles.dialogArea} pointerEvents="box-none" role="dialog" aria-modal>
+        <View style={styles.dialogArea} pointerEvents="box-none" role="dialog">
           {entry.render()}
         </View>
       </View>
