@@ -18,6 +18,11 @@ describe('CSV cells', () => {
     ['a minus', '-5', "'-5"],
     ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
     ['a formula that also needs quotes', '=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
+    ['a formula behind spaces', '  =1+2', "'  =1+2"],
+    ['a minus behind a space', ' -5', "' -5"],
+    ['a tab first', '\t=1+2', "'\t=1+2"],
+    ['a carriage return first', '\r=1+2', `"'\r=1+2"`],
+    ['spaces before plain text', '  Excavator', '  Excavator'],
     ['a sign inside the text', 'Nabil Bank - Pokhara', 'Nabil Bank - Pokhara'],
     ['the empty text', '', ''],
   ])('%s', (_label, value, expected) => {

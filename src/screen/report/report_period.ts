@@ -1,8 +1,6 @@
-import NepaliDate from 'nepali-date-converter';
-
 import {
   bsDayNumber,
-  bsFromDayNumber,
+  bsDayStart,
   fiscalYearBounds,
   fiscalYearLabel,
   fiscalYearMonths,
@@ -30,16 +28,10 @@ export function periodDays(period: ReportPeriod): { first: number; last: number 
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function startOfDay(dayNumber: number): number {
-  const { year, month, day } = bsFromDayNumber(dayNumber);
-  const ad = new NepaliDate(year, month - 1, day).getAD();
-  return new Date(ad.year, ad.month, ad.date).getTime();
-}
-
-/** The period on the phone's clock: from the start of its first day to the end of its last (ms). */
+/** The period on Nepal's clock: from the start of its first day to the end of its last (ms). */
 export function periodTimes(period: ReportPeriod): { start: number; end: number } {
   const { first, last } = periodDays(period);
-  return { start: startOfDay(first), end: startOfDay(last) + DAY_MS };
+  return { start: bsDayStart(first), end: bsDayStart(last) + DAY_MS };
 }
 
 function monthOfPeriod(period: ReportPeriod): { year: number; month: number } {
