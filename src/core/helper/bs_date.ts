@@ -138,6 +138,16 @@ export function dayNumberOfGregorian(year: number, month: number, day: number): 
   return isCalendarDay(number) ? number : undefined;
 }
 
+/** Whether a real Gregorian day lies after the calendar table's last day. */
+export function isPastCalendar(year: number, month: number, day: number): boolean {
+  const utc = Date.UTC(year, month - 1, day);
+  const check = new Date(utc);
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
+    return false;
+  }
+  return utc / DAY_MS - FIRST_DAY_UTC >= CALENDAR_LENGTH;
+}
+
 /** The Gregorian day (month 1-based) of a BS day number. */
 export function gregorianOfDayNumber(number: number): { year: number; month: number; day: number } {
   if (!isCalendarDay(number)) throw new RangeError(`Day ${number} is outside the calendar`);

@@ -42,6 +42,11 @@ export class FleetInsight {
     }
   }
 
+  /** Today is past the calendar table, so no due marks can be told. */
+  pastCalendar(): boolean {
+    return this.source !== undefined && this.today === undefined;
+  }
+
   statusCounts(): Record<MachineStatus, number> {
     return this.counts;
   }

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { LoadFailedNotice } from '../../core/error_ui/load_failed_notice';
@@ -64,6 +64,11 @@ export function ViewMachinePage() {
         {!logic.isSearching() && (
           <Overdue count={logic.overdueCount()} active={logic.overdueOnly} onPress={overdueOnly} />
         )}
+        {logic.calendarNotice() !== undefined && (
+          <Text style={styles.notice} testID="view_machine.calendar_notice">
+            {logic.calendarNotice()}
+          </Text>
+        )}
         <View style={styles.content}>
           {shown.length === 0 && logic.isSearching() ? (
             <NoMatch query={logic.searchQuery} />
@@ -88,4 +93,5 @@ export function ViewMachinePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor(MaterialColors.grey100) },
   content: { flex: 1 },
+  notice: { marginHorizontal: 12, marginBottom: 6, fontSize: 13, color: cssColor(MaterialColors.grey800) },
 });
