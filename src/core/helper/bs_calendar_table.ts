@@ -9,6 +9,8 @@ export interface CalendarSource {
   from: number;
   to: number;
   source: string;
+  /** Taken from the calendar Nepal's calendar committee published, which wins over any package. */
+  published?: true;
 }
 
 export const CALENDAR_SOURCES: readonly CalendarSource[] = [

@@ -96,7 +96,6 @@ export async function readPeriodHistory(
     const children = await source.readKeyRange(keyAtTime(bound), to);
     entries.add(children);
     waiting = machinesNeedingEarlier(entries, machines, first);
-    if (children.length === 0) break;
   }
   const histories = await Promise.all(waiting.map((machine) => source.readMachineHistory(machine)));
   for (const history of histories) entries.add(history);

@@ -62,7 +62,7 @@ beforeEach(() => {
 });
 
 function showReport(
-  options: { source?: ReportSource; exportCsv?: ExportCsv } = {},
+  options: { source?: ReportSource; exportCsv?: ExportCsv; now?: Date } = {},
 ): jest.MockedFunction<ExportCsv> {
   const exportCsv = jest.fn<Promise<void>, [string, string]>(options.exportCsv ?? (async () => undefined));
   const source = options.source ?? cloudReportSource;
@@ -71,7 +71,8 @@ function showReport(
       name: '/reportScreen',
       page: ReportPage,
       binding: {
-        dependencies: () => lazyPut(ReportLogic, () => new ReportLogic(source, exportCsv, () => NOW)),
+        dependencies: () =>
+          lazyPut(ReportLogic, () => new ReportLogic(source, exportCsv, () => options.now ?? NOW)),
       },
     },
   ]);
@@ -171,5 +172,16 @@ describe('report screen', () => {
     act(() => navigator.open('/reportScreen'));
     // A machine known only from entries added while the report was closed.
     await waitFor(() => expect(cell('-Mlate', 'days')).toBe('4'));
+  });
+
+  it.each([
+    ['the current fiscal year runs past the calendar', new Date(Date.UTC(2033, 8, 1))],
+    ['today is past the calendar', new Date(Date.UTC(2034, 5, 1))],
+  ])('when %s, shows the last whole year it holds and says so', async (_, now) => {
+    showReport({ now });
+    await waitFor(() => expect(screen.getByTestId('report.period').props.children).toBe('FY 2089/90'));
+    expect(screen.getByTestId('report.calendar_notice').props.children).toBe(
+      'Dates after 30 Chaitra 2090 are not in the calendar yet.',
+    );
   });
 });

@@ -252,10 +252,6 @@ export class HistoryEntries {
   private readonly stamps = new Map<string, number | undefined>();
   private readonly bsTexts = new Map<string, number | undefined>();
 
-  get size(): number {
-    return this.keys.size;
-  }
-
   add(children: readonly StoredChild[]): void {
     for (const { key, value } of children) {
       if (this.keys.has(key)) continue;
