@@ -307,7 +307,7 @@ export function benchReport(webRoot: string = WEB_ROOT): Bench {
             value: ms(median(atOnce)),
           },
           { name: `an earlier FY chosen: its year read → report shown`, value: ms(median(earlierYears)) },
-          { name: 'reopening: machines + recent entries read → report shown', value: ms(median(reopens)) },
+          { name: 'reopening: machines and its year read again → report shown', value: ms(median(reopens)) },
           {
             name: `the current FY's ${count} entries alone: SDK get + forEach (Node) vs REST`,
             value: ms(sdkMs),
