@@ -73,6 +73,19 @@ describe('CSV file', () => {
     );
   });
 
+  it('says over how many days the utilisation of a running period is counted', () => {
+    const running = computeReport(
+      buildHistory([machineChild('A', 'SMK-१', 'available', 'लोडर')], entries, today),
+      { fiscalYear: 2081 },
+      today,
+    );
+    const shown = reportCsv(running).split('\r\n');
+    expect(shown).toContain(
+      `Utilisation of the days so far,${today - bsDayNumber({ year: 2081, month: 4, day: 1 }) + 1}`,
+    );
+    expect(lines.some((line) => line.startsWith('Utilisation of the days so far'))).toBe(false);
+  });
+
   it('is named after the period', () => {
     expect(reportFileName(report)).toBe('tarnvik-report-FY2081-82.csv');
     expect(reportFileName(computeReport(buildHistory([], [], today), { fiscalYear: 2081, month: 9 }))).toBe(
