@@ -20,9 +20,12 @@ export function Loading({ message }: { message: string }) {
   );
 }
 
-/** Opens the loading dialog; the caller closes it through the handle when its operation ends. */
+/**
+ * Opens the loading dialog; the caller closes it through the handle when its operation ends. The system
+ * back leaves it up: under it a save is running, and the form behind would offer Save again.
+ */
 export function showLoading(message: string): DialogHandle {
-  return navigator.showDialog(() => <Loading message={message} />, { dismissible: false });
+  return navigator.showDialog(() => <Loading message={message} />, { dismissible: false, holdsBack: true });
 }
 
 const styles = StyleSheet.create({

@@ -35,6 +35,7 @@ import {
 } from './add_user_logic';
 import { AddUserPage } from './add_user_view';
 import { sharedTestCloud } from '../../../testing/test_cloud';
+import { photoFile } from '../../../testing/photo_file';
 
 // The camera and gallery cannot run here; everything after the picker is real.
 jest.mock('../../widgets/image_selection/device_image_picker', () => ({ launchImagePicker: jest.fn() }));
@@ -43,7 +44,7 @@ jest.mock('../../widgets/image_selection/device_image_picker', () => ({ launchIm
 jest.setTimeout(240_000);
 
 // Starts like a JPEG, which is all the storage checks.
-const PHOTO: PickedImage = { uri: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==', width: 40, height: 40 };
+const PHOTO: PickedImage = photoFile(Buffer.from('/9j/4AAQSkZJRgABAQ==', 'base64'), 40, 40);
 const PASSWORD = 'Secret#123';
 const LIST = '/listUserScreen';
 const FORM = '/addUserScreen';
