@@ -21,6 +21,7 @@ import * as password from '../../../models/password';
 import { UserData } from '../../../models/users_list_model';
 import { LocalStore } from '../../../store/local_store';
 import { launchImagePicker } from '../../widgets/image_selection/device_image_picker';
+import { editImage } from '../../widgets/image_selection/image_editor';
 import { NO_CONNECTION_MESSAGE } from '../../../core/helper/cloud_failure_message';
 import { connectedBecomes } from '../../../testing/connection_state';
 import { ListUserLogic } from '../list_user/list_user_logic';
@@ -37,8 +38,9 @@ import { AddUserPage } from './add_user_view';
 import { sharedTestCloud } from '../../../testing/test_cloud';
 import { photoFile } from '../../../testing/photo_file';
 
-// The camera and gallery cannot run here; everything after the picker is real.
+// The camera, the gallery and the image manipulator cannot run here; everything else is real.
 jest.mock('../../widgets/image_selection/device_image_picker', () => ({ launchImagePicker: jest.fn() }));
+jest.mock('../../widgets/image_selection/image_editor', () => ({ editImage: jest.fn() }));
 
 // Saving hashes the password at the full count the app writes, and tests verify it: allow for it.
 jest.setTimeout(240_000);
@@ -206,13 +208,15 @@ describe('save button follows the form', () => {
     expect(saveEnabled()).toBe(false);
   });
 
-  it('a photo from the gallery whose crop is cancelled is kept as picked and shown', async () => {
+  it('a photo from the gallery whose crop is cancelled is kept whole, scaled down, and shown', async () => {
     jest.mocked(launchImagePicker).mockResolvedValue(PHOTO);
+    const shrunk: PickedImage = { uri: 'file:///mock/cache/shrunk.jpg', width: 40, height: 40 };
+    jest.mocked(editImage).mockResolvedValue(shrunk);
     const { logic } = openForm();
     fireEvent.press(screen.getByTestId('add_user.photo'));
     fireEvent.press(screen.getByTestId('image_source.gallery'));
     fireEvent.press(await screen.findByTestId('crop.cancel'));
-    await waitFor(() => expect(logic.pickedImage).toEqual(PHOTO));
+    await waitFor(() => expect(logic.pickedImage).toEqual(shrunk));
     expect(launchImagePicker).toHaveBeenCalledWith('gallery');
     expect(screen.getByTestId('add_user.photo.picked')).toBeTruthy();
   });

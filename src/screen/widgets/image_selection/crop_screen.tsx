@@ -31,7 +31,7 @@ import {
 import { useSystemBarInsets } from '../system_bar_insets';
 import { editImage } from './image_editor';
 
-const JPEG_QUALITY = 0.5;
+export const JPEG_QUALITY = 0.5;
 const HEADER_PADDING = 14;
 const TOOLBAR_PADDING = 12;
 
