@@ -74,7 +74,9 @@ async function androidApplication(settings: Record<string, string>): Promise<Att
 }
 
 const pluginNames = (config: Introspected) =>
-  config.plugins.map((plugin) => (typeof plugin === 'string' ? plugin : Array.isArray(plugin) ? plugin[0] : ''));
+  config.plugins.map((plugin) =>
+    typeof plugin === 'string' ? plugin : Array.isArray(plugin) ? plugin[0] : '',
+  );
 
 // Each case runs Expo's own config evaluation, which takes seconds on a busy machine.
 describe('Android cleartext traffic', () => {
@@ -127,35 +129,27 @@ describe('Android release builds', () => {
     120_000,
   );
 
-  it(
-    'refuse a GOOGLE_SERVICES_JSON that names no file instead of building without push',
-    async () => {
-      folder = projectCopy();
-      await expect(
-        introspect({ ...FIREBASE, GOOGLE_SERVICES_JSON: path.join(folder, 'missing.json') }, folder),
-      ).rejects.toThrow(/GOOGLE_SERVICES_JSON names .*missing\.json, which does not exist/);
-    },
-    120_000,
-  );
+  it('refuse a GOOGLE_SERVICES_JSON that names no file instead of building without push', async () => {
+    folder = projectCopy();
+    await expect(
+      introspect({ ...FIREBASE, GOOGLE_SERVICES_JSON: path.join(folder, 'missing.json') }, folder),
+    ).rejects.toThrow(/GOOGLE_SERVICES_JSON names .*missing\.json, which does not exist/);
+  }, 120_000);
 
-  it(
-    'sign the release build type with the upload key from Gradle properties, not the debug key',
-    async () => {
-      folder = projectCopy();
-      await run(
-        path.join(__dirname, 'node_modules', '.bin', 'expo'),
-        ['prebuild', '--platform', 'android', '--no-install'],
-        { cwd: folder, env: expoEnv({}), maxBuffer: 16 * 1024 * 1024 },
-      );
-      const gradle = readFileSync(path.join(folder, 'android', 'app', 'build.gradle'), 'utf8');
-      const releaseType = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
-      expect(releaseType).toContain('signingConfig signingConfigs.release');
-      expect(releaseType).not.toContain('signingConfigs.debug');
-      expect(gradle).toMatch(/release \{\s*if \(project\.hasProperty\('TARNVIK_UPLOAD_STORE_FILE'\)\)/);
-      expect(gradle).toContain("System.getenv('EAS_BUILD') != 'true'");
-    },
-    240_000,
-  );
+  it('sign the release build type with the upload key from Gradle properties, not the debug key', async () => {
+    folder = projectCopy();
+    await run(
+      path.join(__dirname, 'node_modules', '.bin', 'expo'),
+      ['prebuild', '--platform', 'android', '--no-install'],
+      { cwd: folder, env: expoEnv({}), maxBuffer: 16 * 1024 * 1024 },
+    );
+    const gradle = readFileSync(path.join(folder, 'android', 'app', 'build.gradle'), 'utf8');
+    const releaseType = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(releaseType).toContain('signingConfig signingConfigs.release');
+    expect(releaseType).not.toContain('signingConfigs.debug');
+    expect(gradle).toMatch(/release \{\s*if \(project\.hasProperty\('TARNVIK_UPLOAD_STORE_FILE'\)\)/);
+    expect(gradle).toContain("System.getenv('EAS_BUILD') != 'true'");
+  }, 240_000);
 
   it('raise the version code on EAS for every production build', () => {
     const eas = JSON.parse(readFileSync(path.join(__dirname, 'eas.json'), 'utf8')) as {
@@ -168,43 +162,39 @@ describe('Android release builds', () => {
 });
 
 describe('the generated Android manifest', () => {
-  it(
-    'blocks the template’s overlay and vibration permissions, names the app’s channel and icon, and has a splash',
-    async () => {
-      const config = await introspect(FIREBASE);
-      const manifest = manifestOf(config);
-      const removed = manifest['uses-permission']
-        .filter((permission) => permission.$['tools:node'] === 'remove')
-        .map((permission) => permission.$['android:name']);
-      expect(removed).toEqual(
-        expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE']),
-      );
-      const metaData = Object.fromEntries(
-        manifest.application[0]['meta-data'].map(({ $ }) => [
-          $['android:name'],
-          $['android:value'] ?? $['android:resource'],
-        ]),
-      );
-      // Background messages go to the channel the app makes, as firebase.json tells the messaging library.
-      const firebase = JSON.parse(readFileSync(path.join(__dirname, 'firebase.json'), 'utf8')) as {
-        'react-native': Record<string, string>;
-      };
-      expect(metaData).toMatchObject({
-        'com.google.firebase.messaging.default_notification_channel_id': NOTIFICATION_CHANNEL.id,
-        'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
-        'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
-        'com.google.firebase.messaging.default_notification_color':
-          firebase['react-native'].messaging_android_notification_color,
-      });
-      expect(firebase['react-native'].messaging_android_notification_channel_id).toBe(NOTIFICATION_CHANNEL.id);
-      const splash = config._internal.modResults.android.styles.resources.style.find(
-        (style) => style.$.name === 'Theme.App.SplashScreen',
-      );
-      expect(splash?.item.map((item) => [item.$.name, item._])).toContainEqual([
-        'windowSplashScreenAnimatedIcon',
-        '@drawable/splashscreen_logo',
-      ]);
-    },
-    120_000,
-  );
+  it('blocks the template’s overlay and vibration permissions, names the app’s channel and icon, and has a splash', async () => {
+    const config = await introspect(FIREBASE);
+    const manifest = manifestOf(config);
+    const removed = manifest['uses-permission']
+      .filter((permission) => permission.$['tools:node'] === 'remove')
+      .map((permission) => permission.$['android:name']);
+    expect(removed).toEqual(
+      expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE']),
+    );
+    const metaData = Object.fromEntries(
+      manifest.application[0]['meta-data'].map(({ $ }) => [
+        $['android:name'],
+        $['android:value'] ?? $['android:resource'],
+      ]),
+    );
+    // Background messages go to the channel the app makes, as firebase.json tells the messaging library.
+    const firebase = JSON.parse(readFileSync(path.join(__dirname, 'firebase.json'), 'utf8')) as {
+      'react-native': Record<string, string>;
+    };
+    expect(metaData).toMatchObject({
+      'com.google.firebase.messaging.default_notification_channel_id': NOTIFICATION_CHANNEL.id,
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+      'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
+      'com.google.firebase.messaging.default_notification_color':
+        firebase['react-native'].messaging_android_notification_color,
+    });
+    expect(firebase['react-native'].messaging_android_notification_channel_id).toBe(NOTIFICATION_CHANNEL.id);
+    const splash = config._internal.modResults.android.styles.resources.style.find(
+      (style) => style.$.name === 'Theme.App.SplashScreen',
+    );
+    expect(splash?.item.map((item) => [item.$.name, item._])).toContainEqual([
+      'windowSplashScreenAnimatedIcon',
+      '@drawable/splashscreen_logo',
+    ]);
+  }, 120_000);
 });

@@ -46,7 +46,9 @@ function signReleaseWithUploadKey(buildGradle) {
   const debugConfig = /(signingConfigs\s*\{\s*debug\s*\{[^}]*\})/;
   const releaseType = /(buildTypes\s*\{[\s\S]*?release\s*\{[\s\S]*?)signingConfig signingConfigs\.debug/;
   if (!debugConfig.test(buildGradle) || !releaseType.test(buildGradle)) {
-    throw new Error('android/app/build.gradle has no signing setup this plugin knows; release signing not set');
+    throw new Error(
+      'android/app/build.gradle has no signing setup this plugin knows; release signing not set',
+    );
   }
   return (
     buildGradle

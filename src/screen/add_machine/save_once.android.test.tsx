@@ -40,7 +40,10 @@ function openForm(storage: FileStorage): AddMachineLogic {
       page: AddMachinePage,
       binding: {
         dependencies: () =>
-          lazyPut(AddMachineLogic, () => new AddMachineLogic(session.cloud.database, storage, new LocalStore())),
+          lazyPut(
+            AddMachineLogic,
+            () => new AddMachineLogic(session.cloud.database, storage, new LocalStore()),
+          ),
       },
     },
   ]);
