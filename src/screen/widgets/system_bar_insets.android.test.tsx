@@ -190,10 +190,7 @@ describe('edge-to-edge drawing on Android', () => {
     showApp(page, binding);
     await screen.findByText('Hari Thapa');
     const button = placedStyle('list_user.add', 'bottom', 'style');
-    const list = StyleSheet.flatten(
-      screen.UNSAFE_root.findAll((node) => node.props.contentContainerStyle !== undefined)[0].props
-        .contentContainerStyle,
-    );
+    const list = placedStyle('list_user.list', 'paddingBottom', 'contentContainerStyle');
     expect(list.paddingBottom).toBeGreaterThanOrEqual(Number(button.bottom) + 56);
   });
 

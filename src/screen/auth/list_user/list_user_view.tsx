@@ -84,6 +84,7 @@ export function ListUserPage() {
             keyExtractor={(users, index) => users.key ?? String(index)}
             renderItem={({ item }) => <UserCard users={item} onLongPress={() => logic.showDialogs(item)} />}
             contentContainerStyle={[styles.listContent, { paddingBottom: listEnd }]}
+            testID="list_user.list"
           />
         </View>
       )}
