@@ -246,11 +246,12 @@ describe('creating an account', () => {
     expect(navigator.depth).toBe(2);
   });
 
-  it('leaves only the form when the system back already closed the loading dialog', async () => {
+  it('keeps the loading dialog up through the system back, so Save cannot run again, then leaves the form', async () => {
     const { logic } = openForm();
     fillValid(logic);
     fireEvent.press(screen.getByTestId('add_user.save'));
-    act(() => navigator.back());
+    act(() => void navigator.back());
+    expect(screen.getByText('Updating Machine..')).toBeTruthy();
     expect(navigator.currentScreenName()).toBe(FORM);
 
     await screen.findByText('User Created');
