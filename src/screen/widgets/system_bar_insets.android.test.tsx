@@ -230,4 +230,18 @@ describe('status bar icons on Android', () => {
     });
     expect(await statusBarStyle()).toBe('light-content');
   });
+
+  it('are light over the black crop screen and dark again on the form beneath', async () => {
+    const { page, binding } = SCREENS['the machine form'];
+    showApp(page, binding);
+    expect(await statusBarStyle()).toBe('dark-content');
+    act(() => {
+      void openCropper({ uri: 'file:///photo.jpg', width: 2000, height: 1500 });
+    });
+    expect(await statusBarStyle()).toBe('light-content');
+    act(() => {
+      navigator.back();
+    });
+    expect(await statusBarStyle()).toBe('dark-content');
+  });
 });

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Image,
@@ -121,6 +122,8 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
   const ready = Boolean(display && frame) && !busy;
   return (
     <Modal visible animationType="none" onRequestClose={() => dialog.close()}>
+      {/* Light icons on the black screen; the window of the modal takes the app's status bar style. */}
+      <StatusBar style="light" />
       <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View testID="crop.header" style={[styles.header, { paddingTop: HEADER_PADDING + insets.top }]}>
           <Text style={styles.title}>Cropper</Text>
