@@ -54,6 +54,22 @@ describe('machine fleet', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('adds a machine whose crop was cancelled with the whole photo, scaled down to 720 × 540', async () => {
+    session = await startFleet('admin');
+    const { app, home, form } = session;
+    await home.tap('welcome.add_machine');
+    await form.waitUntilShown('Add Machine');
+    await form.fill('SMK-2081-04', 'Dumper');
+
+    await form.pickPhoto(drawTestPhoto(1280, 960), 'cancel');
+    await form.save();
+
+    await form.waitForText('New Machine Added');
+    const records = Object.values(await app.rest.children('machine'));
+    const photo = await jpegSize(String(records[0].machinePhoto));
+    expect([photo.type, photo.width, photo.height]).toEqual([JPEG_MAGIC, 720, 540]);
+  });
+
   it('keeps "Adding Machine..." up through the browser\'s Back while the photo uploads: one machine, one upload', async () => {
     session = await startFleet('admin');
     const { app, home, form } = session;
