@@ -2,7 +2,7 @@ import { getCloud, readOnce, removeChild, type DatabaseRoot } from '../../cloud'
 import { type Color, MaterialColors } from '../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../core/helper/cloud_failure_message';
 import { PAST_CALENDAR_TEXT } from '../../core/helper/bs_date';
-import { showLoading } from '../../core/widgets/loading_dialog';
+import { showSaving } from '../../core/widgets/loading_dialog';
 import { showToast } from '../../core/widgets/toast';
 import { Controller, navigator } from '../../framework';
 import { completionEntry, repairEntry, type LogEntry } from '../../models/machine_log';
@@ -233,7 +233,7 @@ export class ViewMachineLogic extends Controller {
     status: Extract<MachineStatus, 'available' | 'repair'>,
     entry: LogEntry,
   ): Promise<void> {
-    const loading = showLoading('loading...');
+    const loading = showSaving('loading...');
     let outcome;
     try {
       outcome = await changeMachineStatus(this.database, {

@@ -9,6 +9,7 @@ import { useController } from '../../framework';
 import type { Machine } from '../../models/machine_list_model';
 import { layout } from '../../core/app_managers/layout';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useBottomClearance } from '../widgets/system_bar_insets';
 import { MachineCard } from './machine_card';
 import { MachineSearchField, NoMatch } from './machine_search_field';
 import { OverdueBar } from './overdue_bar';
@@ -28,6 +29,7 @@ const Overdue = memo(OverdueBar);
 
 export function ViewMachinePage() {
   const logic = useController(ViewMachineLogic);
+  const bottom = useBottomClearance(8);
   // Stable handlers keep the memoised cards from re-rendering on every filter change.
   const openDetails = useCallback((machine: Machine) => logic.openDetails(machine), [logic]);
   const longPress = useCallback((machine: Machine) => logic.longPress(machine), [logic]);
@@ -81,6 +83,7 @@ export function ViewMachinePage() {
               keyExtractor={keyOf}
               CellRendererComponent={cell}
               drawDistance={DRAW_DISTANCE}
+              contentContainerStyle={{ paddingBottom: bottom }}
               testID="view_machine.list"
             />
           )}
