@@ -18,7 +18,9 @@ describe('the report in pictures', () => {
     session = await startFleet('admin');
     const { app, home } = session;
     // Last fiscal year, which has ended: its figures no longer move with today.
-    const year = fiscalYearOf(todayBs()) - 1;
+    const today = todayBs();
+    if (today === undefined) throw new Error('Today lies past the calendar table');
+    const year = fiscalYearOf(today) - 1;
     await app.rest.patch('machine', {
       '-Mexc': { serialNo: 'EXC-01', machineType: 'Excavator', status: 'available' },
       '-Mrol': { serialNo: 'ROL-02', machineType: 'Roller', status: 'available' },

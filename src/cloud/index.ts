@@ -22,6 +22,7 @@ export {
   type NewChild,
 } from './database';
 export { CloudError } from './errors';
+export { compareKeys } from './key_order';
 export { readChildrenOverRest, readKeyRangeOverRest } from './rest_read';
 export type { PickedImage } from './picked_image';
 export { loadCloudSettings, type CloudSettings } from './settings';

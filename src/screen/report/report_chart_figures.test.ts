@@ -69,6 +69,17 @@ describe('days out bars', () => {
     ]);
     expect(bars.reduce((sum, bar) => sum + bar.value, 0)).toBe(computeReport(seeded, period).totals.daysOut);
   });
+
+  it('counts a running month only up to today, as the table does', () => {
+    const seeded = history();
+    const period = { fiscalYear: 2081, month: 7 };
+    // B's rentals run from the 1st to the 6th; today is the 3rd.
+    const today = day('2081-07-03');
+    const bars = daysOutBars(seeded, period, today);
+    expect(bars.slice(0, 5).map((bar) => bar.value)).toEqual([1, 1, 1, 0, 0]);
+    const total = bars.reduce((sum, bar) => sum + bar.value, 0);
+    expect(total).toBe(computeReport(seeded, period, today).totals.daysOut);
+  });
 });
 
 describe('utilisation bars', () => {

@@ -19,17 +19,19 @@ export const UTILISATION_BARS = 20;
 
 /**
  * Days out across the period: for a fiscal year one bar per month, for a month one per day. A day counts
- * once per machine out on it, as in the machine table, so the bars add up to its total days out.
+ * once per machine out on it, and while the period runs only up to `today` (a day number), as in the
+ * machine table, so the bars add up to its total days out.
  */
-export function daysOutBars(history: History, period: ReportPeriod): ChartBar[] {
+export function daysOutBars(history: History, period: ReportPeriod, today?: number): ChartBar[] {
   const { first, last } = periodDays(period);
+  const lastCounted = today !== undefined && today >= first && today <= last ? today : last;
   const perDay = new Array<number>(last - first + 1).fill(0);
   const known = new Set(history.machines.map((machine) => machine.key));
   const covered = new Map<string, Uint8Array>();
   for (const rental of history.rentals) {
     if (!known.has(rental.machine)) continue;
     const from = Math.max(rental.first, first);
-    const to = Math.min(rental.last, last);
+    const to = Math.min(rental.last, lastCounted);
     if (to < from) continue;
     let marks = covered.get(rental.machine);
     if (!marks) covered.set(rental.machine, (marks = new Uint8Array(perDay.length)));
