@@ -2,6 +2,7 @@ import type { DbPath } from './db_path';
 import { isValidKey } from './db_path';
 import { mayChangeChild } from './db_rules';
 import type { FaultState } from './faults';
+import type { Identity } from './identity';
 import { hasValidKeys, isJsonObject, JsonValue, ownChild } from './json_value';
 import { queryByChild, queryByKey } from './node_query';
 import { applyQuery, ChildQuery } from './query';
@@ -28,7 +29,7 @@ export class DatabaseService {
     private readonly makePushKey: () => string,
   ) {}
 
-  read(path: DbPath, query: ChildQuery | null): ReadResult {
+  read(identity: Identity, path: DbPath, query: ChildQuery | null): ReadResult {
     if (query !== null && this.faults.takeQueryFailure()) return { ok: false, reason: 'injected_failure' };
     if (query === null && this.faults.takeReadFailure()) return { ok: false, reason: 'injected_failure' };
     if (query === null) return { ok: true, json: this.readJson(path) };
@@ -44,7 +45,7 @@ export class DatabaseService {
     };
   }
 
-  set(path: DbPath, value: unknown): WriteResult {
+  set(identity: Identity, path: DbPath, value: unknown): WriteResult {
     // Checked first: what cannot be records is refused before any work that grows with its size.
     if (!fitsRecordShape(path, value)) return this.refuseWrite('permission_denied');
     if (!hasValidKeys(value, isValidKey)) return this.refuseWrite('invalid_data');
@@ -52,7 +53,7 @@ export class DatabaseService {
   }
 
   /** An update: its keys may be relative paths, each written in turn. */
-  merge(path: DbPath, values: unknown): WriteResult {
+  merge(identity: Identity, path: DbPath, values: unknown): WriteResult {
     if (isJsonObject(values) && !updateFitsRecordShape(path, values))
       return this.refuseWrite('permission_denied');
     const writes = mergeWrites(path, values);
@@ -67,9 +68,13 @@ export class DatabaseService {
   }
 
   /** Sets a new child under a fresh push key. */
-  push(path: DbPath, value: unknown): { ok: true; key: string } | { ok: false; reason: Refusal } {
+  push(
+    identity: Identity,
+    path: DbPath,
+    value: unknown,
+  ): { ok: true; key: string } | { ok: false; reason: Refusal } {
     const key = this.makePushKey();
-    const result = this.set([...path, key], value);
+    const result = this.set(identity, [...path, key], value);
     return result.ok ? { ok: true, key } : result;
   }
 

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DatabaseService, Refusal } from './database_service';
 import { DbPath, isValidKey } from './db_path';
 import { BodyTooLargeError, readBody, sendJson, sendJsonText } from './http_util';
+import { OWNER } from './identity';
 import { JsonValue, parseJson } from './json_value';
 import type { ChildQuery } from './query';
 
@@ -116,7 +117,7 @@ export async function handleRestDatabase(
       sendJson(response, 400, query);
       return;
     }
-    const result = service.read(path, query);
+    const result = service.read(OWNER, path, query);
     if (result.ok) sendJsonText(response, 200, result.json);
     else
       sendJson(response, refusalStatus(result.reason).status, { error: refusalStatus(result.reason).error });
@@ -144,13 +145,13 @@ export async function handleRestDatabase(
     body = parsed.value;
   }
   if (method === 'POST') {
-    const pushed = service.push(path, body);
+    const pushed = service.push(OWNER, path, body);
     if (pushed.ok) sendJson(response, 200, { name: pushed.key });
     else
       sendJson(response, refusalStatus(pushed.reason).status, { error: refusalStatus(pushed.reason).error });
     return;
   }
-  const result = method === 'PATCH' ? service.merge(path, body) : service.set(path, body);
+  const result = method === 'PATCH' ? service.merge(OWNER, path, body) : service.set(OWNER, path, body);
   if (result.ok) sendJson(response, 200, body);
   else sendJson(response, refusalStatus(result.reason).status, { error: refusalStatus(result.reason).error });
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 import type { DatabaseService, Refusal } from './database_service';
 import { parseDbPath } from './db_path';
+import { OWNER } from './identity';
 import { isJsonObject, JsonObject, ownChild, parseJson } from './json_value';
 import { parseWireQuery } from './query';
 import { FrameAssembler, REPLY_FRAME_CHARS, splitIntoFrames } from './ws_framing';
@@ -74,7 +75,7 @@ export function serveDatabaseSocket(
         if (path === null) return errorReply('invalid_path', 'Invalid path');
         const query = parseWireQuery(ownChild(request, 'q'));
         if (query === 'invalid') return errorReply('invalid_query', 'Invalid query');
-        const result = service.read(path, query);
+        const result = service.read(OWNER, path, query);
         return result.ok ? okReply(result.json) : refusalReply(result.reason);
       }
       case 'p':
@@ -85,7 +86,7 @@ export function serveDatabaseSocket(
         const data = ownChild(request, 'd');
         if (data === undefined) return errorReply('invalid_data', 'Invalid data');
         if (service.writesStall()) return null;
-        const result = action === 'p' ? service.set(path, data) : service.merge(path, data);
+        const result = action === 'p' ? service.set(OWNER, path, data) : service.merge(OWNER, path, data);
         return result.ok ? okReply() : refusalReply(result.reason);
       }
       default:
