@@ -9,6 +9,8 @@ import type { ChildQuery } from './query';
 function refusalStatus(reason: Refusal): { status: number; error: string } {
   if (reason === 'invalid_data')
     return { status: 400, error: "Invalid data; couldn't parse JSON object, array, or value." };
+  if (reason === 'index_not_defined')
+    return { status: 400, error: 'Index not defined, add ".indexOn" to the rules' };
   return { status: 401, error: 'Permission denied' };
 }
 

@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import { DatabaseService } from './database_service';
-import { NODE_RULES } from './db_rules';
 import { handleFaultRoute } from './fault_routes';
 import { FaultState } from './faults';
 import { ensureFirstAdmin } from './first_admin';
@@ -132,7 +131,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       // A JSON file of the web export outside the database nodes is a file, not a database read.
       const firstKey = pathname.split('/').filter((part) => part.length > 0)[0] ?? '';
       const file =
-        isRead && options.webRoot && !Object.hasOwn(NODE_RULES, firstKey.replace(/\.json$/, ''))
+        isRead && options.webRoot && !service.isDatabaseNode(firstKey.replace(/\.json$/, ''))
           ? findStaticFile(options.webRoot, pathname)
           : null;
       if (file !== null) serveFile(request, response, file);

@@ -14,6 +14,7 @@ const REFUSAL_STATUS: Readonly<Record<Refusal, { s: string; d: string }>> = {
   permission_denied: { s: 'permission_denied', d: 'Permission denied' },
   injected_failure: { s: 'permission_denied', d: 'Permission denied' },
   invalid_data: { s: 'invalid_data', d: 'Invalid data' },
+  index_not_defined: { s: 'index_not_defined', d: 'Index not defined, add ".indexOn" to the rules' },
 };
 
 type Reply = { status: string; json: string };
