@@ -22,6 +22,8 @@ export {
   type NewChild,
 } from './database';
 export { CloudError } from './errors';
+export { endSession, restoredSessionUid, signIn, startSession } from './session';
+export type { SignInOutcome, SignInRefusal } from './sign_in_outcome';
 export { readChildrenOverRest, readKeyRangeOverRest } from './rest_read';
 export type { PickedImage } from './picked_image';
 export { loadCloudSettings, type CloudSettings } from './settings';
