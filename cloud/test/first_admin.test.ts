@@ -5,6 +5,7 @@ import { InputValidators } from '../../src/core/helper/input_validator';
 import { verifyPassword } from '../../src/models/password';
 import { fixtureHash } from '../../src/testing/password_fixtures';
 import { generatePassword } from '../first_admin';
+import { loadOrCreateOwnerKey } from '../owner_key';
 import { startCloud } from '../server';
 
 // These starts hash at the full count the app writes, which is what they check: allow for it.
@@ -18,7 +19,11 @@ async function accountsAfterStart(
 ) {
   const lines: string[] = [];
   const cloud = await startCloud({ port: 0, dataDir, log: (line) => lines.push(line), ...options });
-  const users = (await (await fetch(`${cloud.url}/users.json`)).json()) as Record<string, Account> | null;
+  const users = (await (
+    await fetch(`${cloud.url}/users.json`, {
+      headers: { Authorization: `Bearer ${loadOrCreateOwnerKey(dataDir)}` },
+    })
+  ).json()) as Record<string, Account> | null;
   await cloud.close();
   return { users: Object.entries(users ?? {}), lines };
 }
