@@ -208,6 +208,18 @@ describe("the rules judge an administrator's writes", () => {
     ).toBe('PERMISSION_DENIED');
     expect(await cloud.rest.get(`machine/${a}`)).toEqual(MACHINE);
   });
+
+  it('refuses a query ordered by a child the rules do not index, as Firebase does', async () => {
+    await existing('machine', MACHINE);
+    const byStatus = query(ref(admin.db, 'machine'), orderByChild('status'), equalTo('available'));
+    expect(await rejectionCode(get(byStatus))).toMatch(/Index not defined/);
+    const rest = await adminRest.request('GET', 'machine', undefined, {
+      orderBy: '"status"',
+      equalTo: '"available"',
+    });
+    expect(rest.status).toBe(400);
+    expect(rest.body).toEqual({ error: expect.stringContaining('.indexOn') });
+  });
 });
 
 describe('records that must stay whole', () => {
