@@ -17,14 +17,47 @@ export interface RuleNode {
 
 export class RulesFileError extends Error {}
 
-function expression(where: string, value: JsonValue): Expr {
+function namesIn(expr: Expr): string[] {
+  switch (expr.kind) {
+    case 'name':
+      return [expr.name];
+    case 'array':
+      return expr.items.flatMap(namesIn);
+    case 'member':
+      return namesIn(expr.object);
+    case 'index':
+      return [...namesIn(expr.object), ...namesIn(expr.index)];
+    case 'call':
+      return [...namesIn(expr.callee), ...expr.args.flatMap(namesIn)];
+    case 'unary':
+      return namesIn(expr.operand);
+    case 'binary':
+      return [...namesIn(expr.left), ...namesIn(expr.right)];
+    case 'conditional':
+      return [...namesIn(expr.test), ...namesIn(expr.then), ...namesIn(expr.otherwise)];
+    default:
+      return [];
+  }
+}
+
+const READ_NAMES = ['auth', 'now', 'root', 'data'];
+
+/**
+ * A rule as an expression. Every name it uses must be known where it stands, as Firebase checks
+ * on deploy: a misspelt name would otherwise refuse everything without a word.
+ */
+function expression(where: string, value: JsonValue, known: readonly string[]): Expr {
   if (typeof value === 'boolean') return { kind: 'literal', value };
   if (typeof value !== 'string') throw new RulesFileError(`${where} must be a boolean or an expression`);
+  let expr: Expr;
   try {
-    return parseRule(value);
+    expr = parseRule(value);
   } catch (error) {
     throw new RulesFileError(`${where}: ${String(error)}`);
   }
+  const unknown = namesIn(expr).find((name) => !known.includes(name));
+  if (unknown !== undefined) throw new RulesFileError(`${where}: unknown name ${unknown}`);
+  return expr;
 }
 
 function indexOn(where: string, value: JsonValue): string[] {
@@ -34,19 +67,20 @@ function indexOn(where: string, value: JsonValue): string[] {
   return fields;
 }
 
-function loadNode(where: string, value: JsonValue): RuleNode {
+function loadNode(where: string, value: JsonValue, variables: readonly string[]): RuleNode {
   if (!isJsonObject(value)) throw new RulesFileError(`${where} must be an object`);
   const node: RuleNode & { children: Map<string, RuleNode> } = { indexOn: [], children: new Map() };
   for (const [key, child] of Object.entries(value)) {
     const at = `${where}/${key}`;
-    if (key === '.read') node.read = expression(at, child);
-    else if (key === '.write') node.write = expression(at, child);
-    else if (key === '.validate') node.validate = expression(at, child);
+    if (key === '.read') node.read = expression(at, child, [...READ_NAMES, ...variables]);
+    else if (key === '.write') node.write = expression(at, child, [...READ_NAMES, 'newData', ...variables]);
+    else if (key === '.validate')
+      node.validate = expression(at, child, [...READ_NAMES, 'newData', ...variables]);
     else if (key === '.indexOn') node.indexOn = indexOn(at, child);
     else if (key.startsWith('$')) {
       if (node.wildcard !== undefined) throw new RulesFileError(`${where} has two $ children`);
-      node.wildcard = { variable: key, node: loadNode(at, child) };
-    } else if (isValidKey(key)) node.children.set(key, loadNode(at, child));
+      node.wildcard = { variable: key, node: loadNode(at, child, [...variables, key]) };
+    } else if (isValidKey(key)) node.children.set(key, loadNode(at, child, variables));
     else throw new RulesFileError(`${at} is not a rule or a key`);
   }
   return node;
@@ -57,7 +91,7 @@ export function loadRules(text: string): RuleNode {
   const file = JSON.parse(text) as JsonValue;
   if (!isJsonObject(file) || !Object.hasOwn(file, 'rules') || Object.keys(file).length !== 1)
     throw new RulesFileError('a rules file holds one object under "rules"');
-  return loadNode('', file.rules);
+  return loadNode('', file.rules, []);
 }
 
 /** The project's own database.rules.json, the rules a real project is deployed with. */

@@ -74,7 +74,6 @@ describe('rule expressions', () => {
     // A rule must come to true, not just to something.
     ["'yes'", false],
     ['1', false],
-    ['nosuchname', false],
   ])('%s → %s', (expression, expected) => {
     expect(grants(expression)).toBe(expected);
   });
@@ -102,6 +101,14 @@ describe('rule expressions', () => {
     expect(() => loadRules(JSON.stringify({ rules: { a: { '.read': 'a &&' } } }))).toThrow(/\/a\/\.read/);
     expect(() => loadRules(JSON.stringify({ rules: { $a: {}, $b: {} } }))).toThrow(RulesFileError);
     expect(() => loadRules(JSON.stringify({ rules: { a: { '.raed': true } } }))).toThrow(RulesFileError);
+    // Names are checked where they stand: newData only in writes, a $ variable only below its key.
+    expect(() => loadRules(JSON.stringify({ rules: { a: { '.read': 'newData.exists()' } } }))).toThrow(
+      /newData/,
+    );
+    expect(() => loadRules(JSON.stringify({ rules: { a: { '.read': "$id == 'x'" }, $id: {} } }))).toThrow(
+      /\$id/,
+    );
+    expect(() => loadRules(JSON.stringify({ rules: { a: { '.write': 'aut != null' } } }))).toThrow(/aut/);
   });
 });
 
