@@ -4,6 +4,9 @@ const appTests = {
   setupFiles: ['<rootDir>/jest.setup.app.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.app.js'],
   transform: { '^.+\\.mjs$': 'babel-jest' },
+  // Files that run in Node's own environment still take the packages' React Native builds, as the phone
+  // does (firebase/auth keeps its session through AsyncStorage only there).
+  testEnvironmentOptions: { customExportConditions: ['require', 'react-native'] },
   // The browser build of storage needs XMLHttpRequest, which the test runtime lacks; the node build uses fetch.
   moduleNameMapper: {
     '^@firebase/storage$': '<rootDir>/node_modules/@firebase/storage/dist/index.node.cjs.js',

@@ -53,7 +53,10 @@ const session = sharedTestCloud();
 beforeEach(async () => {
   resetFramework();
   const users = await session.server.rest.get('users');
-  for (const key of Object.keys(users ?? {})) await session.server.rest.delete(`users/${key}`);
+  // The signed-in administrator stays: the rules let only an existing administrator write accounts.
+  for (const key of Object.keys(users ?? {})) {
+    if (key !== session.uid) await session.server.rest.delete(`users/${key}`);
+  }
 });
 
 afterEach(async () => {
@@ -70,8 +73,10 @@ async function fault(name: string, body: object): Promise<void> {
   expect(response.status).toBe(200);
 }
 
+/** The accounts besides the signed-in administrator's. */
 async function users(): Promise<Record<string, Record<string, string>>> {
-  return ((await session.server.rest.get('users')) ?? {}) as Record<string, Record<string, string>>;
+  const all = ((await session.server.rest.get('users')) ?? {}) as Record<string, Record<string, string>>;
+  return Object.fromEntries(Object.entries(all).filter(([key]) => key !== session.uid));
 }
 
 /** The list below the form, as the app has it; the form's controller talks to the test session.cloud. */
@@ -420,7 +425,7 @@ describe('updating an account', () => {
       },
     });
     const list = find(ListUserLogic);
-    await waitFor(() => expect(list.usersList.map((users) => users.key)).toEqual([key]));
+    await waitFor(() => expect(list.usersList.map((users) => users.key)).toEqual([session.uid, key]));
     choosePosition('user');
     type('add_user.password', PASSWORD);
     type('add_user.confirm', PASSWORD);
@@ -432,7 +437,7 @@ describe('updating an account', () => {
     await screen.findByText(USER_GONE);
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(navigator.currentScreenName()).toBe(LIST);
-    await waitFor(() => expect(list.usersList).toEqual([]));
+    await waitFor(() => expect(list.usersList.map((users) => users.key)).toEqual([session.uid]));
     expect(await users()).toEqual({});
   });
 
