@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { startTestCloud, type TestCloud } from '../cloud/testing';
-import { verifyPassword } from '../src/models/password';
+import { passwordMatches } from '../functions/src/password_check';
 
 const ROOT = join(__dirname, '..');
 const TAKEN = '9800000001';
@@ -67,7 +67,7 @@ describe('create-admin', () => {
       password: expect.any(String),
     });
     expect(user.password).not.toContain('Str0ng!Pass');
-    await expect(verifyPassword('Str0ng!Pass', user.password)).resolves.toBe(true);
+    await expect(passwordMatches('Str0ng!Pass', user.password)).resolves.toBe(true);
   }, 240_000);
 
   it.each([

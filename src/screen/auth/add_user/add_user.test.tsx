@@ -18,6 +18,7 @@ import {
   type ScreenRoute,
 } from '../../../framework';
 import * as password from '../../../models/password';
+import { passwordMatches } from '../../../../functions/src/password_check';
 import { UserData } from '../../../models/users_list_model';
 import { LocalStore } from '../../../store/local_store';
 import { launchImagePicker } from '../../widgets/image_selection/device_image_picker';
@@ -238,8 +239,8 @@ describe('creating an account', () => {
     expect(record).toMatchObject({ fullName: ' Gita  Sharma ', contact: '9812345678', position: 'user' });
     expect(record.userPhoto).toMatch(/uploads%2F\d+/);
     expect(record.password).not.toContain(PASSWORD);
-    expect(await password.verifyPassword(PASSWORD, record.password)).toBe(true);
-    expect(await password.verifyPassword(`${PASSWORD} `, record.password)).toBe(false);
+    expect(await passwordMatches(PASSWORD, record.password)).toBe(true);
+    expect(await passwordMatches(`${PASSWORD} `, record.password)).toBe(false);
 
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(navigator.currentScreenName()).toBe(LIST);
@@ -393,7 +394,7 @@ describe('updating an account', () => {
     });
     expect(record.userPhoto).not.toBe(old.userPhoto);
     expect(record.userPhoto).toMatch(/uploads%2F\d+/);
-    expect(await password.verifyPassword(PASSWORD, record.password)).toBe(true);
+    expect(await passwordMatches(PASSWORD, record.password)).toBe(true);
     expect(Object.keys(await users())).toEqual([key]);
     expect(navigator.currentScreenName()).toBe(LIST);
   });
