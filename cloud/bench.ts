@@ -63,6 +63,21 @@ function openRawSocket(port: number): Promise<WebSocket> {
   });
 }
 
+/** Signs the raw socket in with an ID token, as the SDK does before its first request. */
+function rawSocketSignIn(socket: WebSocket, idToken: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onFrame = (data: WebSocket.RawData) => {
+      const reply = JSON.parse(data.toString()) as { d?: { r?: number; b?: { s?: string } } };
+      if (reply.d?.r !== 0) return;
+      socket.off('message', onFrame);
+      if (reply.d.b?.s === 'ok') resolve();
+      else reject(new Error(`the raw socket's sign-in was refused: ${reply.d.b?.s}`));
+    };
+    socket.on('message', onFrame);
+    socket.send(JSON.stringify({ t: 'd', d: { r: 0, a: 'auth', b: { cred: idToken } } }));
+  });
+}
+
 /** The reply's text as it arrives, its frames joined. */
 function rawSocketRead(socket: WebSocket, requestId: number, path: string): Promise<string> {
   return new Promise((resolve) => {
@@ -117,21 +132,30 @@ function browserSkip(): string | undefined {
 }
 
 /**
- * Reading the whole `machine` node: through the SDK in Node, as plain REST JSON, as the bare reply
- * on a socket, through the SDK from a replaying socket, and through the SDK and fetch in Chromium;
- * then the contact query.
+ * Reading the whole `machine` node as a signed-in administrator, judged by the rules as the app's
+ * reads are: through the SDK in Node, as plain REST JSON, as the bare reply on a socket, through
+ * the SDK from a replaying socket, and through the SDK and fetch in Chromium; then the contact query.
  */
 export async function measureCloud(): Promise<CloudBenchResult> {
   const records = BENCH_RECORDS;
   const page = writeReadPage(records);
   const cloud = await startTestCloud({ adminPassword: 'bench-admin', webRoot: page.webRoot });
-  const sdk = connectSdk(cloud);
+  let sdk: SdkClient | undefined;
   let replay: ReplayServer | undefined;
   let replaySdk: SdkClient | undefined;
   try {
     await seedMachines(cloud.rest, cloud.url, records);
     await seedUsers(cloud.rest, cloud.url, records);
+    // The first seeded account, 9810000000, is an administrator (who may also run the contact query).
+    const admin = Object.keys(
+      (await cloud.rest.get('users', { orderBy: '"contact"', equalTo: '"9810000000"' })) ?? {},
+    );
+    if (admin.length !== 1) throw new Error('the seeded administrator is missing');
+    const idToken = await cloud.idToken(admin[0]);
+    sdk = connectSdk(cloud, idToken);
+    const signedIn = sdk;
     const raw = await openRawSocket(cloud.port);
+    await rawSocketSignIn(raw, idToken);
     let requestId = 1;
     const captured = await rawSocketRead(raw, requestId, '/machine');
     if (repliedChildren(captured, requestId) !== records) throw new Error('the captured reply is incomplete');
@@ -139,9 +163,12 @@ export async function measureCloud(): Promise<CloudBenchResult> {
     replaySdk = connectSdk(replay);
     const replayDb = replaySdk.db;
     const [sdkReadMs, restReadMs, wireReadMs, replayReadMs] = await timeInterleaved(RUNS, [
-      () => sdkReadCount(sdk.db),
+      () => sdkReadCount(signedIn.db),
       async () => {
-        const machines = (await (await fetch(`${cloud.url}/machine.json`)).json()) as Record<string, unknown>;
+        const machines = (await (await fetch(`${cloud.url}/machine.json?auth=${idToken}`)).json()) as Record<
+          string,
+          unknown
+        >;
         if (Object.keys(machines).length !== records)
           throw new Error('REST read the wrong number of machines');
       },
@@ -156,17 +183,19 @@ export async function measureCloud(): Promise<CloudBenchResult> {
     const wanted = `98${String(10000000 + Math.floor(records / 2))}`;
     const [contactQueryMs] = await timeInterleaved(RUNS, [
       async () => {
-        const snapshot = await get(query(ref(sdk.db, 'users'), orderByChild('contact'), equalTo(wanted)));
+        const snapshot = await get(
+          query(ref(signedIn.db, 'users'), orderByChild('contact'), equalTo(wanted)),
+        );
         if (snapshot.size !== 1) throw new Error(`the contact query found ${snapshot.size} accounts`);
       },
     ]);
     const skipped = browserSkip();
-    const browser = skipped ? { skipped } : await measureBrowserReads(cloud.url, RUNS);
+    const browser = skipped ? { skipped } : await measureBrowserReads(cloud.url, idToken, RUNS);
     return { sdkReadMs, restReadMs, wireReadMs, replayReadMs, contactQueryMs, browser };
   } finally {
     await replaySdk?.close();
     await replay?.close();
-    await sdk.close();
+    await sdk?.close();
     await cloud.close();
     page.remove();
   }

@@ -48,7 +48,11 @@ import { connectDatabaseEmulator, get, getDatabase, ref } from '${served(ENTRIES
 const app = initializeApp({ projectId: '${LOCAL_PROJECT_ID}', appId: 'bench', apiKey: 'bench',
   databaseURL: location.origin + '?ns=${LOCAL_PROJECT_ID}' });
 const db = getDatabase(app);
-connectDatabaseEmulator(db, location.hostname, Number(location.port));
+let idToken = '';
+window.signIn = (token) => {
+  idToken = token;
+  connectDatabaseEmulator(db, location.hostname, Number(location.port), { mockUserToken: token });
+};
 const timed = async (read) => {
   const started = performance.now();
   const count = await read();
@@ -56,16 +60,21 @@ const timed = async (read) => {
   return performance.now() - started;
 };
 window.sdkRead = () => timed(async () => (await get(ref(db, 'machine'))).size);
-window.restRead = () => timed(async () => Object.keys(await (await fetch('/machine.json')).json()).length);
+window.restRead = () =>
+  timed(async () => Object.keys(await (await fetch('/machine.json?auth=' + idToken)).json()).length);
 window.readPageReady = true;
 `,
   );
   return { webRoot, remove: () => rmSync(webRoot, { recursive: true, force: true }) };
 }
 
-/** Median SDK and fetch reads of the page's cloud in Chromium, taking turns, after one warm-up round. */
+/**
+ * Median SDK and fetch reads of the page's cloud in Chromium, signed in with `idToken`, taking
+ * turns, after one warm-up round.
+ */
 export async function measureBrowserReads(
   cloudUrl: string,
+  idToken: string,
   runs: number,
 ): Promise<{ sdkReadMs: number; restReadMs: number }> {
   const browser = await launchChromium();
@@ -73,6 +82,7 @@ export async function measureBrowserReads(
     const page = await browser.newPage();
     await page.goto(cloudUrl);
     await page.waitForFunction('window.readPageReady === true');
+    await page.evaluate(`window.signIn(${JSON.stringify(idToken)})`);
     const sdk: number[] = [];
     const rest: number[] = [];
     for (let round = 0; round <= runs; round += 1) {

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { InputValidators } from '../src/core/helper/input_validator';
 import { hashPassword } from '../src/models/password';
 import type { DatabaseService } from './database_service';
+import { OWNER } from './identity';
 
 export interface FirstAdminSettings {
   contact?: string;
@@ -44,7 +45,7 @@ export async function ensureFirstAdmin(
   const hashed = settings.passwordHash ?? (await hashPassword(password));
   // Another start may have filled the node while the hash was computed.
   if (!service.isNodeEmpty('users')) return;
-  const result = service.push(['users'], { fullName, contact, position: 'admin', password: hashed });
+  const result = service.push(OWNER, ['users'], { fullName, contact, position: 'admin', password: hashed });
   if (!result.ok) throw new Error(`Could not create the first administrator: ${result.reason}`);
   log(`Created the first administrator: contact ${contact}, name ${fullName}.`);
   if (generated) log(`Its generated password (shown only now): ${password}`);

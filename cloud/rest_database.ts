@@ -2,12 +2,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DatabaseService, Refusal } from './database_service';
 import { DbPath, isValidKey } from './db_path';
 import { BodyTooLargeError, readBody, sendJson, sendJsonText } from './http_util';
+import { authorizationToken, type Credentials } from './credentials';
+import type { Identity } from './identity';
 import { JsonValue, parseJson } from './json_value';
 import type { ChildQuery } from './query';
 
 function refusalStatus(reason: Refusal): { status: number; error: string } {
   if (reason === 'invalid_data')
     return { status: 400, error: "Invalid data; couldn't parse JSON object, array, or value." };
+  if (reason === 'index_not_defined')
+    return { status: 400, error: 'Index not defined, add ".indexOn" to the rules' };
   return { status: 401, error: 'Permission denied' };
 }
 
@@ -96,14 +100,23 @@ export function parseRestQuery(params: URLSearchParams): ChildQuery | null | { e
   return query;
 }
 
+/** Who asks: `?auth=<token>` or `Authorization: Bearer <token>`; without a valid one, nobody. */
+export function restIdentity(request: IncomingMessage, url: URL, credentials: Credentials): Identity {
+  return credentials.identityOf(
+    url.searchParams.get('auth') ?? authorizationToken(request.headers.authorization, 'Bearer'),
+  );
+}
+
 /** `GET/PUT/PATCH/POST/DELETE /<path>.json` in the documented REST form. */
 export async function handleRestDatabase(
   request: IncomingMessage,
   response: ServerResponse,
   url: URL,
   service: DatabaseService,
+  credentials: Credentials,
   maxBodyBytes: number,
 ): Promise<void> {
+  const identity = restIdentity(request, url, credentials);
   const path = parseRestPath(url.pathname);
   if (path === null) {
     sendJson(response, 400, { error: 'Invalid path: Invalid token in path' });
@@ -116,7 +129,7 @@ export async function handleRestDatabase(
       sendJson(response, 400, query);
       return;
     }
-    const result = service.read(path, query);
+    const result = service.read(identity, path, query);
     if (result.ok) sendJsonText(response, 200, result.json);
     else
       sendJson(response, refusalStatus(result.reason).status, { error: refusalStatus(result.reason).error });
@@ -144,13 +157,13 @@ export async function handleRestDatabase(
     body = parsed.value;
   }
   if (method === 'POST') {
-    const pushed = service.push(path, body);
+    const pushed = service.push(identity, path, body);
     if (pushed.ok) sendJson(response, 200, { name: pushed.key });
     else
       sendJson(response, refusalStatus(pushed.reason).status, { error: refusalStatus(pushed.reason).error });
     return;
   }
-  const result = method === 'PATCH' ? service.merge(path, body) : service.set(path, body);
+  const result = method === 'PATCH' ? service.merge(identity, path, body) : service.set(identity, path, body);
   if (result.ok) sendJson(response, 200, body);
   else sendJson(response, refusalStatus(result.reason).status, { error: refusalStatus(result.reason).error });
 }

@@ -2,23 +2,29 @@ import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
+import { handleAuth } from './auth_http';
+import { LOCAL_PROJECT_ID, TokenAuthority } from './auth_tokens';
+import { cloudSignInDeps } from './cloud_sign_in';
+import { Credentials } from './credentials';
 import { DatabaseService } from './database_service';
-import { NODE_RULES } from './db_rules';
 import { handleFaultRoute } from './fault_routes';
 import { FaultState } from './faults';
 import { ensureFirstAdmin } from './first_admin';
+import { handleCallable } from './functions_http';
 import { discardBody, sendJson, setCorsHeaders } from './http_util';
 import { DEFAULT_MAX_WRITE_BYTES } from './limits';
 import { MessagingHub } from './messaging';
 import { handleTopicSend } from './messaging_http';
 import { ObjectStore } from './object_store';
 import { browserAccess, type OriginPolicy } from './origins';
+import { loadOrCreateOwnerKey } from './owner_key';
 import { createPushKeyGenerator } from './push_key';
 import { handleRestDatabase } from './rest_database';
 import { openSqliteDatabase } from './sqlite_database';
 import { findStaticFile, serveFile, serveWebApp } from './static_files';
 import { loadOrCreateSenderKey } from './sender_key';
 import { handleStorage } from './storage_http';
+import { loadOrCreateTokenKey } from './token_key';
 import { TreeStore } from './tree_store';
 import { webAppHeaders } from './web_app_headers';
 import { serveDatabaseSocket } from './ws_database';
@@ -40,7 +46,7 @@ export interface CloudOptions {
   allowedOrigins?: readonly string[];
   /** Largest database message or REST body read; DEFAULT_MAX_WRITE_BYTES when not given. */
   maxWriteBytes?: number;
-  /** Epoch milliseconds now; tests move it to age messaging tokens. */
+  /** Epoch milliseconds now; tests move it to age messaging tokens, Auth tokens and sign-in tries. */
   clock?: () => number;
   log?: (line: string) => void;
 }
@@ -67,6 +73,16 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const objects = new ObjectStore(db, join(options.dataDir, 'storage'));
   const messaging = new MessagingHub(db, options.clock);
   const senderKey = loadOrCreateSenderKey(options.dataDir);
+  const now = options.clock ?? Date.now;
+  // Test mode takes the emulators' owner credential and unsigned tokens; otherwise only what this cloud signed.
+  const testMode = options.faultControls === true;
+  const tokens = new TokenAuthority(loadOrCreateTokenKey(options.dataDir), {
+    projectId: LOCAL_PROJECT_ID,
+    now,
+    unsignedAllowed: testMode,
+  });
+  const credentials = new Credentials(tokens, loadOrCreateOwnerKey(options.dataDir), testMode);
+  const signInDeps = cloudSignInDeps(service, tokens, now);
   const originPolicy: OriginPolicy = { allowedOrigins: new Set(options.allowedOrigins ?? []) };
   const maxWriteBytes = options.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
 
@@ -126,17 +142,19 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       await handleTopicSend(request, response, topic, messaging, senderKey);
       return;
     }
-    if (await handleStorage(request, response, url, objects, faults)) return;
+    if (await handleAuth(request, response, pathname, tokens)) return;
+    if (await handleCallable(request, response, pathname, signInDeps, log)) return;
+    if (await handleStorage(request, response, url, objects, faults, credentials)) return;
     const isRead = method === 'GET' || method === 'HEAD';
     if (pathname.endsWith('.json')) {
       // A JSON file of the web export outside the database nodes is a file, not a database read.
       const firstKey = pathname.split('/').filter((part) => part.length > 0)[0] ?? '';
       const file =
-        isRead && options.webRoot && !Object.hasOwn(NODE_RULES, firstKey.replace(/\.json$/, ''))
+        isRead && options.webRoot && !service.isDatabaseNode(firstKey.replace(/\.json$/, ''))
           ? findStaticFile(options.webRoot, pathname)
           : null;
       if (file !== null) serveFile(request, response, file);
-      else await handleRestDatabase(request, response, url, service, maxWriteBytes);
+      else await handleRestDatabase(request, response, url, service, credentials, maxWriteBytes);
       return;
     }
     if (isRead && options.webRoot !== undefined) {
@@ -190,7 +208,14 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         guarded((ws) => {
           databaseSockets.add(ws);
           ws.on('close', () => databaseSockets.delete(ws));
-          serveDatabaseSocket(ws, service, request.headers.host ?? `127.0.0.1:${port}`, maxWriteBytes, log);
+          serveDatabaseSocket(
+            ws,
+            service,
+            { credentials, now },
+            request.headers.host ?? `127.0.0.1:${port}`,
+            maxWriteBytes,
+            log,
+          );
         }),
       );
     } else if (pathname === '/messaging') {

@@ -1,9 +1,12 @@
 import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { authorizationToken, type Credentials } from './credentials';
 import type { FaultState } from './faults';
 import { BodyTooLargeError, readBody, sendJson } from './http_util';
 import { PHOTO_TYPES, sniffImageType } from './image_type';
 import { boundaryOf, parseMultipart } from './multipart';
+import type { Identity } from './identity';
+import { ownChild } from './json_value';
 import { objectMetadata, ObjectStore } from './object_store';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -40,6 +43,14 @@ function checkObjectName(
     : { ok: false, status: 403, message: 'Permission denied. Only uploads/<number> may be written.' };
 }
 
+// Photos belong to the machine and account forms, which administrators alone fill in.
+function mayUpload(identity: Identity): boolean {
+  return (
+    identity.kind === 'owner' ||
+    (identity.kind === 'account' && ownChild(identity.claims, 'role') === 'admin')
+  );
+}
+
 /** Routes under /v0/b/<bucket>/o. Returns false when the path is not a storage route. */
 export async function handleStorage(
   request: IncomingMessage,
@@ -47,6 +58,7 @@ export async function handleStorage(
   url: URL,
   objects: ObjectStore,
   faults: FaultState,
+  credentials: Credentials,
 ): Promise<boolean> {
   const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(url.pathname);
   if (match === null) return false;
@@ -63,12 +75,18 @@ export async function handleStorage(
     sendStorageError(response, 400, 'Invalid bucket name');
     return true;
   }
+  // Storage clients send the signed-in account's ID token as `Authorization: Firebase <token>`.
+  const identity = credentials.identityOf(authorizationToken(request.headers.authorization, 'Firebase'));
   if (request.method === 'POST' && objectName === undefined) {
+    if (!mayUpload(identity)) {
+      sendStorageError(response, 403, 'Permission denied. Only administrators may upload.');
+      return true;
+    }
     await upload(request, response, url, bucket, objects, faults);
     return true;
   }
   if ((request.method === 'GET' || request.method === 'HEAD') && objectName !== undefined) {
-    download(request, response, url, bucket, objectName, objects);
+    download(request, response, url, bucket, objectName, objects, identity.kind !== 'nobody');
     return true;
   }
   sendStorageError(response, 405, 'Method not allowed');
@@ -127,6 +145,11 @@ async function upload(
     sendStorageError(response, 403, 'Permission denied. Only images may be uploaded.');
     return;
   }
+  // Checked right before the write, with nothing awaited between: a photo is never replaced.
+  if (objects.get(bucket, nameCheck.name) !== undefined) {
+    sendStorageError(response, 403, 'Permission denied. A stored photo is never overwritten.');
+    return;
+  }
   sendJson(response, 200, objectMetadata(objects.put(bucket, nameCheck.name, contentType, bytes)));
 }
 
@@ -137,18 +160,25 @@ function download(
   bucket: string,
   name: string,
   objects: ObjectStore,
+  signedIn: boolean,
 ): void {
   const nameCheck = checkObjectName(name);
+  const media = url.searchParams.get('alt') === 'media';
+  // A download address carries its own token; everything else needs a signed-in account.
+  if (!signedIn && !media) {
+    sendStorageError(response, 403, 'Permission denied. Could not access object.');
+    return;
+  }
   const object = nameCheck.ok ? objects.get(bucket, name) : undefined;
   if (object === undefined) {
     sendStorageError(response, 404, 'Not Found.');
     return;
   }
-  if (url.searchParams.get('alt') !== 'media') {
+  if (!media) {
     sendJson(response, 200, objectMetadata(object));
     return;
   }
-  if (url.searchParams.get('token') !== object.token) {
+  if (!signedIn && url.searchParams.get('token') !== object.token) {
     sendStorageError(response, 403, 'Permission denied. Could not access object.');
     return;
   }

@@ -2,13 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CloudSettings } from '../src/cloud/settings';
+import { roleOf } from '../functions/src/sign_in';
 import { fixtureHash } from '../src/testing/password_fixtures';
+import { LOCAL_PROJECT_ID, TokenAuthority } from './auth_tokens';
 import { generatePassword } from './first_admin';
 import { DEFAULT_MAX_WRITE_BYTES } from './limits';
+import { loadOrCreateOwnerKey } from './owner_key';
 import { loadOrCreateSenderKey } from './sender_key';
 import { CloudOptions, RunningCloud, startCloud } from './server';
+import { loadOrCreateTokenKey } from './token_key';
 
-export const LOCAL_PROJECT_ID = 'tarnvik-local';
+export { LOCAL_PROJECT_ID };
 export const LOCAL_BUCKET = `${LOCAL_PROJECT_ID}.appspot.com`;
 
 export type RestValue = null | boolean | number | string | RestValue[] | { [key: string]: RestValue };
@@ -37,24 +41,42 @@ export interface RestClient {
   /** Pushes a new child and answers its key. */
   post(path: string, value: unknown): Promise<string>;
   delete(path: string): Promise<void>;
+  /**
+   * The same client asking as someone else: with an ID token (`Authorization: Bearer <token>`),
+   * or as nobody (null). The client of a test cloud asks as the owner, past every rule.
+   */
+  as(credential: string | null): RestClient;
 }
 
 export type TestCloud = RunningCloud & {
   dataDir: string;
+  /** Asks as the owner (the cloud's owner key); `rest.as(…)` asks as someone else. */
   rest: RestClient;
   /** What topic sends present (Authorization: key=…). */
   senderKey: string;
+  /** What the owner presents (Authorization: Bearer …), kept in the data folder. */
+  ownerKey: string;
+  /**
+   * A custom token for the account `uid` (its key in `users`), as the sign-in function answers
+   * it (role from the record's position), without checking a password: for signInWithCustomToken.
+   */
+  customToken(uid: string): Promise<string>;
+  /** An ID token for the account `uid`, as a signed-in client holds it: for REST, sockets, storage. */
+  idToken(uid: string): Promise<string>;
   /** Stores a record past the shape rules, as an older app version may have left it. */
   storeLegacy(path: string, value: Record<string, string>): Promise<void>;
 };
 
-function restClient(baseUrl: string): RestClient {
+function restClient(baseUrl: string, credential: string | null): RestClient {
   const request: RestClient['request'] = async (method, path, body, query = {}) => {
     const segments = path.split('/').filter(Boolean).map(encodeURIComponent).join('/');
     const search = new URLSearchParams(query).toString();
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (credential !== null) headers.Authorization = `Bearer ${credential}`;
     const response = await fetch(`${baseUrl}/${segments}.json${search ? `?${search}` : ''}`, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
@@ -91,6 +113,7 @@ function restClient(baseUrl: string): RestClient {
     delete: async (path) => {
       await ok('DELETE', path);
     },
+    as: (other) => restClient(baseUrl, other),
   };
 }
 
@@ -144,12 +167,29 @@ export async function startTestCloud(options: Partial<CloudOptions> = {}): Promi
     if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+  const ownerKey = loadOrCreateOwnerKey(dataDir);
+  const rest = restClient(cloud.url, ownerKey);
+  // The cloud's own signing key and clock: these tokens are the ones it would hand out.
+  const tokens = new TokenAuthority(loadOrCreateTokenKey(dataDir), {
+    projectId: LOCAL_PROJECT_ID,
+    now: options.clock ?? Date.now,
+    unsignedAllowed: false,
+  });
+  const roleClaims = async (uid: string): Promise<{ role: string }> => {
+    const record = await rest.get(`users/${uid}`);
+    const position =
+      record !== null && typeof record === 'object' && !Array.isArray(record) ? record.position : null;
+    return { role: roleOf(position) };
+  };
   return {
     port: cloud.port,
     url: cloud.url,
     dataDir,
-    rest: restClient(cloud.url),
+    rest,
     senderKey: loadOrCreateSenderKey(dataDir),
+    ownerKey,
+    customToken: async (uid) => tokens.customToken(uid, await roleClaims(uid)),
+    idToken: async (uid) => tokens.session(uid, await roleClaims(uid)).idToken,
     storeLegacy: async (path, value) => {
       const response = await fetch(`${cloud.url}/__faults/store-unchecked`, {
         method: 'POST',

@@ -10,6 +10,8 @@ const FIELD_DEPTH = 3;
 function fitsAtDepth(depth: number, value: unknown): boolean {
   const pending: { value: unknown; depth: number }[] = [{ value, depth }];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    // Even a text below a field would turn that field into a map.
+    if (next.depth > FIELD_DEPTH) return false;
     if (typeof next.value !== 'object' || next.value === null) continue;
     if (Array.isArray(next.value) || next.depth >= FIELD_DEPTH) return false;
     for (const child of Object.values(next.value)) pending.push({ value: child, depth: next.depth + 1 });

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 import type { DatabaseService, Refusal } from './database_service';
 import { parseDbPath } from './db_path';
+import type { Credentials } from './credentials';
+import { Identity, NOBODY } from './identity';
 import { isJsonObject, JsonObject, ownChild, parseJson } from './json_value';
 import { parseWireQuery } from './query';
 import { FrameAssembler, REPLY_FRAME_CHARS, splitIntoFrames } from './ws_framing';
@@ -13,6 +15,7 @@ const REFUSAL_STATUS: Readonly<Record<Refusal, { s: string; d: string }>> = {
   permission_denied: { s: 'permission_denied', d: 'Permission denied' },
   injected_failure: { s: 'permission_denied', d: 'Permission denied' },
   invalid_data: { s: 'invalid_data', d: 'Invalid data' },
+  index_not_defined: { s: 'index_not_defined', d: 'Index not defined, add ".indexOn" to the rules' },
 };
 
 type Reply = { status: string; json: string };
@@ -38,15 +41,25 @@ export function rawDataText(raw: RawData): string {
   return Buffer.from(raw).toString('utf8');
 }
 
+export interface SocketAuth {
+  credentials: Credentials;
+  /** Epoch milliseconds, for the expiry of a connection's token. */
+  now: () => number;
+}
+
 /** Serves the realtime database protocol on one client socket. */
 export function serveDatabaseSocket(
   socket: WebSocket,
   service: DatabaseService,
+  auth: SocketAuth,
   host: string,
   maxMessageBytes: number,
   log: (line: string) => void,
 ): void {
   const assembler = new FrameAssembler(maxMessageBytes);
+  // Who this connection is, from the client's last auth request; nobody until it sends one.
+  let identity: Identity = NOBODY;
+  let expiresAtMs: number | null = null;
 
   const sendText = (text: string): void => {
     if (socket.readyState !== socket.OPEN) return;
@@ -60,12 +73,48 @@ export function serveDatabaseSocket(
     sendText(`{"t":"d","d":{"r":${requestId},"b":{"s":${JSON.stringify(reply.status)},"d":${reply.json}}}}`);
   };
 
+  const becomeNobody = (): void => {
+    identity = NOBODY;
+    expiresAtMs = null;
+  };
+
+  /** `auth` carries an ID token, `gauth` the owner's credential; `authvar`/`noauth` narrow the owner. */
+  const authenticate = (action: 'auth' | 'gauth', request: JsonObject): Reply => {
+    const credential = ownChild(request, 'cred');
+    becomeNobody();
+    if (typeof credential !== 'string') return errorReply('invalid_token', 'Invalid token');
+    if (auth.credentials.isOwner(credential)) {
+      const override = ownChild(request, 'authvar');
+      const uid = isJsonObject(override) ? ownChild(override, 'uid') : undefined;
+      if (ownChild(request, 'noauth') === true) identity = NOBODY;
+      else if (isJsonObject(override) && typeof uid === 'string')
+        identity = { kind: 'account', uid, claims: override };
+      else identity = { kind: 'owner' };
+      return okReply(JSON.stringify({ auth: null, expires: null }));
+    }
+    if (action === 'gauth') return errorReply('invalid_token', 'Invalid credential');
+    const check = auth.credentials.checkIdToken(credential);
+    if (!check.ok) return errorReply(check.status, check.message);
+    identity = check.identity;
+    expiresAtMs = check.expiresAtMs;
+    const claims = check.identity.kind === 'account' ? check.identity.claims : null;
+    return okReply(
+      JSON.stringify({ auth: claims, expires: expiresAtMs === null ? null : expiresAtMs / 1000 }),
+    );
+  };
+
   const handleRequest = (action: string, body: unknown): Reply | null => {
     const request: JsonObject = isJsonObject(body) ? body : {};
     const pathText = ownChild(request, 'p');
     const path = typeof pathText === 'string' ? parseDbPath(pathText) : null;
     switch (action) {
       case 's':
+        return okReply();
+      case 'auth':
+      case 'gauth':
+        return authenticate(action, request);
+      case 'unauth':
+        becomeNobody();
         return okReply();
       case 'n':
         // Stopping a listen that was never started is harmless.
@@ -74,7 +123,7 @@ export function serveDatabaseSocket(
         if (path === null) return errorReply('invalid_path', 'Invalid path');
         const query = parseWireQuery(ownChild(request, 'q'));
         if (query === 'invalid') return errorReply('invalid_query', 'Invalid query');
-        const result = service.read(path, query);
+        const result = service.read(identity, path, query);
         return result.ok ? okReply(result.json) : refusalReply(result.reason);
       }
       case 'p':
@@ -85,7 +134,8 @@ export function serveDatabaseSocket(
         const data = ownChild(request, 'd');
         if (data === undefined) return errorReply('invalid_data', 'Invalid data');
         if (service.writesStall()) return null;
-        const result = action === 'p' ? service.set(path, data) : service.merge(path, data);
+        const result =
+          action === 'p' ? service.set(identity, path, data) : service.merge(identity, path, data);
         return result.ok ? okReply() : refusalReply(result.reason);
       }
       default:
@@ -118,6 +168,13 @@ export function serveDatabaseSocket(
     if (typeof requestId !== 'number' || !Number.isSafeInteger(requestId) || typeof action !== 'string') {
       sendControl('e', 'Malformed request');
       return;
+    }
+    if (expiresAtMs !== null && auth.now() >= expiresAtMs) {
+      // As Firebase does: the client is told, drops this connection and comes back with a fresh token.
+      becomeNobody();
+      sendText(
+        JSON.stringify({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } }),
+      );
     }
     let reply: Reply | null;
     try {

@@ -22,7 +22,7 @@ const SEED_CHUNK = 500;
 
 const STATUSES = ['available', 'onsite', 'rent', 'repair'] as const;
 
-async function seedHistory(baseUrl: string): Promise<string[]> {
+async function seedHistory(baseUrl: string, ownerKey: string): Promise<string[]> {
   const nextKey = createPushKeyGenerator();
   const machines = Array.from({ length: MACHINES_WITH_HISTORY }, () => nextKey());
   for (let first = 0; first < ENTRIES; first += SEED_CHUNK) {
@@ -47,6 +47,7 @@ async function seedHistory(baseUrl: string): Promise<string[]> {
     }
     const response = await fetch(`${baseUrl}/machine_logs.json`, {
       method: 'PATCH',
+      headers: { authorization: `Bearer ${ownerKey}` },
       body: JSON.stringify(children),
     });
     if (!response.ok)
@@ -60,7 +61,7 @@ async function measureHistory(): Promise<number> {
   const cloud = await startTestCloud({ adminPassword: 'bench-admin' });
   const sdk = connectSdk(cloud);
   try {
-    const machines = await seedHistory(cloud.url);
+    const machines = await seedHistory(cloud.url, cloud.ownerKey);
     const expected = ENTRIES / MACHINES_WITH_HISTORY;
     const times: number[] = [];
     for (let run = 0; run <= RUNS; run += 1) {

@@ -205,7 +205,10 @@ async function periodReadAlone(cloud: TestCloud, fiscalYear: number): Promise<[n
           count += 1;
         });
       },
-      async () => JSON.parse(await (await fetch(restUrl)).text()) as unknown,
+      async () =>
+        JSON.parse(
+          await (await fetch(restUrl, { headers: { authorization: `Bearer ${cloud.ownerKey}` } })).text(),
+        ) as unknown,
     ]);
     return [sdkMs, restMs, count];
   } finally {

@@ -15,7 +15,7 @@ import { navigator, NavigatorHost, type ScreenRoute } from './framework';
 import { AppPages } from './routes/app_pages';
 import { LoginBinding } from './screen/auth/login/login_binding';
 import { LoginPage } from './screen/auth/login/login_view';
-import { WelcomeBinding } from './screen/welcome/welcome_binding';
+import { WelcomeStartBinding } from './screen/welcome/welcome_binding';
 import { WelcomePage } from './screen/welcome/welcome_view';
 import { localStore, type LocalStore } from './store/local_store';
 
@@ -24,10 +24,13 @@ export function isSignedIn(store: LocalStore): boolean {
   return store.readBool('login') === true;
 }
 
-/** The navigator's root page and its initial binding, by the sign-in test. */
+/**
+ * The navigator's root page and its initial binding, by the sign-in test. The saved sign-in only
+ * picks the screen: home then checks the session with the cloud and may sign out to login.
+ */
 export function firstScreen(store: LocalStore): Omit<ScreenRoute, 'name'> {
   return isSignedIn(store)
-    ? { page: WelcomePage, binding: WelcomeBinding }
+    ? { page: WelcomePage, binding: WelcomeStartBinding }
     : { page: LoginPage, binding: LoginBinding };
 }
 

@@ -73,7 +73,11 @@ describe('which browsers the local cloud answers', () => {
       () => ({ Host: `evil.test:${cloud.port}`, Origin: `http://evil.test:${cloud.port}` }),
     ],
   ])('%s: %d', async (_case, status, headers) => {
-    const answer = await send('GET', '/users.json', headers());
+    // As the owner, so that only the origin decides.
+    const answer = await send('GET', '/users.json', {
+      Authorization: `Bearer ${cloud.ownerKey}`,
+      ...headers(),
+    });
     expect(answer.status).toBe(status);
     if (status === 403) expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });

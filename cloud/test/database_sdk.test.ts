@@ -1,21 +1,28 @@
 import { equalTo, get, orderByChild, push, query, ref, remove, set, update } from 'firebase/database';
 import WebSocket from 'ws';
-import { startTestCloud, TestCloud } from '../testing';
+import { RestClient, startTestCloud, TestCloud } from '../testing';
 import { connectSdk, rejectionCode, SdkClient } from './sdk_client';
 
 // Each cloud makes its first administrator with a full-strength password hash, slow on a busy machine.
 jest.setTimeout(60_000);
 
 let cloud: TestCloud;
+// The owner, past every rule, arranges; the first administrator's account is judged by the rules.
 let sdk: SdkClient;
+let admin: SdkClient;
+let adminRest: RestClient;
 
 beforeAll(async () => {
   cloud = await startTestCloud({ adminPassword: 'first-admin-pw' });
   sdk = connectSdk(cloud);
+  const adminToken = await cloud.idToken(Object.keys((await cloud.rest.get('users')) as object)[0]);
+  admin = connectSdk(cloud, adminToken);
+  adminRest = cloud.rest.as(adminToken);
 });
 
 afterAll(async () => {
   await sdk.close();
+  await admin.close();
   await cloud.close();
 });
 
@@ -135,7 +142,7 @@ describe('records through the SDK', () => {
   });
 });
 
-describe('shape rules', () => {
+describe("the rules judge an administrator's writes", () => {
   const existing = async (node: string, value: object): Promise<string> => cloud.rest.post(node, value);
 
   it.each([
@@ -147,10 +154,10 @@ describe('shape rules', () => {
     ['a plain text as a record', 'users', 'just text'],
     ['an unknown top-level node', 'other', { a: 'b' }],
   ])('refuses %s through the SDK and REST', async (_name, node, value) => {
-    const child = push(ref(sdk.db, node));
+    const child = push(ref(admin.db, node));
     expect(await rejectionCode(set(child, value))).toBe('PERMISSION_DENIED');
     expect(await cloud.rest.get(`${node}/${child.key}`)).toBeNull();
-    expect(await cloud.rest.request('PUT', `${node}/${child.key}`, value)).toEqual({
+    expect(await adminRest.request('PUT', `${node}/${child.key}`, value)).toEqual({
       status: 401,
       body: { error: 'Permission denied' },
     });
@@ -158,16 +165,16 @@ describe('shape rules', () => {
   });
 
   it('allows extra text keys on accounts and keeps them through updates', async () => {
-    const user = await push(ref(sdk.db, 'users'), { ...ACCOUNT, nickname: 'Hari' });
+    const user = await push(ref(admin.db, 'users'), { ...ACCOUNT, nickname: 'Hari' });
     await update(user, { fullName: 'Hari Bahadur' });
     expect((await get(user)).val()).toEqual({ ...ACCOUNT, nickname: 'Hari', fullName: 'Hari Bahadur' });
   });
 
   it('history entries can be created but never changed or removed', async () => {
     const key = await existing('machine_logs', { machine: '-m', action: 'dispatched', status: 'rent' });
-    const entry = ref(sdk.db, `machine_logs/${key}`);
+    const entry = ref(admin.db, `machine_logs/${key}`);
     expect(await rejectionCode(update(entry, { remarks: 'changed' }))).toBe('PERMISSION_DENIED');
-    expect(await rejectionCode(set(ref(sdk.db, `machine_logs/${key}/action`), 'Cancel'))).toBe(
+    expect(await rejectionCode(set(ref(admin.db, `machine_logs/${key}/action`), 'Cancel'))).toBe(
       'PERMISSION_DENIED',
     );
     expect(await rejectionCode(remove(entry))).toBe('PERMISSION_DENIED');
@@ -181,12 +188,12 @@ describe('shape rules', () => {
   it('refuses writes of the root or a whole node, but an update may remove children', async () => {
     const a = await existing('machine', { ...MACHINE, serialNo: 'keep' });
     const b = await existing('machine', { ...MACHINE, serialNo: 'drop' });
-    expect(await rejectionCode(set(ref(sdk.db, 'machine'), { x: { serialNo: 'y' } }))).toBe(
+    expect(await rejectionCode(set(ref(admin.db, 'machine'), { x: { serialNo: 'y' } }))).toBe(
       'PERMISSION_DENIED',
     );
-    expect(await rejectionCode(set(ref(sdk.db), null))).toBe('PERMISSION_DENIED');
-    expect(await rejectionCode(update(ref(sdk.db), { machine: null }))).toBe('PERMISSION_DENIED');
-    await update(ref(sdk.db, 'machine'), { [b]: null });
+    expect(await rejectionCode(set(ref(admin.db), null))).toBe('PERMISSION_DENIED');
+    expect(await rejectionCode(update(ref(admin.db), { machine: null }))).toBe('PERMISSION_DENIED');
+    await update(ref(admin.db, 'machine'), { [b]: null });
     const machines = (await cloud.rest.get('machine')) as Record<string, unknown>;
     expect(machines[a]).toEqual({ ...MACHINE, serialNo: 'keep' });
     expect(machines[b]).toBeUndefined();
@@ -195,9 +202,23 @@ describe('shape rules', () => {
   it('a refused update of several children changes none of them', async () => {
     const a = await existing('machine', MACHINE);
     expect(
-      await rejectionCode(update(ref(sdk.db, 'machine'), { [`${a}/status`]: 'rent', [`${a}/serialNo`]: 7 })),
+      await rejectionCode(
+        update(ref(admin.db, 'machine'), { [`${a}/status`]: 'rent', [`${a}/serialNo`]: 7 }),
+      ),
     ).toBe('PERMISSION_DENIED');
     expect(await cloud.rest.get(`machine/${a}`)).toEqual(MACHINE);
+  });
+
+  it('refuses a query ordered by a child the rules do not index, as Firebase does', async () => {
+    await existing('machine', MACHINE);
+    const byStatus = query(ref(admin.db, 'machine'), orderByChild('status'), equalTo('available'));
+    expect(await rejectionCode(get(byStatus))).toMatch(/Index not defined/);
+    const rest = await adminRest.request('GET', 'machine', undefined, {
+      orderBy: '"status"',
+      equalTo: '"available"',
+    });
+    expect(rest.status).toBe(400);
+    expect(rest.body).toEqual({ error: expect.stringContaining('.indexOn') });
   });
 });
 
@@ -208,9 +229,9 @@ describe('records that must stay whole', () => {
     ['an account update of a removed account', 'users', { fullName: 'Hari', userPhoto: 'http://p' }],
     ['an account without a password', 'users', { contact: '9833333333', fullName: 'Hari', position: 'user' }],
   ])('refuses %s', async (_name, node, values) => {
-    const child = ref(sdk.db, `${node}/-gone`);
+    const child = ref(admin.db, `${node}/-gone`);
     expect(await rejectionCode(update(child, values))).toBe('PERMISSION_DENIED');
-    expect((await cloud.rest.request('PATCH', `${node}/-gone`, values)).status).toBe(401);
+    expect((await adminRest.request('PATCH', `${node}/-gone`, values)).status).toBe(401);
     expect(await cloud.rest.get(`${node}/-gone`)).toBeNull();
   });
 
@@ -220,7 +241,7 @@ describe('records that must stay whole', () => {
   ])(
     'keeps the required keys of a %s record, while other keys still change',
     async (node, record, key, other) => {
-      const child = await push(ref(sdk.db, node), record);
+      const child = await push(ref(admin.db, node), record);
       expect(await rejectionCode(update(child, { [key]: null }))).toBe('PERMISSION_DENIED');
       await update(child, other);
       expect(await cloud.rest.get(`${node}/${child.key}`)).toEqual({ ...record, ...other });
@@ -231,8 +252,8 @@ describe('records that must stay whole', () => {
 describe('multi-location updates at the root', () => {
   it('writes the record keys and a new history entry together', async () => {
     const machine = await cloud.rest.post('machine', MACHINE);
-    const entry = push(ref(sdk.db, 'machine_logs')).key ?? '';
-    await update(ref(sdk.db), {
+    const entry = push(ref(admin.db, 'machine_logs')).key ?? '';
+    await update(ref(admin.db), {
       [`machine/${machine}/status`]: 'rent',
       [`machine/${machine}/dispatcherName`]: 'Sita',
       [`machine_logs/${entry}`]: { machine, action: 'dispatched', status: 'rent' },
@@ -269,8 +290,8 @@ describe('multi-location updates at the root', () => {
     const old = await cloud.rest.post('machine_logs', { machine, action: 'dispatched' });
     const logsBefore = await cloud.rest.get('machine_logs');
     const values = changes(machine, old);
-    expect(await rejectionCode(update(ref(sdk.db), values))).toBe('PERMISSION_DENIED');
-    expect((await cloud.rest.request('PATCH', '', values)).status).toBe(401);
+    expect(await rejectionCode(update(ref(admin.db), values))).toBe('PERMISSION_DENIED');
+    expect((await adminRest.request('PATCH', '', values)).status).toBe(401);
     expect(await cloud.rest.get(`machine/${machine}`)).toEqual(MACHINE);
     expect(await cloud.rest.get('machine/-gone')).toBeNull();
     expect(await cloud.rest.get('machine_logs')).toEqual(logsBefore);
@@ -290,6 +311,18 @@ describe('protocol robustness', () => {
   const waitFor = async (check: () => boolean): Promise<void> => {
     for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
     expect(check()).toBe(true);
+  };
+  /** Asks as the owner from here on, as the Admin SDK does, and clears what came so far. */
+  const becomeOwner = async ({
+    socket,
+    messages,
+  }: {
+    socket: WebSocket;
+    messages: string[];
+  }): Promise<void> => {
+    socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'gauth', b: { cred: cloud.ownerKey } } }));
+    await waitFor(() => messages.some((m) => m.includes('"r":1')));
+    messages.length = 0;
   };
 
   it('answers garbage and unknown actions with errors and keeps serving', async () => {
@@ -325,7 +358,9 @@ describe('protocol robustness', () => {
   });
 
   it('joins a request sent in several frames', async () => {
-    const { socket, messages } = await openRaw();
+    const raw = await openRaw();
+    const { socket, messages } = raw;
+    await becomeOwner(raw);
     const request = JSON.stringify({ t: 'd', d: { r: 7, a: 'g', b: { p: '/users', q: {} } } });
     const pieces = [request.slice(0, 10), request.slice(10, 20), request.slice(20)];
     socket.send(String(pieces.length));
@@ -341,9 +376,10 @@ describe('protocol robustness', () => {
       records[`-Nlarge${String(i).padStart(3, '0')}`] = { ...MACHINE, serialNo: `L${i}` };
     await cloud.rest.patch('machine', records);
     const large = (keys: string[]) => keys.filter((key) => key.startsWith('-Nlarge'));
-    const { socket, messages } = await openRaw();
+    const raw = await openRaw();
+    const { socket, messages } = raw;
     await waitFor(() => messages.length === 3);
-    messages.length = 0;
+    await becomeOwner(raw);
     socket.send(JSON.stringify({ t: 'd', d: { r: 9, a: 'g', b: { p: '/machine', q: {} } } }));
     await waitFor(() => messages.length > 0 && messages.at(-1)?.endsWith('}}}') === true);
     expect(messages).toHaveLength(1);

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ref, set, update } from 'firebase/database';
+import { loadOrCreateOwnerKey } from '../owner_key';
 import { connectSdk } from './sdk_client';
 
 const ROOT = join(__dirname, '..', '..');
@@ -44,7 +45,10 @@ describe('durability', () => {
 
   it('every acknowledged write survives kill -9 of the server', async () => {
     const first = await startMain(dataDir);
-    const sdk = connectSdk({ port: first.port });
+    // Not a test-mode cloud: the owner presents the key the cloud made in its data folder.
+    const ownerKey = loadOrCreateOwnerKey(dataDir);
+    const asOwner = { headers: { Authorization: `Bearer ${ownerKey}` } };
+    const sdk = connectSdk({ port: first.port }, ownerKey);
     await set(ref(sdk.db, 'machine/-warmup'), { serialNo: 'W', machineType: 'Loader', status: 'available' });
 
     const acknowledged = new Map<string, string>();
@@ -79,22 +83,21 @@ describe('durability', () => {
 
     const second = await startMain(dataDir);
     try {
-      const machines = (await (await fetch(`http://127.0.0.1:${second.port}/machine.json`)).json()) as Record<
-        string,
-        { serialNo: string }
-      >;
+      const machines = (await (
+        await fetch(`http://127.0.0.1:${second.port}/machine.json`, asOwner)
+      ).json()) as Record<string, { serialNo: string }>;
       expect(ackedBeforeKill.size).toBeGreaterThanOrEqual(150);
       for (const [key, serialNo] of ackedBeforeKill)
         expect(machines[key]).toEqual({ serialNo, machineType: 'Loader', status: 'available' });
       expect(machines['-warmup']).toEqual({ serialNo: 'W', machineType: 'Loader', status: 'available' });
 
       // The restarted server takes writes again on the same data.
-      const again = connectSdk({ port: second.port });
+      const again = connectSdk({ port: second.port }, ownerKey);
       await update(ref(again.db, 'machine/-warmup'), { status: 'repair' });
       await again.close();
-      expect(await (await fetch(`http://127.0.0.1:${second.port}/machine/-warmup/status.json`)).json()).toBe(
-        'repair',
-      );
+      expect(
+        await (await fetch(`http://127.0.0.1:${second.port}/machine/-warmup/status.json`, asOwner)).json(),
+      ).toBe('repair');
     } finally {
       await killHard(second.child);
     }

@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { InputValidators } from '../../src/core/helper/input_validator';
-import { verifyPassword } from '../../src/models/password';
+import { passwordMatches } from '../../functions/src/password_check';
 import { fixtureHash } from '../../src/testing/password_fixtures';
 import { generatePassword } from '../first_admin';
+import { loadOrCreateOwnerKey } from '../owner_key';
 import { startCloud } from '../server';
 
 // These starts hash at the full count the app writes, which is what they check: allow for it.
@@ -18,7 +19,11 @@ async function accountsAfterStart(
 ) {
   const lines: string[] = [];
   const cloud = await startCloud({ port: 0, dataDir, log: (line) => lines.push(line), ...options });
-  const users = (await (await fetch(`${cloud.url}/users.json`)).json()) as Record<string, Account> | null;
+  const users = (await (
+    await fetch(`${cloud.url}/users.json`, {
+      headers: { Authorization: `Bearer ${loadOrCreateOwnerKey(dataDir)}` },
+    })
+  ).json()) as Record<string, Account> | null;
   await cloud.close();
   return { users: Object.entries(users ?? {}), lines };
 }
@@ -46,7 +51,7 @@ describe('first administrator', () => {
         position: 'admin',
         password: expect.stringMatching(/^pbkdf2_sha256\$600000\$/),
       });
-      expect(await verifyPassword('S3cret pass', account.password)).toBe(true);
+      expect(await passwordMatches('S3cret pass', account.password)).toBe(true);
       expect(lines.join('\n')).not.toContain('S3cret pass');
     },
     FULL_COUNT_MS,
@@ -63,7 +68,7 @@ describe('first administrator', () => {
       const [, account] = first.users[0];
       expect(account).toMatchObject({ contact: '9800000000', fullName: 'Administrator', position: 'admin' });
       expect(account.password).not.toContain(password);
-      expect(await verifyPassword(password, account.password)).toBe(true);
+      expect(await passwordMatches(password, account.password)).toBe(true);
 
       // A restart on the same data creates nobody and prints nothing.
       const second = await accountsAfterStart({}, dataDir);

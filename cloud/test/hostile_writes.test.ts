@@ -25,8 +25,18 @@ const SIXTEEN_MB_ARRAY = `[${'0,'.repeat(8 * 1024 * 1024 - 1)}0]`;
 const deepMaps = (levels: number): string => `${'{"a":'.repeat(levels)}"x"${'}'.repeat(levels)}`;
 const deepArrays = (levels: number): string => `${'['.repeat(levels)}${']'.repeat(levels)}`;
 
-async function rest(method: string, path: string, body: string): Promise<{ status: number; text: string }> {
-  const response = await fetch(`${cloud.url}/${path}.json`, { method, body });
+/** A raw REST write, by default as the owner: only the limits, which no rule lifts, stand in its way. */
+async function rest(
+  method: string,
+  path: string,
+  body: string,
+  credential = cloud.ownerKey,
+): Promise<{ status: number; text: string }> {
+  const response = await fetch(`${cloud.url}/${path}.json`, {
+    method,
+    body,
+    headers: { authorization: `Bearer ${credential}` },
+  });
   return { status: response.status, text: await response.text() };
 }
 
@@ -50,14 +60,15 @@ describe('REST writes that cannot be records', () => {
     expect(await cloud.rest.get('machine_logs')).toBeNull();
   });
 
-  it('still takes the largest records the app writes', async () => {
+  it('still takes the largest records the rules allow, from an administrator', async () => {
     const record = {
-      serialNo: 'S'.repeat(4000),
+      serialNo: 'S'.repeat(2000),
       machineType: 'Excavator',
       status: 'available',
       machinePhoto: 'p'.repeat(2000),
     };
-    expect((await rest('PUT', 'machine/-large', JSON.stringify(record))).status).toBe(200);
+    const adminToken = await cloud.idToken(Object.keys((await cloud.rest.get('users')) as object)[0]);
+    expect((await rest('PUT', 'machine/-large', JSON.stringify(record), adminToken)).status).toBe(200);
     expect(await cloud.rest.get('machine/-large')).toEqual(record);
   });
 });
@@ -89,9 +100,12 @@ describe('bodies over the limits', () => {
     ['a photo upload', 'POST', '/v0/b/tarnvik-local.appspot.com/o?name=uploads%2F1', {}],
     ['a topic send', 'POST', '/messaging/topics/tarnvik', { 'content-type': 'application/json' }],
   ])('answers 413 to %s of 4 GB at once instead of resetting', async (_case, method, path, headers) => {
+    const adminToken = await cloud.idToken(Object.keys((await cloud.rest.get('users')) as object)[0]);
     const extra: Record<string, string> = path.startsWith('/messaging')
       ? { ...headers, authorization: `key=${cloud.senderKey}` }
-      : headers;
+      : path.startsWith('/v0/')
+        ? { ...headers, authorization: `Firebase ${adminToken}` }
+        : { ...headers, authorization: `Bearer ${cloud.ownerKey}` };
     expect(await declareHugeBody(method, path, extra)).toBe(413);
     expect(await cloud.rest.get('machine/-big')).toBeNull();
   });
@@ -150,6 +164,7 @@ describe('database socket messages that cannot be records', () => {
     const raw = await openRaw();
     sendFramed(raw.socket, put(1, '/machine/-hostile', SIXTEEN_MB_ARRAY));
     expect((await raw.reply(1)).s).toBe('too_big');
+    sendFramed(bystander.socket, `{"t":"d","d":{"r":3,"a":"gauth","b":{"cred":"${cloud.ownerKey}"}}}`);
     sendFramed(bystander.socket, '{"t":"d","d":{"r":2,"a":"g","b":{"p":"/users","q":{}}}}');
     expect((await bystander.reply(2)).s).toBe('ok');
     raw.socket.terminate();

@@ -37,7 +37,9 @@ describe('the order of keys in what the cloud sends', () => {
       await set(ref(sdk.db, 'machine/-Nwritten'), { serialNo: 'S1', status: 'rent', machineType: 'Loader' });
 
       const snapshot = await get(ref(sdk.db, 'machine'));
-      const nodeText = await (await fetch(`${cloud.url}/machine.json`)).text();
+      const nodeText = await (
+        await fetch(`${cloud.url}/machine.json`, { headers: { Authorization: `Bearer ${cloud.ownerKey}` } })
+      ).text();
       for (const key of ['-Nscrambled', '-Nwritten']) {
         const sdkOrder: string[] = [];
         snapshot.child(key).forEach((field) => {

@@ -14,16 +14,24 @@ let apps = 0;
 // Refusals are what these tests provoke; the SDK's warning for each one is noise here.
 setLogLevel('error');
 
-/** The official SDK, unchanged, pointed at a local cloud as an emulator. */
-export function connectSdk(cloud: Pick<RunningCloud, 'port'>): SdkClient {
+/**
+ * The official SDK, unchanged, pointed at a local cloud as an emulator. It asks as `credential`:
+ * by default the emulator's owner (past every rule, as test clouds allow), else an ID token, or
+ * nobody (null).
+ */
+export function connectSdk(
+  cloud: Pick<RunningCloud, 'port'>,
+  credential: string | null = 'owner',
+): SdkClient {
   const { emulatorHost, ...settings } = testCloudSettings(cloud);
   apps += 1;
   const app = initializeApp(settings, `cloud-test-${apps}`);
   const db = getDatabase(app);
   const storage = getStorage(app);
   const [host, port] = (emulatorHost ?? '').split(':');
-  connectDatabaseEmulator(db, host, Number(port));
-  connectStorageEmulator(storage, host, Number(port));
+  const asked = credential === null ? {} : { mockUserToken: credential };
+  connectDatabaseEmulator(db, host, Number(port), asked);
+  connectStorageEmulator(storage, host, Number(port), asked);
   return {
     db,
     storage,

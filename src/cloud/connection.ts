@@ -8,11 +8,14 @@ import {
   type DatabaseReference,
 } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
 import { startPlatformAppCheck } from './app_check';
+import { platformAuthPersistence } from './auth_persistence';
 import { watchConnection, type ConnectionWatch } from './connection_watch';
 import { CloudError, asCloudCall } from './errors';
-import { setAppCheckTokenSource, setRestTarget } from './rest_read';
+import { setAppCheckTokenSource, setIdTokenSource, setRestTarget } from './rest_read';
 import type { CloudSettings } from './settings';
 import { DEFAULT_CLOUD_TIMEOUT_MS, setCallLimits, UPLOAD_TRANSFER_MS } from './time_limit';
 
@@ -54,10 +57,24 @@ export interface Cloud {
   storageEmulator?: { origin: string; bucket: string };
 }
 
-const apps = new WeakMap<
-  Cloud,
-  { app: FirebaseApp; database: Database; watch: ConnectionWatch; appCheckSiteKey?: string }
->();
+/** Where the sign-in function is deployed. */
+const FUNCTIONS_REGION = 'asia-south1';
+
+/** The signed-in session's clients, for the session operations of this folder. */
+export interface SessionClients {
+  auth: Auth;
+  functions: Functions;
+  timeoutMs: number;
+}
+
+interface Connection extends SessionClients {
+  app: FirebaseApp;
+  database: Database;
+  watch: ConnectionWatch;
+  appCheckSiteKey?: string;
+}
+
+const apps = new WeakMap<Cloud, Connection>();
 let current: Cloud | undefined;
 let connections = 0;
 
@@ -70,6 +87,29 @@ function splitHost(hostAndPort: string): { host: string; port: number } {
   return { host: hostAndPort.slice(0, colon), port };
 }
 
+function sessionClients(
+  app: FirebaseApp,
+  settings: CloudSettings,
+): Pick<SessionClients, 'auth' | 'functions'> {
+  // Initialised rather than got: getAuth would bring the popup and redirect sign-in, which the app never uses.
+  const auth = initializeAuth(app, { persistence: platformAuthPersistence() });
+  const functions = getFunctions(app, FUNCTIONS_REGION);
+  if (settings.emulatorHost !== undefined) {
+    const authHost = splitHost(settings.authEmulatorHost ?? settings.emulatorHost);
+    // Without disableWarnings the SDK puts a banner of its own over the page.
+    connectAuthEmulator(auth, `http://${authHost.host}:${authHost.port}`, { disableWarnings: true });
+    const functionsHost = splitHost(settings.functionsEmulatorHost ?? settings.emulatorHost);
+    connectFunctionsEmulator(functions, functionsHost.host, functionsHost.port);
+  }
+  return { auth, functions };
+}
+
+/** The signed-in account's ID token, once the saved session has been restored; undefined when signed out. */
+async function idTokenOf(auth: Auth): Promise<string | undefined> {
+  await auth.authStateReady();
+  return auth.currentUser ? auth.currentUser.getIdToken() : undefined;
+}
+
 /**
  * Connects to the cloud project and makes it the one getCloud() returns. The first connection is
  * Firebase's default app; later ones (tests that start several local clouds) get apps of their own.
@@ -79,6 +119,8 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
     const {
       emulatorHost,
       storageEmulatorHost,
+      authEmulatorHost,
+      functionsEmulatorHost,
       timeoutMs = DEFAULT_CLOUD_TIMEOUT_MS,
       appCheckSiteKey,
       ...options
@@ -89,6 +131,8 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
     connections += 1;
     const app =
       getApps().length === 0 ? initializeApp(options) : initializeApp(options, `tarnvik-${connections}`);
+    // Auth first: the database and storage clients take the signed-in account's tokens from it.
+    const { auth, functions } = sessionClients(app, settings);
     const database = getDatabase(app);
     if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
     const cloud: Cloud = {
@@ -103,7 +147,8 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
     const watch = watchConnection(database);
     setCallLimits(cloud.database, { timeoutMs, isOffline: watch.isOffline });
     setRestTarget(cloud.database, settings);
-    apps.set(cloud, { app, database, watch, appCheckSiteKey });
+    setIdTokenSource(cloud.database, () => idTokenOf(auth));
+    apps.set(cloud, { app, database, watch, appCheckSiteKey, auth, functions, timeoutMs });
     current = cloud;
     return cloud;
   });
@@ -124,6 +169,12 @@ export function startAppCheck(cloud: Cloud = getCloud()): Promise<boolean> {
     );
     return true;
   });
+}
+
+export function sessionClientsOf(cloud: Cloud): SessionClients {
+  const connection = apps.get(cloud);
+  if (!connection) throw new CloudError('not-connected', 'The cloud is not connected');
+  return connection;
 }
 
 export function getCloud(): Cloud {

@@ -12,6 +12,8 @@ interface RestTarget {
   ns: string | undefined;
   /** The App Check token to send, once App Check runs. */
   appCheckToken?: () => Promise<string>;
+  /** The signed-in account's ID token, which the database rules judge; undefined when signed out. */
+  idToken?: () => Promise<string | undefined>;
 }
 
 const targetsByRoot = new WeakMap<object, RestTarget>();
@@ -38,6 +40,11 @@ export function setRestTarget(root: object, settings: CloudSettings): void {
 export function setAppCheckTokenSource(root: object, token: () => Promise<string>): void {
   const target = targetsByRoot.get(root);
   if (target) target.appCheckToken = token;
+}
+
+export function setIdTokenSource(root: object, token: () => Promise<string | undefined>): void {
+  const target = targetsByRoot.get(root);
+  if (target) target.idToken = token;
 }
 
 function targetOf(root: object): RestTarget {
@@ -94,11 +101,13 @@ async function readChildren(
 ): Promise<CloudChild[]> {
   requireConnection(root);
   const target = targetOf(root);
-  const url = restUrl(target, node, query);
   // Aborted when the read is given up on, so a late reply is dropped unread.
   const abort = new AbortController();
   try {
     return await boundedRead(root, async () => {
+      const idToken = await target.idToken?.();
+      // The documented way to pass a signed-in user's ID token to the REST form.
+      const url = restUrl(target, node, idToken === undefined ? query : { ...query, auth: idToken });
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (target.appCheckToken) headers['X-Firebase-AppCheck'] = await target.appCheckToken();
       const response = await fetch(url, { headers, signal: abort.signal }).catch((error: unknown) => {

@@ -43,6 +43,24 @@ describe('settingsFromEnv', () => {
       { ...firebase, emulatorHost: 'localhost:9000', storageEmulatorHost: 'localhost:9199' },
     ],
     [
+      "Firebase's Emulator Suite with every product on its own port",
+      {
+        firebase,
+        emulatorHost: 'localhost:9000',
+        storageEmulatorHost: 'localhost:9199',
+        authEmulatorHost: ' localhost:9099 ',
+        functionsEmulatorHost: 'localhost:5001',
+      },
+      undefined,
+      {
+        ...firebase,
+        emulatorHost: 'localhost:9000',
+        storageEmulatorHost: 'localhost:9199',
+        authEmulatorHost: 'localhost:9099',
+        functionsEmulatorHost: 'localhost:5001',
+      },
+    ],
+    [
       'no settings on the web',
       { firebase: none, emulatorHost: undefined },
       '127.0.0.1:8080',

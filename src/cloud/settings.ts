@@ -12,21 +12,32 @@ export interface CloudSettings {
   emulatorHost?: string;
   /** Storage emulator when it listens apart from the database one, as in Firebase's Emulator Suite. */
   storageEmulatorHost?: string;
+  /** Auth emulator when it listens apart from the database one. */
+  authEmulatorHost?: string;
+  /** Functions emulator when it listens apart from the database one. */
+  functionsEmulatorHost?: string;
   /** How long a person waits on a database call before it is given up on; 15000 ms when not set. */
   timeoutMs?: number;
   /** reCAPTCHA Enterprise site key of the web app; App Check runs when it is given (Firebase only). */
   appCheckSiteKey?: string;
 }
 
+type EmulatorHosts = Pick<
+  CloudSettings,
+  'storageEmulatorHost' | 'authEmulatorHost' | 'functionsEmulatorHost'
+>;
+
 type FirebaseSettings = Omit<
   CloudSettings,
-  'emulatorHost' | 'storageEmulatorHost' | 'timeoutMs' | 'appCheckSiteKey'
+  'emulatorHost' | keyof EmulatorHosts | 'timeoutMs' | 'appCheckSiteKey'
 >;
 
 export interface CloudEnv {
   firebase: { [K in keyof FirebaseSettings]: string | undefined };
   emulatorHost: string | undefined;
   storageEmulatorHost?: string | undefined;
+  authEmulatorHost?: string | undefined;
+  functionsEmulatorHost?: string | undefined;
   timeoutMs?: string | undefined;
   appCheckSiteKey?: string | undefined;
 }
@@ -50,6 +61,16 @@ function timeoutFrom(text: string | undefined): { timeoutMs?: number } {
   return { timeoutMs };
 }
 
+// Firebase's Emulator Suite serves each product on a port of its own.
+function separateEmulatorHosts(env: CloudEnv): EmulatorHosts {
+  const hosts: EmulatorHosts = {};
+  for (const name of ['storageEmulatorHost', 'authEmulatorHost', 'functionsEmulatorHost'] as const) {
+    const host = given(env[name]);
+    if (host !== undefined) hosts[name] = host;
+  }
+  return hosts;
+}
+
 /** Firebase settings when all are given; the local cloud when none are. */
 export function settingsFromEnv(env: CloudEnv, pageHost: string | undefined): CloudSettings {
   return { ...projectSettings(env, pageHost), ...timeoutFrom(env.timeoutMs) };
@@ -59,16 +80,13 @@ function projectSettings(env: CloudEnv, pageHost: string | undefined): CloudSett
   const entries = Object.entries(env.firebase).map(([name, value]) => [name, given(value)] as const);
   const missing = entries.filter(([, value]) => value === undefined).map(([name]) => name);
   const emulatorHost = given(env.emulatorHost);
-  const storageEmulatorHost = given(env.storageEmulatorHost);
 
   if (missing.length === 0) {
     const firebase = Object.fromEntries(entries) as FirebaseSettings;
     // Emulators take no App Check tokens.
     const appCheckSiteKey = given(env.appCheckSiteKey);
     if (!emulatorHost) return appCheckSiteKey ? { ...firebase, appCheckSiteKey } : firebase;
-    return storageEmulatorHost
-      ? { ...firebase, emulatorHost, storageEmulatorHost }
-      : { ...firebase, emulatorHost };
+    return { ...firebase, emulatorHost, ...separateEmulatorHosts(env) };
   }
   if (missing.length < entries.length) {
     throw new CloudError(
@@ -109,6 +127,8 @@ export function loadCloudSettings(): CloudSettings {
       },
       emulatorHost: process.env.EXPO_PUBLIC_CLOUD_EMULATOR_HOST,
       storageEmulatorHost: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
+      authEmulatorHost: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
+      functionsEmulatorHost: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST,
       timeoutMs: process.env.EXPO_PUBLIC_CLOUD_TIMEOUT_MS,
       appCheckSiteKey: process.env.EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY,
     },

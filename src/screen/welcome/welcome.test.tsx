@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 import { isRegistered, lazyPut, navigator, NavigatorHost, resetFramework } from '../../framework';
 import { firstScreen } from '../../my_app';
 import { LocalStore, type StoreValue } from '../../store/local_store';
+import { UserData } from '../../models/users_list_model';
 import { LoginLogic } from '../auth/login/login_logic';
+import type { AccountCheck, HomeSession } from './saved_account';
 import { WelcomeLogic } from './welcome_logic';
 import { WelcomePage } from './welcome_view';
 
@@ -12,7 +14,41 @@ jest.mock('../../core/services/messaging_client', () => ({}));
 jest.mock('../../core/services/local_notifications', () => ({}));
 jest.mock('../../cloud', () => ({ getCloud: () => ({ database: {}, storage: {} }) }));
 
-function showHome(values: Record<string, StoreValue>): LocalStore {
+/** A session whose check answers when the test says so, and which counts its endings. */
+class FakeSession implements HomeSession {
+  ended = 0;
+  private answer: (check: AccountCheck) => void = () => undefined;
+  private readonly answered = new Promise<AccountCheck>((resolve) => {
+    this.answer = resolve;
+  });
+
+  check(): Promise<AccountCheck> {
+    return this.answered;
+  }
+
+  async end(): Promise<void> {
+    this.ended += 1;
+  }
+
+  async settle(check: AccountCheck): Promise<void> {
+    await act(async () => {
+      this.answer(check);
+      await this.answered;
+    });
+  }
+}
+
+function shownTiles(): string[] {
+  return screen
+    .getAllByText(/^(VIEW MACHINE|ADD MACHINE|USERS LIST|REPORTS|LOG OUT)$/)
+    .map((node) => node.props.children as string);
+}
+
+function showHome(
+  values: Record<string, StoreValue>,
+  session: HomeSession = new FakeSession(),
+  checksSavedAccount = false,
+): LocalStore {
   const store = new LocalStore();
   for (const [key, value] of Object.entries(values)) store.write(key as 'name', value);
   navigator.configure([
@@ -23,7 +59,9 @@ function showHome(values: Record<string, StoreValue>): LocalStore {
   ]);
   navigator.setRoot({
     page: WelcomePage,
-    binding: { dependencies: () => lazyPut(WelcomeLogic, () => new WelcomeLogic(store)) },
+    binding: {
+      dependencies: () => lazyPut(WelcomeLogic, () => new WelcomeLogic(store, session, checksSavedAccount)),
+    },
   });
   render(<NavigatorHost />);
   return store;
@@ -54,10 +92,7 @@ describe('home screen', () => {
   ])('role %s shows its tiles in order', (role, tiles) => {
     showHome(role === undefined ? { name: 'Sita' } : { name: 'Sita', role });
     expect(screen.getByText('Welcome : Sita')).toBeTruthy();
-    const shown = screen
-      .getAllByText(/^(VIEW MACHINE|ADD MACHINE|USERS LIST|REPORTS|LOG OUT)$/)
-      .map((node) => node.props.children);
-    expect(shown).toEqual(tiles);
+    expect(shownTiles()).toEqual(tiles);
   });
 
   it('ADD MACHINE hands over an empty record, flag first, and opens the form', () => {
@@ -76,14 +111,76 @@ describe('home screen', () => {
     expect(navigator.depth).toBe(2);
   });
 
-  it('LOG OUT erases the whole store and replaces the home screen with the login screen', () => {
-    const store = showHome({ name: 'Sita', role: 'admin', login: true, fcm_token: 't', machineKey: '-K2' });
+  it('LOG OUT erases the whole store, ends the session and replaces home with the login screen', () => {
+    const session = new FakeSession();
+    const store = showHome(
+      { name: 'Sita', role: 'admin', login: true, fcm_token: 't', machineKey: '-K2' },
+      session,
+    );
     act(() => fireEvent.press(screen.getByTestId('welcome.log_out')));
+    expect(session.ended).toBe(1);
     for (const key of ['name', 'role', 'login', 'fcm_token', 'machineKey'] as const) {
       expect(store.read(key)).toBeUndefined();
     }
     expect(navigator.depth).toBe(1);
     expect(navigator.currentScreenName()).toBe('/loginScreen');
     expect(isRegistered(WelcomeLogic)).toBe(false);
+  });
+});
+
+describe('home at start, with a saved session', () => {
+  const SAVED = { name: 'Sita', role: 'admin', login: true } as const;
+  const staffRecord = new UserData({ fullName: 'Sita Rai', position: 'user', contact: '9841000001' });
+
+  it('takes name and role from the own record, not from the device', async () => {
+    const session = new FakeSession();
+    const store = showHome(SAVED, session, true);
+    expect(shownTiles()).toContain('USERS LIST');
+    await session.settle({ kind: 'confirmed', account: staffRecord });
+    expect(shownTiles()).toEqual(['VIEW MACHINE', 'LOG OUT']);
+    expect(screen.getByText('Welcome : Sita Rai')).toBeTruthy();
+    expect(store.read('role')).toBe('user');
+    expect(store.read('name')).toBe('Sita Rai');
+    expect(store.read('login')).toBe(true);
+  });
+
+  it('signs out to the login screen when the cloud no longer knows the session, from any depth', async () => {
+    const session = new FakeSession();
+    const store = showHome(SAVED, session, true);
+    act(() => navigator.open('/viewMachineScreen'));
+    expect(navigator.depth).toBe(2);
+    await session.settle({ kind: 'signed-out' });
+    expect(navigator.depth).toBe(1);
+    expect(navigator.currentScreenName()).toBe('/loginScreen');
+    expect(store.read('login')).toBeUndefined();
+    expect(store.read('role')).toBeUndefined();
+    expect(session.ended).toBe(1);
+  });
+
+  it('keeps the saved tiles when the check got no answer', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const session = new FakeSession();
+    const store = showHome(SAVED, session, true);
+    await session.settle({ kind: 'unconfirmed', error: new Error('offline') });
+    expect(shownTiles()).toContain('USERS LIST');
+    expect(store.read('login')).toBe(true);
+    expect(session.ended).toBe(0);
+    jest.restoreAllMocks();
+  });
+
+  it('lets a check that answers after LOG OUT change nothing', async () => {
+    const session = new FakeSession();
+    const store = showHome(SAVED, session, true);
+    act(() => fireEvent.press(screen.getByTestId('welcome.log_out')));
+    await session.settle({ kind: 'confirmed', account: staffRecord });
+    expect(store.read('name')).toBeUndefined();
+    expect(navigator.currentScreenName()).toBe('/loginScreen');
+  });
+
+  it('does not check after a sign-in, which has just read the record', async () => {
+    const session = new FakeSession();
+    const check = jest.spyOn(session, 'check');
+    showHome(SAVED, session);
+    expect(check).not.toHaveBeenCalled();
   });
 });

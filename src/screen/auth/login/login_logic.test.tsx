@@ -1,49 +1,63 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { testCloudSettings } from '../../../../cloud/testing';
-import { closeCloud, connectCloud } from '../../../cloud';
+import { closeCloud, connectCloud, endSession, restoredSessionUid } from '../../../cloud';
 import { NO_CONNECTION_MESSAGE } from '../../../core/helper/cloud_failure_message';
 import { ToastHost } from '../../../core/widgets/toast';
 import { navigator, NavigatorHost, resetFramework, lazyPut, find } from '../../../framework';
 import { LocalStore } from '../../../store/local_store';
-import { LoginLogic } from './login_logic';
-import { LoginPage } from './login_view';
 import { fixtureHash } from '../../../testing/password_fixtures';
 import { sharedTestCloud } from '../../../testing/test_cloud';
+import { LoginLogic, NO_MATCH, TOO_MANY_TRIES, USER_NOT_FOUND } from './login_logic';
+import { LoginPage } from './login_view';
 
-const session = sharedTestCloud();
+// The login screen starts signed out, as on a phone nobody has signed in on.
+const session = sharedTestCloud('nobody');
+const keys: Record<'first' | 'second' | 'third' | 'guarded', string> = {
+  first: '',
+  second: '',
+  third: '',
+  guarded: '',
+};
 
 beforeAll(async () => {
-  const shared = fixtureHash('Shared#123');
-  await session.server.rest.post('users', {
+  const post = (record: Record<string, string>) => session.server.rest.post('users', record);
+  keys.first = await post({
     contact: '9841000001',
     fullName: 'First',
     position: 'user',
     password: fixtureHash('First#123'),
   });
-  await session.server.rest.post('users', {
+  keys.second = await post({
     contact: '9841000001',
     fullName: 'Second',
     position: 'Admin',
     password: fixtureHash('Second#123'),
   });
-  await session.server.rest.post('users', {
+  keys.third = await post({
     contact: '9841000002',
     fullName: 'Third',
     position: 'user',
-    password: shared,
+    password: fixtureHash('Shared#123'),
+  });
+  keys.guarded = await post({
+    contact: '9841000003',
+    fullName: 'Guarded',
+    position: 'user',
+    password: fixtureHash('Guarded#123'),
   });
 });
 
 let store: LocalStore;
 
-function showLogin(database = session.cloud.database): LoginLogic {
+function showLogin(cloud = session.cloud): LoginLogic {
   resetFramework();
   store = new LocalStore();
   navigator.configure([{ name: '/welcomeScreen', page: () => null }]);
   navigator.setRoot({
     page: LoginPage,
-    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(database, store)) },
+    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(cloud, store)) },
   });
   render(
     <>
@@ -59,14 +73,21 @@ let running: Promise<void> | undefined;
 afterEach(async () => {
   await running?.catch(() => undefined);
   running = undefined;
+  await endSession(session.cloud);
 });
 
 async function attempt(logic: LoginLogic, contact: string, password: string): Promise<void> {
-  logic.mobileNumberController.setText(contact);
-  logic.passwordController.setText(password);
+  act(() => {
+    logic.mobileNumberController.setText(contact);
+    logic.passwordController.setText(password);
+  });
   // act answers a bare thenable; Promise.resolve makes it one the clean-up can catch.
   running = Promise.resolve(act(() => logic.login()));
   await running;
+}
+
+function toastColour(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('toast').props.style).backgroundColor;
 }
 
 describe('LoginLogic.login', () => {
@@ -76,50 +97,67 @@ describe('LoginLogic.login', () => {
     expect(store.read('name')).toBe('Second');
     expect(store.read('role')).toBe('Admin');
     expect(store.read('login')).toBe(true);
+    expect(await restoredSessionUid(session.cloud)).toBe(keys.second);
     expect(navigator.currentScreenName()).toBe('/welcomeScreen');
     expect(navigator.depth).toBe(1);
   });
 
-  it('considers only the records of the current attempt', async () => {
+  it('a refused attempt leaves no session, and the next number is judged on its own', async () => {
     const logic = showLogin();
     await attempt(logic, '9841000001', 'Shared#123');
-    expect(screen.getByText('user or password do not match')).toBeTruthy();
-    expect(logic.usersList.map((user) => user.fullName)).toEqual(['First', 'Second']);
+    expect(screen.getByText(NO_MATCH)).toBeTruthy();
+    expect(toastColour()).toBe('#F44336FF');
+    expect(store.read('login')).toBeUndefined();
+    expect(await restoredSessionUid(session.cloud)).toBeUndefined();
     await attempt(logic, '9841000002', 'Shared#123');
-    expect(logic.usersList.map((user) => user.fullName)).toEqual(['Third']);
     expect(store.read('name')).toBe('Third');
+    expect(await restoredSessionUid(session.cloud)).toBe(keys.third);
   });
 
   it('reports an unknown number and writes nothing', async () => {
     const logic = showLogin();
     await attempt(logic, '12345', 'Anything#1');
-    expect(screen.getByText('User not found')).toBeTruthy();
+    expect(screen.getByText(USER_NOT_FOUND)).toBeTruthy();
     expect(store.read('login')).toBeUndefined();
     expect(navigator.depth).toBe(1);
   });
 
-  it('leaves the loading dialog up and shows nothing when the lookup fails', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('after five wrong passwords refuses even the right one, in red', async () => {
     const logic = showLogin();
-    await fetch(`${session.server.url}/__faults/query-fail`, {
-      method: 'POST',
-      body: JSON.stringify({ count: 1 }),
-    });
-    await attempt(logic, '9841000002', 'Shared#123');
-    expect(screen.getByText('loading...')).toBeTruthy();
+    for (let tries = 0; tries < 5; tries += 1) await attempt(logic, '9841000003', `Wrong#${tries}`);
+    await attempt(logic, '9841000003', 'Guarded#123');
+    expect(screen.getByText(TOO_MANY_TRIES)).toBeTruthy();
+    expect(toastColour()).toBe('#F44336FF');
     expect(store.read('login')).toBeUndefined();
-    expect(log).toHaveBeenCalled();
-    act(() => navigator.back());
-    expect(screen.queryByText('loading...')).toBeNull();
-    jest.restoreAllMocks();
+    expect(await restoredSessionUid(session.cloud)).toBeUndefined();
   });
 
-  it('ends a lookup that gets no answer in time with a message, closing the dialog', async () => {
+  it('leaves the loading dialog up, signed out, when the cloud fails the attempt', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const logic = showLogin();
+      // The function's own reads fail with it.
+      await fetch(`${session.server.url}/__faults/read-fail`, {
+        method: 'POST',
+        body: JSON.stringify({ count: 1 }),
+      });
+      await attempt(logic, '9841000002', 'Shared#123');
+      expect(screen.getByText('loading...')).toBeTruthy();
+      expect(store.read('login')).toBeUndefined();
+      expect(await restoredSessionUid(session.cloud)).toBeUndefined();
+      expect(log).toHaveBeenCalledWith('Signing in failed', expect.anything());
+      act(() => navigator.back());
+      expect(screen.queryByText('loading...')).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('ends an attempt that gets no answer in time with a message, closing the dialog', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const limited = await connectCloud({ ...testCloudSettings(session.server), timeoutMs: 500 });
     try {
-      const logic = showLogin(limited.database);
+      const logic = showLogin(limited);
       await fetch(`${session.server.url}/__faults/db-offline`, {
         method: 'POST',
         body: JSON.stringify({ enabled: true }),
@@ -128,6 +166,7 @@ describe('LoginLogic.login', () => {
       expect(screen.getByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
       expect(screen.queryByText('loading...')).toBeNull();
       expect(store.read('login')).toBeUndefined();
+      expect(await restoredSessionUid(limited)).toBeUndefined();
     } finally {
       await fetch(`${session.server.url}/__faults/db-offline`, {
         method: 'POST',

@@ -1,4 +1,4 @@
-import type { DatabaseRoot } from '../../../cloud';
+import type { Cloud, SignInRefusal } from '../../../cloud';
 import { connectedCloud, loadCloudApi } from '../../../cloud/connect_on_demand';
 import { MaterialColors } from '../../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message';
@@ -6,18 +6,29 @@ import { InputValidators } from '../../../core/helper/input_validator';
 import { showLoading } from '../../../core/widgets/loading_dialog';
 import { showToast } from '../../../core/widgets/toast';
 import { Controller, navigator, TextController } from '../../../framework';
-import { verifyPassword } from '../../../models/password';
-import { UserData } from '../../../models/users_list_model';
+import type { UserData } from '../../../models/users_list_model';
 import { localStore, type LocalStore } from '../../../store/local_store';
+import { readOwnAccount, rememberAccount } from '../own_account';
+
+export const USER_NOT_FOUND = 'User not found';
+export const NO_MATCH = 'user or password do not match';
+export const TOO_MANY_TRIES = 'Too many tries. Wait 15 minutes and try again.';
+
+const REFUSAL_MESSAGES: Readonly<Record<SignInRefusal, string>> = {
+  'unknown-number': USER_NOT_FOUND,
+  'wrong-password': NO_MATCH,
+  'too-many-tries': TOO_MANY_TRIES,
+};
+
+type Attempt = { kind: 'signed-in'; account: UserData } | { kind: 'refused'; message: string };
 
 export class LoginLogic extends Controller {
   readonly passwordController = new TextController();
   readonly mobileNumberController = new TextController();
-  usersList: UserData[] = [];
 
   constructor(
-    /** The database to sign in against; by default the app's connection, once it has arrived. */
-    private readonly database?: DatabaseRoot,
+    /** The cloud to sign in to; by default the app's connection, once it has arrived. */
+    private readonly cloud?: Cloud,
     private readonly store: LocalStore = localStore,
   ) {
     super();
@@ -32,18 +43,13 @@ export class LoginLogic extends Controller {
 
   async login(): Promise<void> {
     const loading = showLoading('loading...');
-    this.usersList = [];
-    let children;
+    let attempt: Attempt;
     try {
       // A tap before the cloud's code has arrived waits for it here, behind the loading dialog.
-      const [{ queryUsersByContact }, database] = await Promise.all([
-        loadCloudApi(),
-        this.database ?? connectedCloud().then((cloud) => cloud.database),
-      ]);
-      children = await queryUsersByContact(database, this.mobileNumberController.text);
+      attempt = await this.signIn(this.cloud ?? (await connectedCloud()));
     } catch (error) {
-      console.log('Looking up the user failed', error);
-      // No answer in time: say so. A refused lookup leaves the dialog for the system back action.
+      console.log('Signing in failed', error);
+      // No answer in time: say so. Any other failure leaves the dialog for the system back action.
       const message = cloudFailureMessage(error);
       if (message !== undefined) {
         loading.close();
@@ -51,28 +57,34 @@ export class LoginLogic extends Controller {
       }
       return;
     }
-    this.usersList = children.map((child) => UserData.fromJson(child.value));
-    if (this.usersList.length === 0) {
-      loading.close();
-      showToast('User not found', MaterialColors.red500);
+    loading.close();
+    if (attempt.kind === 'refused') {
+      showToast(attempt.message, MaterialColors.red500);
       return;
     }
+    rememberAccount(this.store, attempt.account);
+    this.store.write('login', true);
+    navigator.replace('/welcomeScreen');
+  }
 
-    const typed = this.passwordController.text;
-    let signedIn = false;
-    for (const user of this.usersList) {
-      if (!(await verifyPassword(typed, user.password))) continue;
-      // When several accounts share the number and the password, the last one found wins.
-      this.store.write('name', user.fullName ?? '');
-      this.store.write('role', user.position ?? '');
-      this.store.write('login', true);
-      signedIn = true;
+  /** The number and password go to the sign-in function; the account's own record gives name and role. */
+  private async signIn(cloud: Cloud): Promise<Attempt> {
+    const { endSession, signIn } = await loadCloudApi();
+    const outcome = await signIn(cloud, this.mobileNumberController.text, this.passwordController.text);
+    if (outcome.kind === 'refused') return { kind: 'refused', message: REFUSAL_MESSAGES[outcome.reason] };
+    const signOut = () =>
+      endSession(cloud).catch((failure: unknown) => console.log('Signing out failed', failure));
+    let account: UserData | undefined;
+    try {
+      account = await readOwnAccount(cloud, outcome.uid);
+    } catch (error) {
+      // No half sign-in: without its record the session is of no use.
+      await signOut();
+      throw error;
     }
-    loading.close();
-    if (signedIn) {
-      navigator.replace('/welcomeScreen');
-    } else {
-      showToast('user or password do not match', MaterialColors.red500);
-    }
+    if (account) return { kind: 'signed-in', account };
+    // Deleted since the function found it.
+    await signOut();
+    return { kind: 'refused', message: USER_NOT_FOUND };
   }
 }

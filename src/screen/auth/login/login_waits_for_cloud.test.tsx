@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { Cloud } from '../../../cloud';
+import { endSession, type Cloud } from '../../../cloud';
 import { ToastHost } from '../../../core/widgets/toast';
 import { find, lazyPut, navigator, NavigatorHost, resetFramework } from '../../../framework';
 import { LocalStore } from '../../../store/local_store';
@@ -19,7 +19,7 @@ jest.mock('../../../cloud/connect_on_demand', () => ({
 const SLOW = 60_000;
 const CONTACT = '9841000077';
 const PASSWORD = 'Early#123';
-const session = sharedTestCloud();
+const session = sharedTestCloud('nobody');
 
 beforeAll(async () => {
   await session.server.rest.post('users', {
@@ -31,6 +31,10 @@ beforeAll(async () => {
 });
 
 let store: LocalStore;
+
+afterEach(async () => {
+  await endSession(session.cloud);
+});
 
 /** The login screen as the app shows it: no database handed in, so it waits for the app's own. */
 function showLogin(): LoginLogic {
@@ -109,7 +113,7 @@ describe('a Login tap before the cloud has arrived', () => {
         });
         expect(screen.getByText('loading...')).toBeTruthy();
         expect(store.read('login')).toBeUndefined();
-        expect(log).toHaveBeenCalledWith('Looking up the user failed', expect.any(Error));
+        expect(log).toHaveBeenCalledWith('Signing in failed', expect.any(Error));
 
         act(() => navigator.back());
         const retry = tapLogin(logic);
