@@ -187,13 +187,23 @@ describe('outside test mode', () => {
   });
 
   it.each([
-    ['an unsigned custom token', () => unsigned({ uid: staff, claims: { role: 'admin' } })],
-    ['a custom token signed with another key', () => signJwt({ uid: staff }, 'another key')],
+    ['an unsigned custom token', async () => unsigned({ uid: staff, claims: { role: 'admin' } })],
+    ['a custom token signed with another key', async () => signJwt({ uid: staff }, 'another key')],
+    [
+      'a custom token more than an hour old',
+      async () => {
+        const token = await cloud.customToken(staff);
+        now += HOUR + 1000;
+        return token;
+      },
+    ],
   ])('refuses to sign in with %s', async (_case, forge) => {
     const client = connectAccountSdk(cloud);
     try {
-      expect(await outcomeOf(signInWithCustomToken(client.auth, forge()))).toBe('auth/invalid-custom-token');
+      const token = await forge();
+      expect(await outcomeOf(signInWithCustomToken(client.auth, token))).toBe('auth/invalid-custom-token');
     } finally {
+      now = Date.now();
       await client.close();
     }
   });
