@@ -105,7 +105,10 @@ describe('accounts the cloud checks', () => {
     await details.openHistory();
     const history = new MachineHistoryPageObject(staffApp.page);
     await history.waitUntilShown();
-    expect((await history.entries()).map((entry) => entry.action)).toEqual(['Completed', 'Sent to repair']);
+    expect((await history.entries()).map((entry) => entry.action)).toEqual([
+      'Back from repair',
+      'Sent to repair',
+    ]);
     expect(staffApp.pageErrors).toEqual([]);
   });
 
