@@ -1,27 +1,9 @@
 import type { JsonValue } from './json_value';
 
-// Keys that read as 32-bit integers sort first, by value, as the database client orders them.
-const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
-const INT32_MIN = -2147483648;
-const INT32_MAX = 2147483647;
+import { compareKeys } from '../src/cloud/key_order';
 
-/** The number a key stands for when it sorts among the integer keys, else null. */
-export function integerKey(key: string): number | null {
-  if (!INTEGER_KEY.test(key)) return null;
-  const value = Number(key);
-  return value >= INT32_MIN && value <= INT32_MAX ? value : null;
-}
-
-/** The database's order of child keys: integer keys by value (the shorter first on a tie), then the rest as text. */
-export function compareKeys(a: string, b: string): number {
-  if (a === b) return 0;
-  const aInt = integerKey(a);
-  const bInt = integerKey(b);
-  if (aInt !== null && bInt !== null) return aInt === bInt ? a.length - b.length : aInt - bInt;
-  if (aInt !== null) return -1;
-  if (bInt !== null) return 1;
-  return a < b ? -1 : 1;
-}
+// The app and the local cloud order keys by one rule.
+export { compareKeys, integerKey } from '../src/cloud/key_order';
 
 /**
  * JSON text with every map's keys in the database's order. The client sorts each map it

@@ -3,10 +3,11 @@ const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
 
-function integerKey(key: string): number | undefined {
-  if (!INTEGER_KEY.test(key)) return undefined;
+/** The number a key stands for when it sorts among the integer keys, else null. */
+export function integerKey(key: string): number | null {
+  if (!INTEGER_KEY.test(key)) return null;
   const value = Number(key);
-  return value >= INT32_MIN && value <= INT32_MAX ? value : undefined;
+  return value >= INT32_MIN && value <= INT32_MAX ? value : null;
 }
 
 /** The database's order of child keys: integer keys by value (the shorter first on a tie), then the rest as text. */
@@ -14,8 +15,8 @@ export function compareKeys(a: string, b: string): number {
   if (a === b) return 0;
   const aInt = integerKey(a);
   const bInt = integerKey(b);
-  if (aInt !== undefined && bInt !== undefined) return aInt === bInt ? a.length - b.length : aInt - bInt;
-  if (aInt !== undefined) return -1;
-  if (bInt !== undefined) return 1;
+  if (aInt !== null && bInt !== null) return aInt === bInt ? a.length - b.length : aInt - bInt;
+  if (aInt !== null) return -1;
+  if (bInt !== null) return 1;
   return a < b ? -1 : 1;
 }
