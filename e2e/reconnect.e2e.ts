@@ -37,12 +37,14 @@ describe('a local cloud that is stopped and started again', () => {
     const end = await phone.dispatch.pickDate('end', 9, 1);
     expect(await phone.dispatch.isVisible({ text: OFFLINE })).toBe(false);
 
+    // Screens below the top one stay mounted, hidden, each with a bar of its own.
+    const bar = app.page.getByText(OFFLINE, { exact: true }).filter({ visible: true });
     await app.cloud.stop();
-    await phone.dispatch.waitForText(OFFLINE);
+    await bar.waitFor({ state: 'visible' });
     // Down for a while, as a restart of the shop's computer would be; the client backs off meanwhile.
     await app.page.waitForTimeout(10_000);
     await app.cloud.start();
-    await phone.dispatch.byText(OFFLINE).waitFor({ state: 'detached', timeout: RECONNECT_MS });
+    await bar.waitFor({ state: 'detached', timeout: RECONNECT_MS });
 
     await phone.dispatch.submit();
     await phone.list.waitForText('Success');
