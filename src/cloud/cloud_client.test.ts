@@ -345,7 +345,7 @@ describe('a local cloud that is stopped and started again', () => {
       await connectedBecomes(client.database, true);
       expect(Date.now() - back).toBeLessThan(10_000);
       await pushAndSet(client.database, 'machine', { serialNo: 'R', machineType: 'L', status: 'available' });
-      expect(Object.values(await own.rest.get('machine') as object)).toHaveLength(1);
+      expect(Object.values((await own.rest.get('machine')) as object)).toHaveLength(1);
     } finally {
       await closeCloud(client);
       await own.close();
