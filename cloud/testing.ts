@@ -50,6 +50,10 @@ export interface RestClient {
 
 export type TestCloud = RunningCloud & {
   dataDir: string;
+  /** Stops the server as a shut-down would; its data folder stays. */
+  stop(): Promise<void>;
+  /** Starts a stopped server again on the same port and data folder. */
+  start(): Promise<void>;
   /** Asks as the owner (the cloud's owner key); `rest.as(…)` asks as someone else. */
   rest: RestClient;
   /** What topic sends present (Authorization: key=…). */
@@ -154,15 +158,16 @@ export async function startTestCloud(options: Partial<CloudOptions> = {}): Promi
   const adminPasswordHash =
     options.adminPasswordHash ?? fixtureHash(options.adminPassword || generatePassword());
   let cloud: RunningCloud;
+  const serverOptions: CloudOptions = {
+    port: 0,
+    faultControls: true,
+    log: () => undefined,
+    ...options,
+    adminPasswordHash,
+    dataDir,
+  };
   try {
-    cloud = await startCloud({
-      port: 0,
-      faultControls: true,
-      log: () => undefined,
-      ...options,
-      adminPasswordHash,
-      dataDir,
-    });
+    cloud = await startCloud(serverOptions);
   } catch (error) {
     if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     throw error;
@@ -181,10 +186,20 @@ export async function startTestCloud(options: Partial<CloudOptions> = {}): Promi
       record !== null && typeof record === 'object' && !Array.isArray(record) ? record.position : null;
     return { role: roleOf(position) };
   };
+  const { port, url } = cloud;
+  let stopped = false;
   return {
-    port: cloud.port,
-    url: cloud.url,
+    port,
+    url,
     dataDir,
+    stop: async () => {
+      stopped = true;
+      await cloud.close();
+    },
+    start: async () => {
+      cloud = await startCloud({ ...serverOptions, port });
+      stopped = false;
+    },
     rest,
     senderKey: loadOrCreateSenderKey(dataDir),
     ownerKey,
@@ -198,7 +213,7 @@ export async function startTestCloud(options: Partial<CloudOptions> = {}): Promi
       if (!response.ok) throw new RestStatusError(response.status, await response.text());
     },
     close: async () => {
-      await cloud.close();
+      if (!stopped) await cloud.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };

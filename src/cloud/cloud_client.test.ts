@@ -287,7 +287,6 @@ describe('time limits and a lost connection', () => {
       removeChild(limited.database, `machine/${key}`),
     ];
     for (const write of writes) expect((await cloudRejection(write)).code).toBe(NO_CONNECTION);
-    // A read waits for its limit, as it may still be answered.
     expect((await cloudRejection(readOnce(limited.database, 'machine'))).code).toBe(NO_CONNECTION);
 
     await fault('db-offline', { enabled: false });
@@ -312,6 +311,46 @@ describe('time limits and a lost connection', () => {
     );
     expect(error.code).toBe(NO_ANSWER);
   });
+});
+
+describe('reads while the connection is down', () => {
+  it('fail at once, long before the read limit', async () => {
+    // A limit far beyond the test's own: a read that waited for it would time the test out.
+    const patient = await connectSignedIn(server, await firstAdminUid(server), { timeoutMs: 120_000 });
+    try {
+      await readOnce(patient.database, 'users');
+      await fault('db-offline', { enabled: true });
+      await connectedBecomes(patient.database, false);
+
+      expect((await cloudRejection(readOnce(patient.database, 'machine'))).code).toBe(NO_CONNECTION);
+      expect((await cloudRejection(readValue(patient.database, 'machine/none'))).code).toBe(NO_CONNECTION);
+    } finally {
+      await closeCloud(patient);
+    }
+  }, 30_000);
+});
+
+describe('a local cloud that is stopped and started again', () => {
+  it('is found again within seconds, even after the client has backed off for a while', async () => {
+    const own = await startTestCloud();
+    const client = await connectSignedIn(own, await firstAdminUid(own));
+    try {
+      await readOnce(client.database, 'users');
+      await own.stop();
+      await connectedBecomes(client.database, false);
+      // Long enough for the client's own backoff to grow past ten seconds.
+      await new Promise((resolve) => setTimeout(resolve, 25_000));
+      await own.start();
+      const back = Date.now();
+      await connectedBecomes(client.database, true);
+      expect(Date.now() - back).toBeLessThan(10_000);
+      await pushAndSet(client.database, 'machine', { serialNo: 'R', machineType: 'L', status: 'available' });
+      expect(Object.values((await own.rest.get('machine')) as object)).toHaveLength(1);
+    } finally {
+      await closeCloud(client);
+      await own.close();
+    }
+  }, 90_000);
 });
 
 describe('a connection signed in as nobody', () => {

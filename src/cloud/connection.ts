@@ -1,6 +1,7 @@
 import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
+  forceWebSockets,
   getDatabase,
   goOffline,
   ref,
@@ -15,6 +16,8 @@ import { startPlatformAppCheck } from './app_check';
 import { platformAuthPersistence } from './auth_persistence';
 import { watchConnection, type ConnectionWatch } from './connection_watch';
 import { CloudError, asCloudCall } from './errors';
+import { setAppOffline } from './offline_state';
+import { paceReconnects } from './reconnect_pace';
 import { setAppCheckTokenSource, setIdTokenSource, setRestTarget } from './rest_read';
 import type { CloudSettings } from './settings';
 import { DEFAULT_CLOUD_TIMEOUT_MS, setCallLimits, UPLOAD_TRANSFER_MS } from './time_limit';
@@ -71,10 +74,13 @@ interface Connection extends SessionClients {
   app: FirebaseApp;
   database: Database;
   watch: ConnectionWatch;
+  /** Stops what follows the connection state (the offline flag, the reconnect pace). */
+  stopFollowing: () => void;
   appCheckSiteKey?: string;
 }
 
 const apps = new WeakMap<Cloud, Connection>();
+let webSocketsForced = false;
 let current: Cloud | undefined;
 let connections = 0;
 
@@ -133,6 +139,13 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
       getApps().length === 0 ? initializeApp(options) : initializeApp(options, `tarnvik-${connections}`);
     // Auth first: the database and storage clients take the signed-in account's tokens from it.
     const { auth, functions } = sessionClients(app, settings);
+    if (emulator && !webSocketsForced) {
+      // An emulator answers only WebSockets. Without this, one failed attempt (the local cloud was
+      // down) leaves a mark in the page's storage after which the client tries long-polling first.
+      // It holds for the whole page, so once is enough (again, the SDK warns).
+      forceWebSockets();
+      webSocketsForced = true;
+    }
     const database = getDatabase(app);
     if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
     const cloud: Cloud = {
@@ -145,10 +158,20 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
       cloud.storageEmulator = { origin, bucket: options.storageBucket };
     }
     const watch = watchConnection(database);
+    const stopFlag = watch.subscribe((offline) => {
+      if (current === cloud) setAppOffline(offline);
+    });
+    // Real Firebase keeps the client's own backoff; a local cloud is near and is only ever restarted.
+    const stopPace = emulator ? paceReconnects(database, watch) : () => undefined;
+    const stopFollowing = () => {
+      stopFlag();
+      stopPace();
+    };
     setCallLimits(cloud.database, { timeoutMs, isOffline: watch.isOffline });
     setRestTarget(cloud.database, settings);
     setIdTokenSource(cloud.database, () => idTokenOf(auth));
-    apps.set(cloud, { app, database, watch, appCheckSiteKey, auth, functions, timeoutMs });
+    apps.set(cloud, { app, database, watch, stopFollowing, appCheckSiteKey, auth, functions, timeoutMs });
+    setAppOffline(false);
     current = cloud;
     return cloud;
   });
@@ -187,7 +210,11 @@ export async function closeCloud(cloud: Cloud): Promise<void> {
   const connection = apps.get(cloud);
   if (!connection) return;
   apps.delete(cloud);
-  if (current === cloud) current = undefined;
+  if (current === cloud) {
+    current = undefined;
+    setAppOffline(false);
+  }
+  connection.stopFollowing();
   connection.watch.stop();
   goOffline(connection.database);
   await deleteApp(connection.app);

@@ -23,7 +23,7 @@ export {
 } from './database';
 export { CloudError } from './errors';
 export { compareKeys } from './key_order';
-export { endSession, restoredSessionUid, signIn, startSession } from './session';
+export { endSession, restoredSessionUid, signedInUid, signIn, startSession } from './session';
 export type { SignInOutcome, SignInRefusal } from './sign_in_outcome';
 export { readChildrenOverRest, readKeyRangeOverRest } from './rest_read';
 export type { PickedImage } from './picked_image';

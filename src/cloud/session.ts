@@ -75,3 +75,8 @@ export async function restoredSessionUid(cloud: Cloud): Promise<string | undefin
   );
   return auth.currentUser?.uid;
 }
+
+/** The uid of the account signed in on this device now; undefined when nobody is. */
+export function signedInUid(cloud: Cloud): string | undefined {
+  return sessionClientsOf(cloud).auth.currentUser?.uid;
+}

@@ -53,12 +53,19 @@ export function requireConnection(root: object): void {
   }
 }
 
+/**
+ * A read given up on after the limit. While the app knows it is offline only what the client holds
+ * already (a path it listens to) is answered; anything else fails at once with NO_CONNECTION.
+ */
 export function boundedRead<T>(root: object, read: () => Promise<T>): Promise<T> {
-  const { timeoutMs } = limitsOf(root);
-  return withinTime(
-    asCloudCall(read),
-    timeoutMs,
-    () => new CloudError(NO_CONNECTION, `No answer to a read within ${timeoutMs} ms`),
+  const limits = limitsOf(root);
+  const offline = limits.isOffline();
+  // The client answers from what it holds within the same turn; a timer of 0 runs after that.
+  const timeoutMs = offline ? 0 : limits.timeoutMs;
+  return withinTime(asCloudCall(read), timeoutMs, () =>
+    offline
+      ? new CloudError(NO_CONNECTION, 'The database connection is down; the read cannot be answered')
+      : new CloudError(NO_CONNECTION, `No answer to a read within ${timeoutMs} ms`),
   );
 }
 

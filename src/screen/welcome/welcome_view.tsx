@@ -5,6 +5,7 @@ import { imageAsset, type AssetPath } from '../../core/assets';
 import { navigator, useController } from '../../framework';
 import { layout } from '../../core/app_managers/layout';
 import { MakerFooter } from '../widgets/maker_footer';
+import { OfflineBar } from '../widgets/offline_bar';
 import { ScreenBackground } from '../widgets/screen_background';
 import { WelcomeLogic } from './welcome_logic';
 
@@ -40,6 +41,7 @@ export function WelcomePage() {
   return (
     <ScreenBackground picture="assets/images/bg_2.jpg" testID="welcome.background">
       <SafeAreaView style={styles.fill}>
+        <OfflineBar />
         {/* Scrolls once the tiles outgrow the window (a low window, a large zoom or font). */}
         <ScrollView
           style={styles.fill}

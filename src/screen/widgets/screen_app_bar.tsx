@@ -6,6 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { navigator } from '../../framework';
 import { layout } from '../../core/app_managers/layout';
+import { OfflineBar } from './offline_bar';
 
 interface ScreenAppBarProps {
   title: string;
@@ -18,17 +19,20 @@ interface ScreenAppBarProps {
 /** The one app bar of every screen that has one: a back arrow (none of them is a first screen), the title, actions. */
 export function ScreenAppBar({ title, screen, actions }: ScreenAppBarProps) {
   return (
-    <Appbar.Header style={styles.bar}>
-      {/* Dark clock and battery on the white bar; the last screen opened sets the style. */}
-      <StatusBar style="dark" />
-      <Appbar.BackAction
-        testID={`${screen}.back`}
-        style={layout.iconTarget}
-        onPress={() => navigator.back()}
-      />
-      <Appbar.Content title={title} testID={`${screen}.title`} />
-      {actions}
-    </Appbar.Header>
+    <>
+      <Appbar.Header style={styles.bar}>
+        {/* Dark clock and battery on the white bar; the last screen opened sets the style. */}
+        <StatusBar style="dark" />
+        <Appbar.BackAction
+          testID={`${screen}.back`}
+          style={layout.iconTarget}
+          onPress={() => navigator.back()}
+        />
+        <Appbar.Content title={title} testID={`${screen}.title`} />
+        {actions}
+      </Appbar.Header>
+      <OfflineBar />
+    </>
   );
 }
 

@@ -7,6 +7,8 @@ import { MaterialColors, cssColor } from '../../../core/app_managers/color_manag
 import { NavigatorHost, find, lazyPut, navigator, resetFramework } from '../../../framework';
 import { LocalStore, type StoreKey, type StoreValue } from '../../../store/local_store';
 import { LOAD_FAILED_TEXT } from '../../../core/error_ui/load_failed_notice';
+import { ToastHost } from '../../../core/widgets/toast';
+import { LAST_ADMIN_TEXT, OWN_ACCOUNT_TEXT } from './deletion_refusal';
 import { ListUserLogic } from './list_user_logic';
 import { ListUserPage } from './list_user_view';
 import { sharedTestCloud } from '../../../testing/test_cloud';
@@ -36,7 +38,10 @@ afterEach(async () => {
   await fetch(`${session.server.url}/__faults/reset`, { method: 'POST' });
 });
 
-function showList(): { store: RecordingStore; logic: () => ListUserLogic } {
+function showList(ownUid: string | undefined = session.uid): {
+  store: RecordingStore;
+  logic: () => ListUserLogic;
+} {
   const store = new RecordingStore();
   navigator.configure([
     { name: '/addUserScreen', page: () => <Text>user form</Text> },
@@ -44,7 +49,8 @@ function showList(): { store: RecordingStore; logic: () => ListUserLogic } {
       name: '/listUserScreen',
       page: ListUserPage,
       binding: {
-        dependencies: () => lazyPut(ListUserLogic, () => new ListUserLogic(session.cloud.database, store)),
+        dependencies: () =>
+          lazyPut(ListUserLogic, () => new ListUserLogic(session.cloud.database, store, () => ownUid)),
       },
     },
   ]);
@@ -52,6 +58,7 @@ function showList(): { store: RecordingStore; logic: () => ListUserLogic } {
   render(
     <PaperProvider>
       <NavigatorHost />
+      <ToastHost />
     </PaperProvider>,
   );
   act(() => navigator.open('/listUserScreen'));
@@ -207,6 +214,44 @@ describe('user options', () => {
     expect(store.written).toEqual([]);
     expect(navigator.currentScreenName()).toBe('/listUserScreen');
     expect(await session.server.rest.get(`users/${key}`)).toEqual(record);
+  });
+});
+
+describe('deletions that would lock the business out', () => {
+  const ADMIN_RECORD = { contact: '9807777777', fullName: 'Hari', position: 'Admin', password: 'x' };
+
+  const signedIn = (): string => {
+    if (session.uid === undefined) throw new Error('The test cloud has no signed-in account');
+    return session.uid;
+  };
+
+  it.each([
+    ['their own account', signedIn, signedIn, OWN_ACCOUNT_TEXT],
+    // Signed in as someone else, so only the last-administrator rule stands in the way.
+    ['the last administrator', signedIn, () => 'another-account', LAST_ADMIN_TEXT],
+  ])('refuses %s with a toast and deletes nothing', async (_, target, own, message) => {
+    const staff = await seed({ contact: '9808888888', fullName: 'Indra', position: 'user', password: 'x' });
+    const before = await session.server.rest.get('users');
+    const { logic } = showList(own());
+    await screen.findByTestId(`list_user.card.${staff}`);
+    await act(() => logic().deleteUsers(target()));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style).backgroundColor).toBe(
+      cssColor(MaterialColors.red500),
+    );
+    expect(await session.server.rest.get('users')).toEqual(before);
+  });
+
+  it('deletes an administrator while another one remains, the position in any case', async () => {
+    const other = await seed(ADMIN_RECORD);
+    const { logic } = showList('another-account');
+    await screen.findByTestId(`list_user.card.${other}`);
+    await act(() => logic().deleteUsers(other));
+    expect(await session.server.rest.get(`users/${other}`)).toBeNull();
+    // Now the signed-in administrator is the only one left.
+    await act(() => logic().deleteUsers(signedIn()));
+    expect(await screen.findByText(LAST_ADMIN_TEXT)).toBeTruthy();
+    expect(await session.server.rest.get(`users/${session.uid}`)).not.toBeNull();
   });
 });
 

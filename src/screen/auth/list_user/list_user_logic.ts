@@ -1,10 +1,11 @@
-import { getCloud, readOnce, removeChild, type DatabaseRoot } from '../../../cloud';
+import { getCloud, readOnce, removeChild, signedInUid, type DatabaseRoot } from '../../../cloud';
 import { MaterialColors } from '../../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message';
 import { showToast } from '../../../core/widgets/toast';
 import { Controller, navigator } from '../../../framework';
 import { UserData, type Users } from '../../../models/users_list_model';
 import { localStore, type LocalStore } from '../../../store/local_store';
+import { deletionRefusal } from './deletion_refusal';
 import { openUserOptions } from './list_user_dialogs';
 
 export const ADD_USER_SCREEN = '/addUserScreen';
@@ -20,6 +21,8 @@ export class ListUserLogic extends Controller {
   constructor(
     private readonly database: DatabaseRoot = getCloud().database,
     private readonly store: LocalStore = localStore,
+    /** The signed-in account's key in `users`. */
+    private readonly ownUid: () => string | undefined = () => signedInUid(getCloud()),
   ) {
     super();
   }
@@ -58,6 +61,16 @@ export class ListUserLogic extends Controller {
 
   async deleteUsers(key: string): Promise<void> {
     try {
+      // Checked against the accounts as they are now: another administrator may have gone since the load.
+      const current = (await readOnce(this.database, 'users')).map((child) => ({
+        key: child.key,
+        userData: UserData.fromJson(child.value),
+      }));
+      const refusal = deletionRefusal(key, this.ownUid(), current);
+      if (refusal !== undefined) {
+        showToast(refusal, MaterialColors.red500);
+        return;
+      }
       await removeChild(this.database, `users/${key}`);
     } catch (error) {
       console.log('Deleting the user failed', error);
