@@ -4,12 +4,8 @@ const appTests = {
   setupFiles: ['<rootDir>/jest.setup.app.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.app.js'],
   transform: { '^.+\\.mjs$': 'babel-jest' },
-  // The browser build of storage needs XMLHttpRequest, which the test runtime lacks; the node build uses fetch.
-  moduleNameMapper: {
-    '^@firebase/storage$': '<rootDir>/node_modules/@firebase/storage/dist/index.node.cjs.js',
-  },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-toast-message|@shopify/flash-list|nepali-date-converter|@material/material-color-utilities|firebase|@firebase/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-toast-message|@shopify/flash-list|@material/material-color-utilities|firebase|@firebase/.*))',
   ],
 };
 
@@ -26,12 +22,17 @@ module.exports = {
       preset: 'jest-expo',
       ...appTests,
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
+      // The browser build of storage needs XMLHttpRequest, which this runtime lacks; the node build uses fetch.
+      moduleNameMapper: {
+        '^@firebase/storage$': '<rootDir>/node_modules/@firebase/storage/dist/index.node.cjs.js',
+      },
     },
     {
       displayName: 'android',
       preset: 'jest-expo/android',
       ...appTests,
-      // Only the native modules are stood in for; everything above them runs as on a phone.
+      // Only the native modules are stood in for; everything above them runs as on a phone, storage's
+      // browser build over React Native's XMLHttpRequest included (the build Metro gives Android).
       setupFiles: [...appTests.setupFiles, '<rootDir>/jest.setup.android.js'],
     },
     {

@@ -54,6 +54,60 @@ describe('machine fleet', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('adds a machine whose crop was cancelled with the whole photo, scaled down to 720 × 540', async () => {
+    session = await startFleet('admin');
+    const { app, home, form } = session;
+    await home.tap('welcome.add_machine');
+    await form.waitUntilShown('Add Machine');
+    await form.fill('SMK-2081-04', 'Dumper');
+
+    await form.pickPhoto(drawTestPhoto(1280, 960), 'cancel');
+    await form.save();
+
+    await form.waitForText('New Machine Added');
+    const records = Object.values(await app.rest.children('machine'));
+    const photo = await jpegSize(String(records[0].machinePhoto));
+    expect([photo.type, photo.width, photo.height]).toEqual([JPEG_MAGIC, 720, 540]);
+  });
+
+  it('keeps "Adding Machine..." up through the browser\'s Back while the photo uploads: one machine, one upload', async () => {
+    session = await startFleet('admin');
+    const { app, home, form } = session;
+    await home.tap('welcome.add_machine');
+    await form.waitUntilShown('Add Machine');
+    await form.fill('SMK-2081-02', 'Roller');
+    await form.pickPhoto(drawTestPhoto());
+    // The upload waits until the test lets it through, so the dialog stays up as on a slow link.
+    let uploads = 0;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(
+      (url) => url.pathname.startsWith('/v0/b/'),
+      async (route) => {
+        if (route.request().method() === 'POST') {
+          uploads += 1;
+          await released;
+        }
+        await route.continue();
+      },
+    );
+
+    await form.save();
+    await form.waitForText('Adding Machine...');
+    await form.systemBack();
+    await form.systemBack();
+    expect(await form.isVisible({ text: 'Adding Machine...' })).toBe(true);
+    expect(await form.isVisible({ testId: 'add_machine.page' })).toBe(true);
+    release();
+
+    await form.waitForText('New Machine Added');
+    await home.waitUntilShown(ADMIN.fullName);
+    const records = Object.values(await app.rest.children('machine'));
+    expect(records.map((record) => record.serialNo)).toEqual(['SMK-2081-02']);
+    expect(uploads).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('dispatches a machine On-Site with dates picked in the Nepali calendar', async () => {
     session = await startFleet('admin');
     const { app, list, details, dispatch } = session;

@@ -80,6 +80,21 @@ describe('fleet insight', () => {
     expect(await details.line('status')).toBe('Status: repair');
     // Reading the history wrote nothing.
     expect(Object.keys(await app.rest.children('machine_logs'))).toHaveLength(4);
+
+    // Back from the repair company: no rental ends, so no rental dates or payment are shown for it.
+    await details.endRental('Complete', { payment: 'Cash' });
+    await list.waitForText('Success');
+    await list.toggle('available');
+    await list.waitForCard(roller);
+    await list.openCard(roller);
+    await details.waitUntilShown();
+    await details.openHistory();
+    await history.waitUntilShown();
+    const [back] = await history.entries();
+    expect(back).toMatchObject({ action: 'Back from repair', status: 'available' });
+    expect(await history.isVisible({ testId: `machine_history.entry.${back.key}.payment` })).toBe(false);
+    expect(await history.line(back.key, 'by')).toMatch(/^By: /);
+    expect(await app.rest.get(`machine_logs/${back.key}/action`)).toBe('Complete');
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -48,6 +48,32 @@ async function seedFleet(app: App): Promise<void> {
   await app.rest.patch('machine_logs', Object.fromEntries(keyed));
 }
 
+/**
+ * Beside the fleet: LONG out from 1 Chaitra 2080 to 10 Bhadra 2082 (all of FY 2081/82); LATE rented in
+ * Asar 2081 and completed, paid by bank, a month after FY 2080/81 ended.
+ */
+async function seedLongRentals(app: App): Promise<void> {
+  await app.rest.patch('machine', {
+    '-Mlong': { serialNo: 'LNG-03', machineType: 'Crane', status: 'available' },
+    '-Mlate': { serialNo: 'LTE-04', machineType: 'Loader', status: 'available' },
+  });
+  const history = new HistoryBuilder()
+    .dispatch('-Mlong', '2080-12-01', { start: '2080-12-01', end: '2082-05-10', renter: 'Sita Gurung' })
+    .end('-Mlong', '2082-05-10', { start: '2080-12-01', renter: 'Sita Gurung' }, { type: 'Cash' })
+    .dispatch('-Mlate', '2081-03-10', { start: '2081-03-10', end: '2081-03-25', renter: 'Hari Thapa' })
+    .end(
+      '-Mlate',
+      '2081-04-28',
+      { start: '2081-03-10', renter: 'Hari Thapa' },
+      { type: 'Bank', name: 'Nabil Bank' },
+    );
+  const keyed = history.entries.map(({ value }) => {
+    const time = stampTime((value as Record<string, string>).date);
+    return [createPushKeyGenerator(() => time)(), value as Record<string, string>] as const;
+  });
+  await app.rest.patch('machine_logs', Object.fromEntries(keyed));
+}
+
 /** Splits CSV text into rows of cells (RFC 4180: quoted cells may hold commas, quotes and line breaks). */
 function parseCsv(text: string): string[][] {
   const rows: string[][] = [];
@@ -158,6 +184,52 @@ describe('report', () => {
     expect(await app.rest.children('machine_logs')).toEqual(entriesBefore);
     await report.systemBack();
     await home.waitUntilShown(ADMIN.fullName);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('two fiscal years opened in either order show the same figures', async () => {
+    app = await startApp({ open: false });
+    await app.seedAdmin();
+    await seedFleet(app);
+    await seedLongRentals(app);
+    const entriesBefore = await app.rest.children('machine_logs');
+    await app.open();
+    const login = new LoginPageObject(app.page);
+    const home = new WelcomePageObject(app.page);
+    const report = new ReportPageObject(app.page);
+    await login.waitUntilShown();
+    await login.signIn(ADMIN.contact, ADMIN.password);
+    await home.waitUntilShown(ADMIN.fullName);
+
+    const openBoth = async (order: string[]) => {
+      await home.tapText('REPORTS');
+      await report.waitUntilLoaded();
+      const seen: Record<string, Awaited<ReturnType<ReportPageObject['figures']>>> = {};
+      for (const label of order) {
+        await report.chooseFiscalYear(label);
+        seen[label] = await report.figures();
+      }
+      await report.systemBack();
+      await home.waitUntilShown(ADMIN.fullName);
+      return seen;
+    };
+    const earlierFirst = await openBoth(['FY 2080/81', 'FY 2081/82']);
+    // A fresh page: nothing kept from the first opening.
+    await home.reload();
+    await home.waitUntilShown(ADMIN.fullName);
+    const laterFirst = await openBoth(['FY 2081/82', 'FY 2080/81']);
+    expect(laterFirst).toEqual(earlierFirst);
+
+    const later = earlierFirst['FY 2081/82'];
+    // Out every day of the year, though its rental began in the one before.
+    expect(later.rows.find((row) => row.serial === 'LNG-03')).toMatchObject({
+      days: '366',
+      utilisation: '100.0 %',
+    });
+    // Paid a month after FY 2080/81 ended, for a rental of that year, with EXC-01's bank payment.
+    expect(earlierFirst['FY 2080/81'].counts['report.bank.Nabil Bank.count']).toBe('2');
+    expect(later.counts['report.bank.Nabil Bank.count']).toBeUndefined();
+    expect(await app.rest.children('machine_logs')).toEqual(entriesBefore);
     expect(app.pageErrors).toEqual([]);
   });
 

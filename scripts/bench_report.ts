@@ -9,12 +9,19 @@ import { bsDayNumber, fiscalYearOf, todayBs, type BsDate } from '../src/core/hel
 import { computeReport, formatPercent } from '../src/screen/report/report_figures';
 import { stampOn, stampTime } from '../src/screen/report/report_fixture';
 import { buildHistory, type StoredChild } from '../src/screen/report/report_history';
-import { periodKeyRange } from '../src/screen/report/history_reader';
+import { firstReadTime } from '../src/screen/report/history_reader';
+import { keyAtTime } from '../src/screen/report/history_keys';
 import { fiscalYearName } from '../src/screen/report/report_period';
 import { shiftMonth } from '../src/screen/widgets/input_fields/bs_calendar';
 import { median, ms, timeInterleaved } from './bench/stats';
 import type { Bench, BenchRow } from './bench/types';
 import { browserBenchSkip, launchChromium } from './bench/browser';
+
+function todayInCalendar(): BsDate {
+  const today = todayBs();
+  if (today === undefined) throw new Error('Today is past the calendar table');
+  return today;
+}
 
 const MACHINES = 500;
 const ENTRIES = 50_000;
@@ -166,8 +173,9 @@ async function shownTotals(page: Page): Promise<string[]> {
 
 /** The same foot computed from the whole history at once. */
 function expectedTotals(machines: StoredChild[], entries: StoredChild[], fiscalYear: number): string[] {
-  const history = buildHistory(machines, entries, bsDayNumber(todayBs()));
-  const { totals } = computeReport(history, { fiscalYear });
+  const today = bsDayNumber(todayInCalendar());
+  const history = buildHistory(machines, entries, today);
+  const { totals } = computeReport(history, { fiscalYear }, today);
   return [
     String(totals.rentals),
     String(totals.daysOut),
@@ -182,7 +190,7 @@ function expectedTotals(machines: StoredChild[], entries: StoredChild[], fiscalY
  * the number of entries.
  */
 async function periodReadAlone(cloud: TestCloud, fiscalYear: number): Promise<[number, number, number]> {
-  const { from } = periodKeyRange({ fiscalYear }, Date.now());
+  const from = keyAtTime(firstReadTime(fiscalYear));
   const sdk = connectSdk(cloud);
   try {
     const range = query(ref(sdk.db, 'machine_logs'), orderByKey(), startAt(from));
@@ -218,7 +226,7 @@ export function benchReport(webRoot: string = WEB_ROOT): Bench {
     name: 'report (50,000 entries, 500 machines)',
     skip: () => browserBenchSkip(webRoot),
     async run(): Promise<BenchRow[]> {
-      const today = todayBs();
+      const today = todayInCalendar();
       const current = fiscalYearOf(today);
       const earlier = current - 1;
       const machines = machineChildren();
@@ -302,7 +310,7 @@ export function benchReport(webRoot: string = WEB_ROOT): Bench {
             value: ms(median(atOnce)),
           },
           { name: `an earlier FY chosen: its year read → report shown`, value: ms(median(earlierYears)) },
-          { name: 'reopening: machines + recent entries read → report shown', value: ms(median(reopens)) },
+          { name: 'reopening: machines and its year read again → report shown', value: ms(median(reopens)) },
           {
             name: `the current FY's ${count} entries alone: SDK get + forEach (Node) vs REST`,
             value: ms(sdkMs),

@@ -30,3 +30,5 @@ png assets/images/log_out.svg 256
 png assets/images/report.svg 256
 png assets/icons/gallery.svg 256
 png assets/icons/camera.svg 256
+png assets/images/notification_icon.svg 96
+png assets/images/splash_icon.svg 1024

@@ -16,9 +16,14 @@ export class AddMachinePageObject extends BasePage {
     await this.type('add_machine.type', type);
   }
 
-  /** Picks `file` from the gallery (the browser's file chooser) and accepts the crop. */
-  async pickPhoto(file: string): Promise<void> {
-    await new CropPageObject(this.page).pickAndCrop('add_machine.photo', file, 'add_machine.photo.preview');
+  /** Picks `file` from the gallery (the browser's file chooser) and accepts (or cancels) the crop. */
+  async pickPhoto(file: string, crop: 'accept' | 'cancel' = 'accept'): Promise<void> {
+    await new CropPageObject(this.page).pickAndCrop(
+      'add_machine.photo',
+      file,
+      'add_machine.photo.preview',
+      crop,
+    );
   }
 
   async isSaveEnabled(): Promise<boolean> {

@@ -15,14 +15,20 @@ export class CropPageObject extends BasePage {
     await this.tap('crop.cancel');
   }
 
-  /** From a form: tap its photo area, pick `file` from the gallery and accept the crop. */
-  async pickAndCrop(photoAreaTestId: string, file: string, previewTestId: string): Promise<void> {
+  /** From a form: tap its photo area, pick `file` from the gallery and accept (or cancel) the crop. */
+  async pickAndCrop(
+    photoAreaTestId: string,
+    file: string,
+    previewTestId: string,
+    crop: 'accept' | 'cancel' = 'accept',
+  ): Promise<void> {
     await this.tap(photoAreaTestId);
     const chooser = this.page.waitForEvent('filechooser');
     await this.tap('image_source.gallery');
     await (await chooser).setFiles(file);
     await this.waitUntilShown();
-    await this.accept();
+    if (crop === 'accept') await this.accept();
+    else await this.cancel();
     await this.waitForTestId(previewTestId);
   }
 }

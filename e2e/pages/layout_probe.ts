@@ -83,6 +83,49 @@ export class LayoutProbe extends BasePage {
     throw new Error(`${testId} kept moving`);
   }
 
+  /**
+   * Makes every text on the page `factor` times larger, as the phone's font size setting does; the boxes
+   * around the texts keep their own styles.
+   */
+  async scaleText(factor: number): Promise<void> {
+    await this.page.evaluate((scale) => {
+      // react-native-web draws each Text as an element with dir="auto"; sizes are read before any changes.
+      const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'));
+      const sizes = texts.map((text) => parseFloat(getComputedStyle(text).fontSize));
+      texts.forEach((text, index) =>
+        text.style.setProperty('font-size', `${sizes[index] * scale}px`, 'important'),
+      );
+    }, factor);
+  }
+
+  /** The texts inside `testId` that stick out of its box, and whether that box scrolls the rest into view. */
+  async overflowIn(testId: string): Promise<{ outside: string[]; scrolls: boolean; box: Box }> {
+    const box = await this.box(testId);
+    const found = await this.byTestId(testId)
+      .first()
+      .evaluate((card) => {
+        const edge = card.getBoundingClientRect();
+        const outside = Array.from(card.querySelectorAll<HTMLElement>('[dir="auto"]'))
+          .filter((text) => {
+            const rect = text.getBoundingClientRect();
+            return (
+              rect.left < edge.left - 1 ||
+              rect.right > edge.right + 1 ||
+              rect.top < edge.top - 1 ||
+              rect.bottom > edge.bottom + 1
+            );
+          })
+          .map((text) => text.textContent ?? '');
+        const scroller = Array.from(card.querySelectorAll<HTMLElement>('*')).find(
+          (element) =>
+            element.scrollHeight > element.clientHeight + 1 &&
+            getComputedStyle(element).overflowY !== 'visible',
+        );
+        return { outside, scrolls: scroller !== undefined };
+      });
+    return { ...found, box };
+  }
+
   async windowWidth(): Promise<number> {
     return this.page.evaluate(() => window.innerWidth);
   }

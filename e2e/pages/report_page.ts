@@ -60,6 +60,27 @@ export class ReportPageObject extends BasePage {
     };
   }
 
+  /** Every figure on screen for the period: machine rows, totals, and the payment counts by test id. */
+  async figures(): Promise<{
+    label: string;
+    rows: ShownMachineRow[];
+    totals: Record<string, string>;
+    counts: Record<string, string>;
+  }> {
+    const counted = this.page.locator('[data-testid^="report."][data-testid$=".count"]');
+    const ids = await counted.evaluateAll((cells) =>
+      cells.map((cell) => cell.getAttribute('data-testid') ?? ''),
+    );
+    const counts: Record<string, string> = {};
+    for (const id of ids) counts[id] = (await this.byTestId(id).innerText()).trim();
+    return {
+      label: await this.period(),
+      rows: await this.machineRows(),
+      totals: await this.totals(),
+      counts,
+    };
+  }
+
   /** Taps "Export CSV" and returns the file the browser downloads. */
   async exportCsv(): Promise<Download> {
     const download = this.page.waitForEvent('download', { timeout: 30_000 });

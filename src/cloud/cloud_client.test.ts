@@ -14,6 +14,7 @@ import {
 import { CloudError } from './errors';
 import { uploadPhoto } from './storage';
 import { NO_ANSWER, NO_CONNECTION } from './time_limit';
+import { photoFile } from '../testing/photo_file';
 
 let server: TestCloud;
 let cloud: Cloud;
@@ -204,11 +205,7 @@ describe('one write of a record and a new history entry', () => {
 describe('uploadPhoto', () => {
   // JPEG magic followed by every byte value, so any re-encoding or text conversion shows.
   const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 1024 }, (_, i) => i % 256)]);
-  const file = {
-    uri: `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`,
-    width: 720,
-    height: 720,
-  };
+  const file = photoFile(bytes, 720, 720);
 
   it('stores the bytes unchanged under uploads/<epoch ms> and returns their download URL', async () => {
     const clock = jest.spyOn(Date, 'now').mockReturnValue(1709627109123);

@@ -22,6 +22,7 @@ export {
   type NewChild,
 } from './database';
 export { CloudError } from './errors';
+export { compareKeys } from './key_order';
 export { endSession, restoredSessionUid, signIn, startSession } from './session';
 export type { SignInOutcome, SignInRefusal } from './sign_in_outcome';
 export { readChildrenOverRest, readKeyRangeOverRest } from './rest_read';

@@ -2,6 +2,7 @@ import { startTestCloud, testCloudSettings } from '../../cloud/testing';
 import { closeCloud, connectCloud, type Cloud } from './connection';
 import { photoAddress } from './photo_address';
 import { uploadPhoto } from './storage';
+import { photoFile } from '../testing/photo_file';
 
 const OBJECT = '/v0/b/tarnvik-local.appspot.com/o/uploads%2F1734000000000?alt=media&token=5b1e';
 
@@ -61,8 +62,7 @@ describe('a photo another device uploaded to the local cloud', () => {
     const cloud = await connectCloud(testCloudSettings(server));
     try {
       const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 256 }, (_, i) => i)]);
-      const uri = `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
-      const here = await uploadPhoto({ uri }, cloud.storage);
+      const here = await uploadPhoto(photoFile(bytes), cloud.storage);
       // What the same upload made from an Android emulator would have stored.
       const fromEmulator = here.replace(/^http:\/\/[^/]+/, `http://10.0.2.2:${server.port}`);
 

@@ -5,6 +5,7 @@ import { startTestCloud, testCloudSettings, type TestCloud } from '../../cloud/t
 import { cloudRejection, FIREBASE_PROJECT } from '../testing/cloud_fixtures';
 import { connectedBecomes } from '../testing/connection_state';
 import { closeCloud, connectCloud, type Cloud } from './connection';
+import { readOnce } from './database';
 import {
   readChildrenOverRest,
   readKeyRangeOverRest,
@@ -77,6 +78,28 @@ describe('reading a run of keys over REST', () => {
     const children = await readChildrenOverRest(cloud.database, 'machine_logs');
     expect(children).toEqual(KEYS.map((key) => ({ key, value: { machine: key } })));
     expect(await readChildrenOverRest(cloud.database, 'machine')).toEqual([]);
+  }, 20_000);
+
+  it('orders keys as the SDK does: integer-like keys first by value, then the rest as text', async () => {
+    const keys = ['b', '10', '-Na', '9', '007', '7', '-3', '2147483648', 'A', '-2147483648', '0', '1a'];
+    for (const key of keys) await server.storeLegacy(`machine_logs/${key}`, { machine: key });
+    const overRest = (await readChildrenOverRest(cloud.database, 'machine_logs')).map((c) => c.key);
+    const throughSdk = (await readOnce(cloud.database, 'machine_logs')).map((c) => c.key);
+    expect(overRest).toEqual(throughSdk);
+    expect(overRest).toEqual([
+      '-2147483648',
+      '-3',
+      '0',
+      '7',
+      '007',
+      '9',
+      '10',
+      '-Na',
+      '1a',
+      '2147483648',
+      'A',
+      'b',
+    ]);
   }, 20_000);
 
   it('fails as a refused read does when the database refuses it', async () => {

@@ -1,5 +1,6 @@
 import type { CloudChild } from './database';
 import { CloudError } from './errors';
+import { compareKeys } from './key_order';
 import type { CloudSettings } from './settings';
 import { boundedRead, NO_CONNECTION, requireConnection } from './time_limit';
 
@@ -67,7 +68,7 @@ function keyRangeQuery(fromKey: string, toKey: string | undefined): Record<strin
 }
 
 function byKey(a: CloudChild, b: CloudChild): number {
-  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+  return compareKeys(a.key, b.key);
 }
 
 function childrenOfReply(reply: unknown): CloudChild[] {
@@ -122,7 +123,7 @@ async function readChildren(
 
 /**
  * The children of `node` whose keys sort from `fromKey` to `toKey` (both included; without `toKey`,
- * to the last), in key order, read in one plain HTTP request: for big ranges the SDK's own handling
+ * to the last), in the SDK's key order, read in one plain HTTP request: for big ranges the SDK's own handling
  * of a reply costs several times what the reply itself does.
  */
 export function readKeyRangeOverRest(

@@ -1,21 +1,17 @@
-import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { getDownloadURL, ref } from 'firebase/storage';
 
 import { getCloud, type FileStorage } from './connection';
 import { CloudError, asCloudCall } from './errors';
 import type { PickedImage } from './picked_image';
+import { readPhotoBytes, uploadPhotoBytes } from './photo_upload';
 import { NO_CONNECTION, withinTime } from './time_limit';
 
-async function readFile(uri: string): Promise<Blob> {
-  let response: Response;
+async function readFile(uri: string): Promise<Uint8Array> {
   try {
-    response = await fetch(uri);
+    return await readPhotoBytes(uri);
   } catch (error) {
     throw new CloudError('file/unreadable', `Cannot read ${uri}: ${String(error)}`);
   }
-  // Local files can answer with status 0, so only an HTTP error status counts as a failure.
-  if (response.status >= 400)
-    throw new CloudError('file/unreadable', `Cannot read ${uri}: status ${response.status}`);
-  return response.blob();
 }
 
 /**
@@ -27,7 +23,7 @@ export function uploadPhoto(file: PickedImage, storage: FileStorage = getCloud()
     const path = `uploads/${Date.now()}`;
     const bytes = await readFile(file.uri);
     const client = await storage.client();
-    const result = await uploadBytes(ref(client, path), bytes);
+    const result = await uploadPhotoBytes(ref(client, path), bytes);
     return getDownloadURL(result.ref);
   });
   return withinTime(

@@ -26,6 +26,8 @@ export interface DialogHandle {
 export interface DialogOptions {
   /** Whether a tap on the barrier outside the dialog closes it. */
   dismissible?: boolean;
+  /** Whether the system back leaves the dialog open (only its caller may close it). */
+  holdsBack?: boolean;
 }
 
 export interface ScreenEntry {
@@ -40,6 +42,7 @@ export interface DialogEntry {
   id: string;
   render: () => ReactNode;
   dismissible: boolean;
+  holdsBack: boolean;
   handle: DialogHandle;
 }
 
@@ -99,8 +102,13 @@ export class Navigator {
     });
   }
 
-  /** Removes the top route, dialog or screen. Returns false when only one route is left. */
+  /**
+   * Removes the top route, dialog or screen. Returns false when only one route is left; a dialog that
+   * holds back stays, and the step counts as taken so that Android does not leave the app.
+   */
   back(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (top?.kind === 'dialog' && top.holdsBack) return true;
     if (this.stack.length <= 1) return false;
     this.remove(this.stack[this.stack.length - 1]);
     return true;
@@ -120,7 +128,14 @@ export class Navigator {
     };
     this.stack = [
       ...this.stack,
-      { kind: 'dialog', id, render, dismissible: options.dismissible ?? false, handle },
+      {
+        kind: 'dialog',
+        id,
+        render,
+        dismissible: options.dismissible ?? false,
+        holdsBack: options.holdsBack ?? false,
+        handle,
+      },
     ];
     this.emit();
     return handle;

@@ -1,6 +1,7 @@
 import { completionEntry, dispatchEntry, logDate, repairEntry } from './machine_log';
 
-const now = new Date(2024, 2, 5, 14, 5, 9, 123);
+// 14:05:09.123 in Nepal (UTC+5:45).
+const now = new Date(Date.UTC(2024, 2, 5, 8, 20, 9, 123));
 const rental = {
   startDate: '2081-01-01',
   endDate: '2081-01-10',
@@ -11,11 +12,13 @@ const rental = {
 
 describe('logDate', () => {
   it.each([
-    [new Date(2024, 2, 5, 14, 5, 9, 123), '2024-03-05 14:05:09.123'],
-    [new Date(2024, 11, 31, 0, 0, 0, 7), '2024-12-31 00:00:00.007'],
-    [new Date(987, 0, 1, 23, 59, 59, 0), '0987-01-01 23:59:59.000'],
-  ])('formats %p in local time', (date, text) => {
-    expect(logDate(date)).toBe(text);
+    [Date.UTC(2024, 2, 5, 8, 20, 9, 123), '2024-03-05 14:05:09.123'],
+    // 18:20 UTC is already the next day in Nepal.
+    [Date.UTC(2024, 11, 31, 18, 15, 0, 7), '2025-01-01 00:00:00.007'],
+    [Date.UTC(2024, 11, 31, 18, 14, 59, 999), '2024-12-31 23:59:59.999'],
+    [Date.UTC(987, 0, 1, 18, 14, 59, 0), '0987-01-01 23:59:59.000'],
+  ])("formats %p on Nepal's clock", (time, text) => {
+    expect(logDate(new Date(time))).toBe(text);
   });
 });
 

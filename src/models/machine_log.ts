@@ -1,3 +1,4 @@
+import { nepalClock } from '../core/helper/bs_date';
 import type { MachineData, MachineStatus } from './machine_list_model';
 
 /** A history entry as written: keys without a value are left out. */
@@ -43,11 +44,12 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-/** Local time as `YYYY-MM-DD HH:MM:SS.mmm`, without a zone. */
+/** Nepal's wall-clock time as `YYYY-MM-DD HH:MM:SS.mmm`, without a zone, whatever the device's timezone. */
 export function logDate(now: Date): string {
-  const day = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
-  const time = `${pad(now.getHours(), 2)}:${pad(now.getMinutes(), 2)}:${pad(now.getSeconds(), 2)}`;
-  return `${day} ${time}.${pad(now.getMilliseconds(), 3)}`;
+  const clock = nepalClock(now);
+  const day = `${pad(clock.year, 4)}-${pad(clock.month, 2)}-${pad(clock.day, 2)}`;
+  const time = `${pad(clock.hour, 2)}:${pad(clock.minute, 2)}:${pad(clock.second, 2)}`;
+  return `${day} ${time}.${pad(clock.millisecond, 3)}`;
 }
 
 // The database refuses undefined, and a missing value must not be stored.

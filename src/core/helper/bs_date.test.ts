@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { adToBs } from '@sbmdkl/nepali-date-converter';
+
 import {
   bsDayNumber,
   bsFromDayNumber,
@@ -12,22 +17,68 @@ import {
   formatBsMoment,
   parseBs,
   parseEntryMoment,
+  PAST_CALENDAR_TEXT,
   todayBs,
   type BsDate,
 } from './bs_date';
-import { monthLength } from '../../screen/widgets/input_fields/bs_calendar';
+import { formatBs, monthLength } from '../../screen/widgets/input_fields/bs_calendar';
 
 const bs = (year: number, month: number, day: number): BsDate => ({ year, month, day });
 
-describe('today and Gregorian days', () => {
-  it.each<[Date, BsDate]>([
+/** What a process whose device timezone is `zone` makes of the moments: the offset, the days, the stamps. */
+function underTimezone(
+  zone: string,
+  moments: number[],
+): { offset: number; days: BsDate[]; stamps: string[] } {
+  const probe = join(__dirname, '..', '..', 'testing', 'nepal_clock_probe.ts');
+  const output = execFileSync(process.execPath, ['--import', 'tsx', probe, ...moments.map(String)], {
+    env: { ...process.env, TZ: zone },
+    encoding: 'utf8',
+  });
+  return JSON.parse(output) as { offset: number; days: BsDate[]; stamps: string[] };
+}
+
+describe("today on Nepal's clock", () => {
+  // 18:10 UTC is 23:55 in Nepal; 18:20 UTC is 00:05 of the next day there, 23:50 UTC 05:35 of it.
+  const moments = [
+    Date.UTC(2026, 11, 20, 18, 10),
+    Date.UTC(2026, 11, 20, 18, 20),
+    Date.UTC(2026, 11, 20, 23, 50),
+  ];
+
+  it.each<[string, number]>([
+    ['UTC', 0],
+    ['Asia/Kathmandu', -345],
+    ['America/Los_Angeles', 480],
+  ])(
+    'is the same day and stamp whatever the device says (TZ=%s)',
+    (zone, offset) => {
+      const seen = underTimezone(zone, moments);
+      expect(seen.offset).toBe(offset);
+      expect(seen.days).toEqual([bs(2083, 9, 5), bs(2083, 9, 6), bs(2083, 9, 6)]);
+      expect(seen.stamps).toEqual([
+        '2026-12-20 23:55:00.000',
+        '2026-12-21 00:05:00.000',
+        '2026-12-21 05:35:00.000',
+      ]);
+    },
+    30_000,
+  );
+
+  it.each<[number, BsDate]>([
     // Nepali new year 2083 fell on 14 April 2026; the day before ends Chaitra 2082 (30 days).
-    [new Date(2026, 3, 14, 0, 0, 1), bs(2083, 1, 1)],
-    [new Date(2026, 3, 13, 23, 59, 59), bs(2082, 12, 30)],
-    [new Date(2026, 11, 20, 14, 5), bs(2083, 9, 5)],
-    [new Date(2026, 6, 17, 8), bs(2083, 4, 1)],
-  ])('%s is %j on the phone', (now, expected) => {
-    expect(todayBs(now)).toEqual(expected);
+    [Date.UTC(2026, 3, 13, 18, 15), bs(2083, 1, 1)],
+    [Date.UTC(2026, 3, 13, 18, 14, 59), bs(2082, 12, 30)],
+    [Date.UTC(2026, 6, 17, 2), bs(2083, 4, 1)],
+  ])('%i is %j', (time, expected) => {
+    expect(todayBs(new Date(time))).toEqual(expected);
+  });
+
+  it('is past the calendar after its last day, and says so', () => {
+    // 30 Chaitra 2090 is 13 April 2034.
+    expect(todayBs(new Date(Date.UTC(2034, 3, 13, 12)))).toEqual(bs(2090, 12, 30));
+    expect(todayBs(new Date(Date.UTC(2034, 3, 13, 18, 15)))).toBeUndefined();
+    expect(PAST_CALENDAR_TEXT).toBe('Dates after 30 Chaitra 2090 are not in the calendar yet.');
   });
 
   it.each<[number, number, number]>([
@@ -137,7 +188,7 @@ describe('day numbers', () => {
     [bs(2081, 3, 25), bs(2081, 4, 5)],
     [bs(2080, 12, 28), bs(2081, 1, 3)],
     [bs(2000, 1, 1), bs(2090, 12, 30)],
-  ])('count %j to %j as the converter does, and read back', (from, to) => {
+  ])('count %j to %j and read back', (from, to) => {
     expect(bsDayNumber(to) - bsDayNumber(from)).toBe(daysBetween(from, to));
     expect(bsFromDayNumber(bsDayNumber(to))).toEqual(to);
   });
@@ -153,18 +204,17 @@ describe('day numbers', () => {
     expect(() => bsFromDayNumber(-1)).toThrow(RangeError);
   });
 
-  it('place a Gregorian day where the converter does, on every day of a decade', () => {
+  it('place every Gregorian day of a decade where an independent calendar does', () => {
     const mismatches: string[] = [];
     for (let utc = Date.UTC(2023, 0, 1); utc <= Date.UTC(2033, 11, 31); utc += 86_400_000) {
       const date = new Date(utc);
       const [year, month, day] = [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()];
       const number = dayNumberOfGregorian(year, month, day);
       const counted = number === undefined ? undefined : bsFromDayNumber(number);
-      const converted = bsOfGregorian(year, month, day);
-      if (JSON.stringify(counted) !== JSON.stringify(converted)) {
-        mismatches.push(
-          `${year}-${month}-${day}: ${JSON.stringify(counted)} vs ${JSON.stringify(converted)}`,
-        );
+      const text = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+      const other = adToBs(text);
+      if (counted === undefined || formatBs(counted) !== other) {
+        mismatches.push(`${text}: ${JSON.stringify(counted)} vs ${JSON.stringify(other)}`);
       }
     }
     expect(mismatches).toEqual([]);

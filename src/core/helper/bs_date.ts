@@ -1,11 +1,14 @@
-import NepaliDate, { dateConfigMap } from 'nepali-date-converter';
-
 import {
+  calendarYears,
   compareBs,
+  hasYear,
+  LAST_YEAR,
   monthLength,
   monthName,
+  monthStart,
   type BsDate,
 } from '../../screen/widgets/input_fields/bs_calendar';
+import { FIRST_DAY_GREGORIAN } from './bs_calendar_table';
 
 export { compareBs, type BsDate };
 
@@ -21,41 +24,43 @@ export const FISCAL_YEAR_FIRST_MONTH = 4;
 
 const DAY_MS = 86_400_000;
 
-/** The BS day of a Gregorian calendar day; undefined outside the converter's years. */
-export function bsOfGregorian(year: number, month: number, day: number): BsDate | undefined {
-  // Noon keeps a daylight-saving shift at midnight from moving the day.
-  const local = new Date(year, month - 1, day, 12);
-  if (local.getFullYear() !== year || local.getMonth() !== month - 1 || local.getDate() !== day) {
-    return undefined;
-  }
-  try {
-    const bs = new NepaliDate(local).getBS();
-    const date = { year: bs.year, month: bs.month + 1, day: bs.date };
-    // Outside its table the converter answers with some other day instead of failing.
-    const back = new NepaliDate(date.year, date.month - 1, date.day).getAD();
-    const same = back.year === year && back.month === month - 1 && back.date === day;
-    return same && isValidBs(date) ? date : undefined;
-  } catch {
-    return undefined;
-  }
+/** Nepal's clock runs 5 h 45 min ahead of UTC all year (no daylight saving). */
+export const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60_000;
+
+/** The calendar fields of Nepal's wall clock at `now`, whatever the device's timezone. */
+export interface NepalClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
 }
 
-/** Today's BS date from the phone's local calendar day; counted from the calendar table, not converted. */
-export function todayBs(now: Date = new Date()): BsDate {
-  const number = dayNumberOfGregorian(now.getFullYear(), now.getMonth() + 1, now.getDate());
-  if (number === undefined) throw new RangeError(`No calendar data for ${now.toDateString()}`);
-  return bsFromDayNumber(number);
+export function nepalClock(now: Date): NepalClock {
+  const shifted = new Date(now.getTime() + NEPAL_OFFSET_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+    millisecond: shifted.getUTCMilliseconds(),
+  };
 }
 
-/** Whether the day exists in the BS calendar the converter knows. */
+/** The moment Nepal's day (Gregorian, month 1-based) begins, in ms since the epoch. */
+export function nepalDayStart(year: number, month: number, day: number): number {
+  return Date.UTC(year, month - 1, day) - NEPAL_OFFSET_MS;
+}
+
+/** Whether the day exists in the calendar table. */
 export function isValidBs(date: BsDate): boolean {
   if (![date.year, date.month, date.day].every(Number.isInteger)) return false;
-  if (date.month < 1 || date.month > 12 || date.day < 1) return false;
-  try {
-    return date.day <= monthLength(date.year, date.month);
-  } catch {
-    return false;
-  }
+  if (date.month < 1 || date.month > 12 || date.day < 1 || !hasYear(date.year)) return false;
+  return date.day <= monthLength(date.year, date.month);
 }
 
 const BS_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -68,33 +73,8 @@ export function parseBs(text: string | undefined): BsDate | undefined {
   return isValidBs(date) ? date : undefined;
 }
 
-// Day offsets of each month's first day from the first day of the converter's first year,
-// built once from its month lengths: counting is then a lookup, not a calendar conversion.
-let monthStarts: Map<number, number[]> | undefined;
-
-function monthStartsByYear(): Map<number, number[]> {
-  if (monthStarts !== undefined) return monthStarts;
-  const years = Object.keys(dateConfigMap)
-    .map(Number)
-    .sort((a, b) => a - b);
-  const table = new Map<number, number[]>();
-  let offset = 0;
-  for (const year of years) {
-    const starts: number[] = [];
-    for (let month = 1; month <= 12; month += 1) {
-      starts.push(offset);
-      offset += monthLength(year, month);
-    }
-    table.set(year, starts);
-  }
-  monthStarts = table;
-  return table;
-}
-
 function dayNumber(date: BsDate): number {
-  const starts = monthStartsByYear().get(date.year);
-  if (starts === undefined) throw new RangeError(`No calendar data for BS ${date.year}`);
-  return starts[date.month - 1] + date.day - 1;
+  return monthStart(date.year, date.month) + date.day - 1;
 }
 
 /** Calendar days from `from` to `to`: positive when `to` is later. Both must be valid days. */
@@ -109,52 +89,44 @@ export function bsDayNumber(date: BsDate): number {
   return dayNumber(date);
 }
 
-let tableYears: number[] | undefined;
+/** The last day the calendar table holds. */
+export const LAST_CALENDAR_DAY: BsDate = { year: LAST_YEAR, month: 12, day: monthLength(LAST_YEAR, 12) };
 
-function calendarYears(): number[] {
-  tableYears ??= [...monthStartsByYear().keys()];
-  return tableYears;
-}
+/** What every screen says about a day past the table. */
+export const PAST_CALENDAR_TEXT = `Dates after ${formatBsLong(LAST_CALENDAR_DAY)} are not in the calendar yet.`;
 
-let calendarDays: number | undefined;
+/** Days in the whole table: day numbers run from 0 to one less. */
+const CALENDAR_LENGTH = dayNumber(LAST_CALENDAR_DAY) + 1;
 
-/** Days in the converter's whole table: day numbers run from 0 to one less. */
-function calendarLength(): number {
-  if (calendarDays !== undefined) return calendarDays;
-  const years = calendarYears();
-  const last = years[years.length - 1];
-  const starts = monthStartsByYear().get(last) as number[];
-  calendarDays = starts[11] + monthLength(last, 12);
-  return calendarDays;
+/** Whether a day number lies inside the table. */
+export function isCalendarDay(number: number): boolean {
+  return Number.isInteger(number) && number >= 0 && number < CALENDAR_LENGTH;
 }
 
 /** The day with the given {@link bsDayNumber}. */
 export function bsFromDayNumber(number: number): BsDate {
-  if (!Number.isInteger(number) || number < 0 || number >= calendarLength()) {
-    throw new RangeError(`Day ${number} is outside the calendar`);
-  }
-  const table = monthStartsByYear();
+  if (!isCalendarDay(number)) throw new RangeError(`Day ${number} is outside the calendar`);
   const years = calendarYears();
   // The last year whose first day is not after the day.
   let low = 0;
   let high = years.length - 1;
   while (low < high) {
     const middle = (low + high + 1) >> 1;
-    if ((table.get(years[middle]) as number[])[0] <= number) low = middle;
+    if (monthStart(years[middle], 1) <= number) low = middle;
     else high = middle - 1;
   }
   const year = years[low];
-  const starts = table.get(year) as number[];
   let month = 12;
-  while (starts[month - 1] > number) month -= 1;
-  return { year, month, day: number - starts[month - 1] + 1 };
+  while (monthStart(year, month) > number) month -= 1;
+  return { year, month, day: number - monthStart(year, month) + 1 };
 }
 
-let firstDayGregorian: number | undefined;
+const FIRST_DAY_UTC =
+  Date.UTC(FIRST_DAY_GREGORIAN.year, FIRST_DAY_GREGORIAN.month - 1, FIRST_DAY_GREGORIAN.day) / DAY_MS;
 
 /**
  * The {@link bsDayNumber} of a Gregorian calendar day (month 1-based), by arithmetic from the
- * converter's first day, so a long history needs no conversion per entry; undefined outside.
+ * table's first day, so a long history needs no conversion per entry; undefined outside.
  */
 export function dayNumberOfGregorian(year: number, month: number, day: number): number | undefined {
   const utc = Date.UTC(year, month - 1, day);
@@ -162,12 +134,43 @@ export function dayNumberOfGregorian(year: number, month: number, day: number): 
   if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
     return undefined;
   }
-  if (firstDayGregorian === undefined) {
-    const first = new NepaliDate(calendarYears()[0], 0, 1).getAD();
-    firstDayGregorian = Date.UTC(first.year, first.month, first.date) / DAY_MS;
+  const number = utc / DAY_MS - FIRST_DAY_UTC;
+  return isCalendarDay(number) ? number : undefined;
+}
+
+/** Whether a real Gregorian day lies after the calendar table's last day. */
+export function isPastCalendar(year: number, month: number, day: number): boolean {
+  const utc = Date.UTC(year, month - 1, day);
+  const check = new Date(utc);
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
+    return false;
   }
-  const number = utc / DAY_MS - firstDayGregorian;
-  return number >= 0 && number < calendarLength() ? number : undefined;
+  return utc / DAY_MS - FIRST_DAY_UTC >= CALENDAR_LENGTH;
+}
+
+/** The Gregorian day (month 1-based) of a BS day number. */
+export function gregorianOfDayNumber(number: number): { year: number; month: number; day: number } {
+  if (!isCalendarDay(number)) throw new RangeError(`Day ${number} is outside the calendar`);
+  const date = new Date((FIRST_DAY_UTC + number) * DAY_MS);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+/** The BS day of a Gregorian calendar day; undefined outside the table's years. */
+export function bsOfGregorian(year: number, month: number, day: number): BsDate | undefined {
+  const number = dayNumberOfGregorian(year, month, day);
+  return number === undefined ? undefined : bsFromDayNumber(number);
+}
+
+/** Today's BS date on Nepal's clock; undefined once the day is past the calendar table. */
+export function todayBs(now: Date = new Date()): BsDate | undefined {
+  const { year, month, day } = nepalClock(now);
+  return bsOfGregorian(year, month, day);
+}
+
+/** The moment a BS day begins in Nepal, in ms since the epoch. */
+export function bsDayStart(number: number): number {
+  const { year, month, day } = gregorianOfDayNumber(number);
+  return nepalDayStart(year, month, day);
 }
 
 /** The BS year in which the fiscal year holding `date` begins (on 1 Shrawan). */
@@ -184,10 +187,9 @@ export function fiscalYearBounds(startYear: number): { first: BsDate; last: BsDa
   };
 }
 
-/** Whether the converter's table holds the whole fiscal year. */
+/** Whether the calendar table holds the whole fiscal year. */
 export function isFiscalYearInCalendar(startYear: number): boolean {
-  const years = monthStartsByYear();
-  return years.has(startYear) && years.has(startYear + 1);
+  return hasYear(startYear) && hasYear(startYear + 1);
 }
 
 /** The twelve months of a fiscal year in order, Shrawan first. */

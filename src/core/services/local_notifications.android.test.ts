@@ -2,20 +2,32 @@ import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
 
 import { nativeNotificationChannels } from '../../testing/android_native_modules';
 import { createLocalNotifications } from './local_notifications';
-import { LOCAL_NOTIFICATION_SETTINGS, notificationDetails } from './push_notification_service';
+import {
+  LOCAL_NOTIFICATION_SETTINGS,
+  NOTIFICATION_CHANNEL,
+  notificationDetails,
+} from './push_notification_service';
 
 beforeEach(() => nativeNotificationChannels.clear());
 
 describe('Android notification channel', () => {
-  it('is made on first use with the default sound, which Android plays when no sound is named', async () => {
-    const notifications = createLocalNotifications();
-    await notifications.initialize(LOCAL_NOTIFICATION_SETTINGS, () => undefined);
-    await notifications.show(1, 'Due', 'Loader back', notificationDetails('fleet'));
+  it.each<[string, (notifications: ReturnType<typeof createLocalNotifications>) => Promise<void>]>([
+    ['at start', (notifications) => notifications.prepareChannel(NOTIFICATION_CHANNEL)],
+    [
+      'on first use',
+      async (notifications) => {
+        await notifications.initialize(LOCAL_NOTIFICATION_SETTINGS, () => undefined);
+        await notifications.show(1, 'Due', 'Loader back', notificationDetails());
+      },
+    ],
+  ])('is made %s with the default sound, which Android plays when no sound is named', async (_when, use) => {
+    await use(createLocalNotifications());
 
-    const channel = nativeNotificationChannels.get('fleet');
+    expect([...nativeNotificationChannels.keys()]).toEqual(['tarnvik']);
+    const channel = nativeNotificationChannels.get('tarnvik');
     expect(channel).toMatchObject({
-      name: 'fleet',
-      description: 'your channel description',
+      name: 'Tarnvik',
+      description: 'Messages from the office',
       importance: AndroidImportance.MAX,
       showBadge: true,
       audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
@@ -26,17 +38,17 @@ describe('Android notification channel', () => {
   });
 
   it('asks for no sound at all when the channel is silent', async () => {
-    const details = notificationDetails('quiet');
+    const details = notificationDetails();
     await createLocalNotifications().show(1, 't', 'b', {
       ...details,
-      channel: { ...details.channel, sound: false },
+      channel: { ...details.channel, id: 'quiet', sound: false },
     });
     expect(nativeNotificationChannels.get('quiet')).toHaveProperty('sound', null);
   });
 
   it('keeps a channel that exists already as it is', async () => {
-    nativeNotificationChannels.set('fleet', { id: 'fleet', name: 'Made by the user' });
-    await createLocalNotifications().show(1, 't', 'b', notificationDetails('fleet'));
-    expect(nativeNotificationChannels.get('fleet')).toEqual({ id: 'fleet', name: 'Made by the user' });
+    nativeNotificationChannels.set('tarnvik', { id: 'tarnvik', name: 'Renamed on the phone' });
+    await createLocalNotifications().show(1, 't', 'b', notificationDetails());
+    expect(nativeNotificationChannels.get('tarnvik')).toEqual({ id: 'tarnvik', name: 'Renamed on the phone' });
   });
 });

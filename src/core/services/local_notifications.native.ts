@@ -15,17 +15,18 @@ import type {
   CreateLocalNotifications,
   LocalNotificationFacility,
   LocalNotificationSettings,
+  NotificationChannel,
   NotificationDetails,
 } from './local_notifications.types';
 
 /*
  * expo-notifications cannot express these details, so the platform defaults apply: group key and
  * group alert behaviour, ticker text, the "show time" flag and the audio usage of a single
- * notification (the usage is set on the channel instead). The small icon is the launcher icon as
- * long as the library's config plugin is given no icon of its own.
+ * notification (the usage is set on the channel instead). The small icon is the one the library's
+ * config plugin names in the manifest.
  */
 
-async function ensureChannel(channel: NotificationDetails['channel']): Promise<void> {
+async function ensureChannel(channel: NotificationChannel): Promise<void> {
   if (await getNotificationChannelAsync(channel.id)) return;
   await setNotificationChannelAsync(channel.id, {
     name: channel.name,
@@ -45,6 +46,8 @@ export const createLocalNotifications = (() => {
   let tapSubscription: ReturnType<typeof addNotificationResponseReceivedListener> | undefined;
 
   return {
+    prepareChannel: ensureChannel,
+
     async initialize(settings: LocalNotificationSettings, tapHandler: () => void) {
       onTap = tapHandler;
       // Initialised again for every message: keep one listener and swap the handler it calls.

@@ -1,6 +1,6 @@
 export interface LocalNotificationSettings {
   /** Android resource used as the default small icon. */
-  android: { defaultIcon: { name: string; type: 'mipmap' } };
+  android: { defaultIcon: { name: string; type: 'drawable' | 'mipmap' } };
   /** Apple platforms only. */
   apple: {
     requestAlert: boolean;
@@ -12,18 +12,21 @@ export interface LocalNotificationSettings {
   };
 }
 
+/** An Android notification channel; other platforms have none. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max';
+  showBadge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+}
+
 /** How one local notification is presented; the adapters map what their platform can express. */
 export interface NotificationDetails {
-  channel: {
-    id: string;
-    name: string;
-    description: string;
-    importance: 'max';
-    showBadge: boolean;
-    sound: boolean;
-    vibration: boolean;
-    lights: boolean;
-  };
+  channel: NotificationChannel;
   priority: 'high';
   groupKey: string;
   groupSummary: boolean;
@@ -38,6 +41,8 @@ export interface NotificationDetails {
 }
 
 export interface LocalNotificationFacility {
+  /** Makes the channel if it does not exist yet, so that the platform can show messages in it too. */
+  prepareChannel(channel: NotificationChannel): Promise<void>;
   /** May be called again; the latest tap handler wins and none is registered twice. */
   initialize(settings: LocalNotificationSettings, onTap: () => void): Promise<void>;
   /** A notification with the id of one already shown replaces it. */

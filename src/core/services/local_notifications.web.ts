@@ -6,6 +6,7 @@ import type { CreateLocalNotifications, LocalNotificationFacility } from './loca
 export const createLocalNotifications = (() => {
   let onTap: (() => void) | undefined;
   return {
+    prepareChannel: () => Promise.resolve(),
     async initialize(_settings, tapHandler) {
       onTap = tapHandler;
       await requestBrowserPermission();

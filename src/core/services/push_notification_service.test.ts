@@ -1,4 +1,8 @@
-import type { LocalNotificationFacility, NotificationDetails } from './local_notifications.types';
+import type {
+  LocalNotificationFacility,
+  NotificationChannel,
+  NotificationDetails,
+} from './local_notifications.types';
 import type { MessagingClient, PushMessage } from './messaging_client.types';
 import { NotificationServices, startNotificationServices } from './push_notification_service';
 
@@ -94,6 +98,10 @@ class FakeNotifications implements LocalNotificationFacility {
   shown: Shown[] = [];
   onTap: (() => void) | undefined;
 
+  prepareChannel(channel: NotificationChannel) {
+    this.log.push(`prepare ${channel.id}`);
+    return Promise.resolve();
+  }
   initialize(_settings: unknown, onTap: () => void) {
     this.log.push('initialize');
     this.onTap = onTap;
@@ -122,11 +130,12 @@ beforeEach(() => {
 afterEach(() => warn.mockRestore());
 
 describe('start', () => {
-  it('makes every start call in order even when no answer ever comes', () => {
-    const { messaging, service, store } = setUp(true);
+  it('makes the channel first, then every start call in order even when no answer ever comes', () => {
+    const { messaging, notifications, service, store } = setUp(true);
 
     startNotificationServices(service, store);
 
+    expect(notifications.log).toEqual(['prepare tarnvik']);
     expect(messaging.calls).toEqual([
       'requestPermission',
       'setForegroundPresentationOptions',
@@ -240,6 +249,7 @@ describe('foreground messages', () => {
     }
 
     expect(notifications.log).toEqual(['initialize', 'initialize', 'show', 'initialize', 'show']);
+    // One channel, whatever channel the sender named.
     expect(
       notifications.shown.map(({ id, title, body, details }) => [
         id,
@@ -249,11 +259,11 @@ describe('foreground messages', () => {
         details.channel.name,
       ]),
     ).toEqual([
-      [1, 'Machine due', 'JCB 3DX back today', 'fleet', 'fleet'],
-      [1, 'null', 'null', 'null', 'null'],
+      [1, 'Machine due', 'JCB 3DX back today', 'tarnvik', 'Tarnvik'],
+      [1, 'null', 'null', 'tarnvik', 'Tarnvik'],
     ]);
     expect(notifications.shown[0].details).toMatchObject({
-      channel: { description: 'your channel description', importance: 'max', lights: false },
+      channel: { description: 'Messages from the office', importance: 'max', lights: false, sound: true },
       groupKey: '246_group',
       priority: 'high',
     });

@@ -1,6 +1,7 @@
 import type {
   LocalNotificationFacility,
   LocalNotificationSettings,
+  NotificationChannel,
   NotificationDetails,
 } from './local_notifications.types';
 import type {
@@ -25,8 +26,24 @@ const PERMISSION_OPTIONS: PermissionOptions = {
 
 const FOREGROUND_PRESENTATION: PresentationOptions = { alert: true, badge: true, sound: true };
 
+/**
+ * The app's one channel, for messages shown in the foreground and, named as Firebase's default in
+ * firebase.json, for those the platform shows in the background. Android plays its default sound.
+ */
+export const NOTIFICATION_CHANNEL: NotificationChannel = {
+  id: 'tarnvik',
+  name: 'Tarnvik',
+  description: 'Messages from the office',
+  importance: 'max',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
 export const LOCAL_NOTIFICATION_SETTINGS: LocalNotificationSettings = {
-  android: { defaultIcon: { name: 'ic_launcher', type: 'mipmap' } },
+  // Drawn for the status bar (white on transparent); the config plugin writes it as this resource.
+  android: { defaultIcon: { name: 'notification_icon', type: 'drawable' } },
   apple: {
     requestAlert: true,
     requestSound: true,
@@ -46,18 +63,9 @@ function log(what: string, error?: unknown): void {
   console.warn(`push: ${what}`, error ?? '');
 }
 
-export function notificationDetails(channelId: string): NotificationDetails {
+export function notificationDetails(): NotificationDetails {
   return {
-    channel: {
-      id: channelId,
-      name: channelId,
-      description: 'your channel description',
-      importance: 'max',
-      showBadge: true,
-      sound: true,
-      vibration: true,
-      lights: false,
-    },
+    channel: NOTIFICATION_CHANNEL,
     priority: 'high',
     groupKey: '246_group',
     groupSummary: false,
@@ -79,6 +87,15 @@ export class NotificationServices {
     private readonly notifications: LocalNotificationFacility,
     private readonly openRoute: (name: string) => void,
   ) {}
+
+  /** Before any message can arrive, so that the background ones find the channel too. */
+  async prepareChannel(): Promise<void> {
+    try {
+      await this.notifications.prepareChannel(NOTIFICATION_CHANNEL);
+    } catch (error) {
+      log('making the notification channel failed', error);
+    }
+  }
 
   async requestNotificationPermission(): Promise<void> {
     try {
@@ -154,12 +171,11 @@ export class NotificationServices {
 
   async showNotification(message: PushMessage): Promise<void> {
     const notification = message.notification;
-    const android = notification?.android;
-    if (!notification || !android) {
+    if (!notification?.android) {
       log('message without an Android notification part not shown');
       return;
     }
-    const details = notificationDetails(asText(android.channelId));
+    const details = notificationDetails();
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     try {
       await this.notifications.show(
@@ -178,7 +194,7 @@ export interface TokenStore {
   write(key: 'fcm_token', value: string): unknown;
 }
 
-/** The root's start: seven calls in a fixed order, none awaited; the token is stored whenever it arrives. */
+/** The root's start: the channel, then seven calls in a fixed order, none awaited; the token is stored whenever it arrives. */
 export function startNotificationServices(service: NotificationServices, store: TokenStore): void {
   // A call that fails, even at once (no messaging platform at all), must not stop the others or the root.
   const start = (name: string, call: () => unknown) => {
@@ -189,6 +205,7 @@ export function startNotificationServices(service: NotificationServices, store: 
       log(`${name} failed`, error);
     }
   };
+  start('prepareChannel', () => service.prepareChannel());
   start('requestNotificationPermission', () => service.requestNotificationPermission());
   start('forgroundMessage', () => service.forgroundMessage());
   start('topic', () => service.topic());

@@ -85,7 +85,7 @@ const CROSS_TARGET = MIN_TOUCH;
 
 const styles = StyleSheet.create({
   // Room around the card so the cross can sit over its corner.
-  frame: { width: '100%', maxWidth: 420, padding: CROSS_TARGET / 2 },
+  frame: { width: '100%', maxWidth: 420, maxHeight: '100%', padding: CROSS_TARGET / 2 },
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   message: { fontSize: 16, textAlign: 'center' },
   button: { borderRadius: 8 },

@@ -17,6 +17,7 @@ import {
 } from '../view_machine/fleet_test_support';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 import { AddMachineLogic, SAVE_FAILED, UPLOAD_FAILED } from './add_machine_logic';
+import { photoFile } from '../../testing/photo_file';
 
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
 const toast = jest.mocked(showToast);
@@ -27,7 +28,7 @@ const PHOTO_BYTES = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
   Buffer.from('tarnvik test photo bytes'),
 ]);
-const photo: PickedImage = { uri: `data:image/jpeg;base64,${PHOTO_BYTES.toString('base64')}` };
+const photo: PickedImage = photoFile(PHOTO_BYTES);
 
 const RENTED = {
   serialNo: 'OLD-1',

@@ -10,7 +10,7 @@ import {
 import { MaterialColors } from '../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../core/helper/cloud_failure_message';
 import { InputValidators } from '../../core/helper/input_validator';
-import { showLoading } from '../../core/widgets/loading_dialog';
+import { showSaving } from '../../core/widgets/loading_dialog';
 import { showToast } from '../../core/widgets/toast';
 import { Controller, TextController, find, isRegistered } from '../../framework';
 import { MachineData } from '../../models/machine_list_model';
@@ -77,7 +77,7 @@ export class AddMachineLogic extends Controller implements ImagePickingLogic {
   }
 
   async addMachine(): Promise<void> {
-    const loading = showLoading('Adding Machine...');
+    const loading = showSaving('Adding Machine...');
     const url = await this.upload();
     if (url === undefined) {
       loading.close();
@@ -98,7 +98,7 @@ export class AddMachineLogic extends Controller implements ImagePickingLogic {
   }
 
   async updateMachineDate(): Promise<void> {
-    const loading = showLoading('Updating Machine..');
+    const loading = showSaving('Updating Machine..');
     const machineId = this.machineId ?? '';
     const url = machineId === '' ? undefined : await this.upload();
     if (url === undefined) {

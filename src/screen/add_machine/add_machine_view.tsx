@@ -14,6 +14,7 @@ import { CostumeFormField } from '../widgets/input_fields/costume_form_field';
 import { layout } from '../../core/app_managers/layout';
 import { MissingHint } from '../widgets/missing_hint';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useBottomClearance } from '../widgets/system_bar_insets';
 import { AddMachineLogic } from './add_machine_logic';
 
 /** The photo box: the newly picked file, else the current photo when updating, else a plus. */
@@ -38,6 +39,7 @@ function PhotoBox({ logic }: { logic: AddMachineLogic }) {
 
 export function AddMachinePage() {
   const logic = useController(AddMachineLogic);
+  const bottom = useBottomClearance(12);
   usePendingPhoto(logic);
   const title = logic.isUpdate ? 'Update Machine' : 'Add Machine';
   // Every keystroke rebuilds the page so the save button follows the fields.
@@ -48,7 +50,11 @@ export function AddMachinePage() {
     <View style={styles.page} testID="add_machine.page">
       <ScreenAppBar title={title} screen="add_machine" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={[layout.column, styles.body]} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[layout.column, styles.body, { paddingBottom: bottom }]}
+          keyboardShouldPersistTaps="handled"
+          testID="add_machine.scroll"
+        >
           <CostumeFormField
             controller={logic.serialNoController}
             label="Serial No"

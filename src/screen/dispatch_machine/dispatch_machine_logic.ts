@@ -2,7 +2,7 @@ import { getCloud, type DatabaseRoot } from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../core/helper/cloud_failure_message';
 import { InputValidators } from '../../core/helper/input_validator';
-import { showLoading } from '../../core/widgets/loading_dialog';
+import { showSaving } from '../../core/widgets/loading_dialog';
 import { showToast } from '../../core/widgets/toast';
 import { Controller, SelectionController, TextController, find, isRegistered } from '../../framework';
 import { dispatchEntry, type DispatchInput } from '../../models/machine_log';
@@ -71,7 +71,7 @@ export class DispatchMachineLogic extends Controller {
   async updateMachine(): Promise<void> {
     const status = this.statusController.value;
     if (status === undefined) return;
-    const loading = showLoading('loading...');
+    const loading = showSaving('loading...');
     const machineKey = this.store.readText('machineKey') ?? '';
     // Without a key the update would land on the whole machine node.
     if (machineKey === '') {

@@ -11,6 +11,7 @@ import { CostumeFormField } from '../widgets/input_fields/costume_form_field';
 import { layout } from '../../core/app_managers/layout';
 import { MissingHint } from '../widgets/missing_hint';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useBottomClearance } from '../widgets/system_bar_insets';
 import { DispatchMachineLogic, type DispatchStatus } from './dispatch_machine_logic';
 
 function buildDropDownFormField(
@@ -32,6 +33,7 @@ function buildDropDownFormField(
 
 export function DispatchMachinePage() {
   const logic = useController(DispatchMachineLogic);
+  const bottom = useBottomClearance(12);
   // Every change rebuilds the page so Submit follows the input.
   const rebuild = () => logic.update();
   const missing = logic.missingFields();
@@ -40,7 +42,11 @@ export function DispatchMachinePage() {
     <View style={styles.page} testID="dispatch.page">
       <ScreenAppBar title="Dispatch Machine" screen="dispatch" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={[layout.column, styles.body]} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[layout.column, styles.body, { paddingBottom: bottom }]}
+          keyboardShouldPersistTaps="handled"
+          testID="dispatch.scroll"
+        >
           <SectionBanner caption="STATUS DETAILS" />
           {buildDropDownFormField(logic.statusController, logic, rebuild)}
           <SectionBanner caption="RENT DETAILS" />

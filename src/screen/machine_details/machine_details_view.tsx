@@ -12,6 +12,7 @@ import { layout } from '../../core/app_managers/layout';
 import { MIN_TOUCH } from '../../core/app_managers/sizes';
 import { NetworkPhoto } from '../widgets/network_photo';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useBottomClearance } from '../widgets/system_bar_insets';
 import { DueMarkBadge } from '../view_machine/due_mark_badge';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 import { PhoneLink } from './phone_link';
@@ -50,6 +51,7 @@ function ContactLine({ contact }: { contact: string | undefined }) {
 /** One machine in full, on the list's controller; the actions offered follow its status. */
 export function MachineDetailsPage() {
   const logic = useController(ViewMachineLogic);
+  const bottom = useBottomClearance(24);
   const machine = logic.selectedMachine;
   const data: MachineData | undefined = machine?.machineData;
   // The comparison is exact: a status of another case or spelling gets Complete and Cancel.
@@ -76,7 +78,10 @@ export function MachineDetailsPage() {
         }
       />
       {data !== undefined && (
-        <ScrollView contentContainerStyle={[layout.column, styles.body]}>
+        <ScrollView
+          contentContainerStyle={[layout.column, { paddingBottom: bottom }]}
+          testID="machine_details.scroll"
+        >
           <View style={styles.header}>
             <NetworkPhoto
               uri={photoAddress(data.machinePhoto ?? '')}
@@ -163,7 +168,6 @@ const PHOTO_SIZE = 180;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor(MaterialColors.grey100) },
-  body: { paddingBottom: 24 },
   header: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 16, gap: 6 },
   photo: {
     width: PHOTO_SIZE,

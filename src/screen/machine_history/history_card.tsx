@@ -13,7 +13,7 @@ export const HistoryCard = memo(function HistoryCard({ entry }: { entry: History
       <View style={styles.top}>
         <View style={styles.headline}>
           <Text style={styles.action} testID={`${id}.action`}>
-            {actionLabel(entry.action)}
+            {actionLabel(entry.action, entry.backFromRepair)}
           </Text>
           <Text style={styles.when} testID={`${id}.when`}>
             {entryWhen(entry.date)}

@@ -1,4 +1,11 @@
-import { actionLabel, entryLines, entryWhen, historyEntryFromJson } from './history_entry';
+import {
+  actionLabel,
+  entryLines,
+  entryWhen,
+  historyEntryFromJson,
+  markReturnsFromRepair,
+  type HistoryEntry,
+} from './history_entry';
 
 const linesOf = (json: Record<string, unknown>) =>
   entryLines(historyEntryFromJson('-L1', json)).map((line) => `${line.label}${line.value}`);
@@ -19,6 +26,10 @@ describe('what and when', () => {
   it.each<[string | undefined, string]>([
     ['2026-12-20 14:05:09.123', '5 Poush 2083, 14:05'],
     ['20 Dec 2026', '20 Dec 2026'],
+    [
+      '2034-05-01 10:00:00.000',
+      '2034-05-01 10:00:00.000 (Dates after 30 Chaitra 2090 are not in the calendar yet.)',
+    ],
     [undefined, '-'],
   ])('date %j is shown as %j', (date, shown) => {
     expect(entryWhen(date)).toBe(shown);
@@ -90,5 +101,33 @@ describe('entry lines', () => {
       remarks: 'ok',
     });
     expect(historyEntryFromJson('-L2', 'text')).toEqual({ key: '-L2' });
+  });
+});
+
+describe('a return from repair', () => {
+  it('reads "Back from repair", without the earlier rental\'s dates or a payment', () => {
+    const rental = {
+      startDate: '2083-01-01',
+      endDate: '2083-01-05',
+      renterName: 'Hari',
+      rentSite: 'Pokhara',
+    };
+    const entries: HistoryEntry[] = [
+      historyEntryFromJson('-L1', { action: 'dispatched', ...rental }),
+      historyEntryFromJson('-L2', { action: 'Complete', paymentType: 'Cash', ...rental }),
+      historyEntryFromJson('-L3', { action: 'repair', repairCompanyName: 'Hetauda Works' }),
+      historyEntryFromJson('-L4', { action: 'Complete', paymentType: 'Cash', remarks: 'fixed', ...rental }),
+      historyEntryFromJson('-L5', { action: 'Cancel', paymentType: '', ...rental }),
+    ];
+    markReturnsFromRepair(entries);
+    expect(entries.map((entry) => actionLabel(entry.action, entry.backFromRepair))).toEqual([
+      'Dispatched',
+      'Completed',
+      'Sent to repair',
+      'Back from repair',
+      'Cancelled',
+    ]);
+    expect(entryLines(entries[3]).map((line) => `${line.label}${line.value}`)).toEqual(['Remarks: fixed']);
+    expect(entryLines(entries[1]).map((line) => line.id)).toContain('payment');
   });
 });

@@ -1,7 +1,7 @@
 import { getCloud, queryByChild, type DatabaseRoot } from '../../cloud';
 import { Controller } from '../../framework';
 import type { Machine } from '../../models/machine_list_model';
-import { historyEntryFromJson, type HistoryEntry } from './history_entry';
+import { historyEntryFromJson, markReturnsFromRepair, type HistoryEntry } from './history_entry';
 
 export type HistoryLoad = 'loading' | 'loaded' | 'failed';
 
@@ -36,7 +36,9 @@ export class MachineHistoryLogic extends Controller {
     try {
       const children = await queryByChild(this.database, 'machine_logs', 'machine', key);
       // The query delivers them by push key, which is creation order.
-      this.entries = children.map((child) => historyEntryFromJson(child.key, child.value)).reverse();
+      const entries = children.map((child) => historyEntryFromJson(child.key, child.value));
+      markReturnsFromRepair(entries);
+      this.entries = entries.reverse();
       this.load = 'loaded';
     } catch (error) {
       console.log('Loading the machine history failed', error);

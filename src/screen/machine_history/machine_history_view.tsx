@@ -8,6 +8,7 @@ import { layout } from '../../core/app_managers/layout';
 import { useController } from '../../framework';
 import { CostumeButtons } from '../widgets/buttons';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useBottomClearance } from '../widgets/system_bar_insets';
 import { HistoryCard } from './history_card';
 import type { HistoryEntry } from './history_entry';
 import { MachineHistoryLogic } from './machine_history_logic';
@@ -16,6 +17,7 @@ const keyOf = (entry: HistoryEntry) => entry.key;
 
 function Body({ logic }: { logic: MachineHistoryLogic }) {
   const renderItem = useCallback(({ item }: { item: HistoryEntry }) => <HistoryCard entry={item} />, []);
+  const bottom = useBottomClearance(8);
   if (logic.load === 'loading') {
     return (
       <View style={styles.centre}>
@@ -49,6 +51,7 @@ function Body({ logic }: { logic: MachineHistoryLogic }) {
       data={logic.entries}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      contentContainerStyle={{ paddingBottom: bottom }}
       testID="machine_history.list"
     />
   );

@@ -1,15 +1,6 @@
 // Push keys start with their creation time in milliseconds, 8 characters of this alphabet, so the
 // history in key order is the history in the order it was written.
 const PUSH_ALPHABET = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
-const PUSH_KEY = /^[-0-9A-Z_a-z]{20}$/;
-
-/** The creation time of a push key, or undefined for a key of another form. */
-export function pushKeyTime(key: string): number | undefined {
-  if (!PUSH_KEY.test(key)) return undefined;
-  let time = 0;
-  for (const char of key.slice(0, 8)) time = time * 64 + PUSH_ALPHABET.indexOf(char);
-  return time;
-}
 
 /**
  * The lowest key text of the given time: every push key made at or after it sorts at or after this,

@@ -1,18 +1,17 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { createPushKeyGenerator } from '../../../cloud/push_key';
-import { bsDayNumber, todayBs } from '../../core/helper/bs_date';
-import { keyAtTime, pushKeyTime } from './history_keys';
-import { HeldHistory, REREAD_WINDOW_MS, periodKeyRange, type HistorySource } from './history_reader';
-import { computeReport } from './report_figures';
+import { compareKeys } from '../../cloud';
+import { bsDayNumber, bsDayStart, parseBs, todayBs } from '../../core/helper/bs_date';
+import { CLOCK_SPREAD_MS, LEAD_MS, firstReadTime, machinesNeedingEarlier } from './history_reader';
+import { computeReport, foldText } from './report_figures';
 import { HistoryBuilder, machineChild, stampOn, stampTime } from './report_fixture';
-import { buildHistory, type StoredChild } from './report_history';
+import { HistoryEntries, buildHistory, type StoredChild } from './report_history';
 import { ReportLogic, type ReportSource } from './report_logic';
 import type { ReportPeriod } from './report_period';
 
-// 1 Magh 2081: inside FY 2081/82, half a year after FY 2080/81 ended.
-const NOW = new Date(2025, 0, 14, 12, 0);
-const DAY_MS = 24 * 60 * 60 * 1000;
+// 1 Magh 2081 in Nepal: inside FY 2081/82, half a year after FY 2080/81 ended.
+const NOW = new Date(Date.UTC(2025, 0, 14, 6, 0));
 
 /** A push key made at `time`, as the phone writing the entry would make it. */
 function keyAt(time: number): string {
@@ -29,12 +28,14 @@ function keyed(builder: HistoryBuilder, writtenOn: Record<number, string> = {}):
 }
 
 function memorySource(machines: StoredChild[], entries: StoredChild[]) {
-  const sorted = [...entries].sort((a, b) => (a.key < b.key ? -1 : 1));
+  const sorted = [...entries].sort((a, b) => compareKeys(a.key, b.key));
   const reads = { entries: 0, machines: [] as string[] };
   const source: ReportSource = {
     readMachines: async () => machines,
     readKeyRange: async (from, to) => {
-      const found = sorted.filter((entry) => entry.key >= from && (to === undefined || entry.key <= to));
+      const found = sorted.filter(
+        (entry) => compareKeys(entry.key, from) >= 0 && (to === undefined || compareKeys(entry.key, to) <= 0),
+      );
       reads.entries += found.length;
       return found;
     },
@@ -100,17 +101,23 @@ function boundaryHistory(): { machines: StoredChild[]; entries: StoredChild[] } 
   return { machines, entries };
 }
 
-function wholeReadReport(seed: { machines: StoredChild[]; entries: StoredChild[] }, period: ReportPeriod) {
-  const today = bsDayNumber(todayBs(NOW));
-  return computeReport(buildHistory(seed.machines, seed.entries, today), period);
+const TODAY = bsDayNumber(todayBs(NOW) ?? { year: 0, month: 0, day: 0 });
+
+function day(bs: string): number {
+  const date = parseBs(bs);
+  if (!date) throw new Error(`bad fixture date ${bs}`);
+  return bsDayNumber(date);
 }
 
-async function reportLogic(source: ReportSource, held = new HeldHistory()): Promise<ReportLogic> {
+function wholeReadReport(seed: { machines: StoredChild[]; entries: StoredChild[] }, period: ReportPeriod) {
+  return computeReport(buildHistory(seed.machines, seed.entries, TODAY), period, TODAY);
+}
+
+async function reportLogic(source: ReportSource): Promise<ReportLogic> {
   const logic = new ReportLogic(
     source,
     async () => undefined,
     () => NOW,
-    held,
   );
   await logic.load();
   return logic;
@@ -123,6 +130,55 @@ async function choose(logic: ReportLogic, period: ReportPeriod): Promise<void> {
   }
   if (period.month !== undefined) logic.selectMonth(period.month);
   await waitFor(() => expect(logic.phase).toBe('ready'));
+}
+
+/**
+ * Years apart: a rental out from 1 Chaitra 2080 to 10 Bhadra 2082, longer than FY 2081/82; one that
+ * began in Asar 2081 and was completed a month after FY 2080/81 ended, paid by bank; a machine out
+ * since Kartik 2079 and never back; one that never moved.
+ */
+function longHistory(): { machines: StoredChild[]; entries: StoredChild[] } {
+  const seed = boundaryHistory();
+  const long = new HistoryBuilder()
+    .dispatch('YEAR', '2080-12-01', { start: '2080-12-01', end: '2082-05-10', renter: 'Ram Bahadur' })
+    .end('YEAR', '2082-05-10', { start: '2080-12-01', renter: 'Ram Bahadur' }, { type: 'Cash' });
+  const paidLate = new HistoryBuilder()
+    .dispatch('PAID', '2081-03-10', { start: '2081-03-10', end: '2081-03-25', renter: 'ram  bahadur ' })
+    .end(
+      'PAID',
+      '2081-04-30',
+      { start: '2081-03-10', renter: 'ram  bahadur ' },
+      { type: 'Bank', name: 'Nabil' },
+    );
+  const away = new HistoryBuilder().dispatch('AWAY', '2079-07-01', {
+    start: '2079-07-01',
+    end: '2079-08-01',
+  });
+  return {
+    machines: [
+      ...seed.machines,
+      machineChild('YEAR', 'YEAR-1', 'available'),
+      machineChild('PAID', 'PAID-1', 'available'),
+      machineChild('AWAY', 'AWAY-1', 'onsite'),
+      machineChild('IDLE', 'IDLE-1', 'available'),
+    ],
+    entries: [...seed.entries, ...keyed(long), ...keyed(paidLate), ...keyed(away)],
+  };
+}
+
+const PERIODS: ReportPeriod[] = [
+  { fiscalYear: 2081 },
+  { fiscalYear: 2080 },
+  { fiscalYear: 2079 },
+  { fiscalYear: 2080, month: 3 },
+  { fiscalYear: 2081, month: 4 },
+];
+
+function orders<T>(items: readonly T[]): T[][] {
+  if (items.length <= 1) return [[...items]];
+  return items.flatMap((item, index) =>
+    orders([...items.slice(0, index), ...items.slice(index + 1)]).map((rest) => [item, ...rest]),
+  );
 }
 
 describe('reading a period of the history', () => {
@@ -138,39 +194,53 @@ describe('reading a period of the history', () => {
     expect(logic.report).toEqual(wholeReadReport(seed, period));
   });
 
-  it('reads the keys of the period and the whole history only of machines that hang on entries outside it', async () => {
+  it('gives every period the same figures in every order of opening', async () => {
+    const seed = longHistory();
+    const expected = PERIODS.map((period) => wholeReadReport(seed, period));
+    for (const order of orders([0, 1, 2])) {
+      const logic = await reportLogic(memorySource(seed.machines, seed.entries).source);
+      for (const index of [...order, 3, 4, ...order]) {
+        await choose(logic, PERIODS[index]);
+        expect(logic.report).toEqual(expected[index]);
+      }
+    }
+    const [current, before] = expected;
+    // Out every day of FY 2080/81 after 1 Chaitra 2080, and every day of FY 2081/82 so far.
+    expect(before.machines.find((row) => row.key === 'YEAR')).toMatchObject({
+      rentals: 1,
+      daysOut: day('2081-03-31') - day('2080-12-01') + 1,
+    });
+    expect(current.machines.find((row) => row.key === 'YEAR')).toMatchObject({
+      rentals: 0,
+      utilisation: 100,
+    });
+    expect(current.machines.find((row) => row.key === 'AWAY')).toMatchObject({
+      daysOut: current.daysCounted,
+    });
+    // Paid a month (PAID) and two months (LONG) after FY 2080/81 ended, for rentals of that year.
+    expect(before.banks).toEqual([{ label: 'Nabil', count: 2 }]);
+    expect(current.banks).toEqual([]);
+    // One renter, however typed; shown as first written (the fixture's default renter too).
+    const named = before.renters.filter((renter) => foldText(renter.name) === 'ram bahadur');
+    expect(named).toEqual([expect.objectContaining({ name: 'Ram Bahadur', rentals: 4 })]);
+  });
+
+  it('reads the run of keys from before the period, and single machines only where the state at its start hangs on older entries', async () => {
     const seed = boundaryHistory();
     const { source, reads } = memorySource(seed.machines, seed.entries);
     const logic = await reportLogic(source);
-    // Out across the year's start, ended in the year after a dispatch long before, out since before
-    // it, back from a repair begun before it.
-    expect(reads.machines.sort()).toEqual(['ACROSS', 'LONG', 'OUT', 'REP']);
+    // Out since before the run, back from a repair begun before it, first seen in the period by a
+    // dispatch (entered late) or a rental deep inside it.
+    expect(reads.machines.sort()).toEqual(['LATE', 'MID', 'OUT', 'REP']);
     expect(reads.entries).toBeLessThan(seed.entries.length);
     const across = logic.report?.machines.find((row) => row.key === 'ACROSS');
     expect(across).toMatchObject({ rentals: 0, daysOut: 10, unmatched: 0 });
-    // Cash, Bank, Wallet, none: the return from repair is no payment.
-    expect(logic.report?.paymentTypes.map((row) => row.count)).toEqual([2, 1, 1, 0]);
+    // Cash, Bank, Wallet, none, for the rentals started in the year: the return from repair is no
+    // payment, and ACROSS and LONG began in the year before.
+    expect(logic.report?.paymentTypes.map((row) => row.count)).toEqual([1, 0, 0, 0]);
   });
 
-  it('reads on past a past period for a rental it leaves open', async () => {
-    const seed = boundaryHistory();
-    const { source, reads } = memorySource(seed.machines, seed.entries);
-    const held = new HeldHistory();
-    const period = { fiscalYear: 2080 };
-    const range = await held.readRange(periodKeyRange(period, NOW.getTime()), source, false);
-    expect(range.to).toBeDefined();
-    const needed = held.machinesToRead(range, period, seed.machines);
-    // LONG came back long after the year; OUT was sent out in it and is still out.
-    expect(needed.sort()).toEqual(['LONG', 'OUT']);
-    await held.readWholeHistories(needed, source);
-    expect(reads.machines.sort()).toEqual(['LONG', 'OUT']);
-    const today = bsDayNumber(todayBs(NOW));
-    const report = computeReport(held.entries.build(seed.machines, today, held.scope(range)), period);
-    expect(report).toEqual(wholeReadReport(seed, period));
-    expect(report.machines.find((row) => row.key === 'LONG')).toMatchObject({ rentals: 1, unmatched: 0 });
-  });
-
-  it('computes a period held already without reading, and offers the years back to the oldest entry', async () => {
+  it('computes a month of the year read without reading again, and offers the years back to the oldest entry', async () => {
     const seed = boundaryHistory();
     const { source, reads } = memorySource(seed.machines, seed.entries);
     const logic = await reportLogic(source);
@@ -197,44 +267,38 @@ describe('reading a period of the history', () => {
   });
 });
 
-describe('reading the newest entries again', () => {
-  it('starts a day before the newest key held and counts an entry read twice once', async () => {
-    const written = new HistoryBuilder()
-      .dispatch('A', '2081-09-20', { start: '2081-09-20', end: '2081-09-23' })
-      .end('A', '2081-09-23', { start: '2081-09-20' });
-    const entries = keyed(written);
-    const { source } = memorySource([], entries);
-    const from: string[] = [];
-    const counting: HistorySource = {
-      ...source,
-      readKeyRange: (start, to) => {
-        from.push(start);
-        return source.readKeyRange(start, to);
-      },
-    };
-    const held = new HeldHistory();
-    const wanted = periodKeyRange({ fiscalYear: 2081 }, NOW.getTime());
-    expect(wanted.to).toBeUndefined();
-    await held.readRange(wanted, counting, true);
-    await held.readRange(wanted, counting, true);
-    await held.readRange(wanted, counting, false);
-    expect(from).toHaveLength(2);
-    const newest = pushKeyTime(entries[1].key) as number;
-    expect(from[1]).toBe(keyAtTime(newest - REREAD_WINDOW_MS));
-    expect(held.entries.size).toBe(2);
-    const history = held.entries.build([machineChild('A', 'A-1', 'available')], 0);
-    expect(history.rentals).toHaveLength(1);
-    expect(history.endings).toHaveLength(1);
+describe('which machines need older entries', () => {
+  const first = day('2081-04-01');
+  const held = new HistoryEntries();
+  held.add(
+    keyed(
+      new HistoryBuilder()
+        .end('ENDED_BEFORE', '2081-03-20', { start: '2081-03-01' })
+        .dispatch('SENT_BEFORE', '2081-03-31', { start: '2081-04-05', end: '2081-04-09' })
+        .end('ENDED_IN', '2081-04-01', { start: '2081-01-01' })
+        .dispatch('SENT_IN', '2081-04-02', { start: '2081-03-25', end: '2081-04-09' })
+        .repair('REPAIRED_IN', '2081-05-01'),
+    ),
+  );
+  held.add([{ key: '-zz', value: { machine: 'NO_DATE', action: 'Complete', date: 'yesterday' } }]);
+
+  it.each<[string, boolean]>([
+    // An entry dated before the period settles the machine's state for it.
+    ['ENDED_BEFORE', false],
+    ['SENT_BEFORE', false],
+    // One on or after its first day may end, or follow, a rental begun before.
+    ['ENDED_IN', true],
+    ['SENT_IN', true],
+    ['REPAIRED_IN', true],
+    ['NO_DATE', true],
+    // Nothing held: it may be out since long before.
+    ['UNSEEN', true],
+  ])('%s: %p', (machine, needed) => {
+    expect(machinesNeedingEarlier(held, ['UNSEEN', 'ENDED_BEFORE'], first).includes(machine)).toBe(needed);
   });
 
-  it('bounds a past period and leaves the current one open to the newest entry', () => {
-    const past = periodKeyRange({ fiscalYear: 2080 }, NOW.getTime());
-    const end = stampTime(stampOn('2081-03-31', [23, 59, 59]));
-    expect(past.to).toBeDefined();
-    expect(keyAt(end + 13 * DAY_MS) <= (past.to as string)).toBe(true);
-    expect(keyAt(end + 15 * DAY_MS) > (past.to as string)).toBe(true);
-    const start = stampTime(stampOn('2080-04-01', [0, 0, 0]));
-    expect(keyAt(start - 13 * DAY_MS) >= past.from).toBe(true);
-    expect(keyAt(start - 15 * DAY_MS) < past.from).toBe(true);
+  it("reads from a day and the lead before the period, whatever the device's timezone", () => {
+    expect(firstReadTime(2081)).toBe(bsDayStart(first) - CLOCK_SPREAD_MS - LEAD_MS);
+    expect(new Date(bsDayStart(first)).toISOString()).toBe('2024-07-15T18:15:00.000Z');
   });
 });

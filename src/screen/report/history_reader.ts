@@ -1,16 +1,14 @@
 import type { CloudChild } from '../../cloud';
-import { fiscalYearOf, isFiscalYearInCalendar, parseBs, parseEntryMoment } from '../../core/helper/bs_date';
-import { keyAtTime, pushKeyTime } from './history_keys';
 import {
-  HistoryEntries,
-  OUT_STATUSES,
-  text,
-  type EntryOutline,
-  type HistoryScope,
-  type MachineEdges,
-  type StoredChild,
-} from './report_history';
-import { periodDays, periodTimes, type ReportPeriod } from './report_period';
+  bsDayStart,
+  fiscalYearOf,
+  isFiscalYearInCalendar,
+  parseBs,
+  parseEntryMoment,
+} from '../../core/helper/bs_date';
+import { keyAtTime } from './history_keys';
+import { HistoryEntries, text, type StoredChild } from './report_history';
+import { periodDays, type ReportPeriod } from './report_period';
 
 /** Where the history comes from: runs of keys, one machine's entries, and the oldest entry. */
 export interface HistorySource {
@@ -23,156 +21,106 @@ export interface HistorySource {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * How far beyond the period its read reaches on either side. A key holds the moment the entry was
- * written, its dates what the phone's clock and the staff said: entries written some days before
- * or after the days they name (a booking made ahead, a rental entered late, a phone clock off)
- * still count.
+ * How far an entry's `date` can stand from the moment its key was made: phones stamped entries on
+ * their own clock's zone (UTC−12 to UTC+14), which puts the day at most one off Nepal's.
  */
-export const READ_MARGIN_MS = 14 * DAY_MS;
+export const CLOCK_SPREAD_MS = DAY_MS;
 
 /**
- * How far back each later read of the newest entries reaches. An entry can reach the cloud after
- * newer ones (a slow or briefly offline phone), under a key older than the newest one held;
- * re-reading this window picks such entries up.
+ * Before the period, the first read also takes this much, so that most machines show an entry from
+ * before the period there and need nothing older. It only saves reads: what is missing is read on.
  */
-export const REREAD_WINDOW_MS = DAY_MS;
+export const LEAD_MS = 45 * DAY_MS;
 
-/** A run of keys read without a gap; `to` undefined: up to the newest entry. */
-export interface KeyRange {
-  from: string;
-  to: string | undefined;
-}
+/** Further runs of earlier keys read, each this many times the one before, before single machines are read. */
+const EARLIER_RUNS = 2;
+const RUN_GROWTH = 4;
 
-/** The keys a period's figures are read from. */
-export function periodKeyRange(period: ReportPeriod, now: number): KeyRange {
-  const { start, end } = periodTimes(period);
-  const reach = end + READ_MARGIN_MS;
-  return { from: keyAtTime(start - READ_MARGIN_MS), to: reach >= now ? undefined : keyAtTime(reach) };
-}
-
-function covers(held: KeyRange, wanted: KeyRange): boolean {
-  if (held.from > wanted.from) return false;
-  if (held.to === undefined) return true;
-  return wanted.to !== undefined && held.to >= wanted.to;
-}
-
-function merged(ranges: readonly KeyRange[]): KeyRange[] {
-  const sorted = [...ranges].sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
-  const result: KeyRange[] = [];
-  for (const range of sorted) {
-    const last = result[result.length - 1];
-    if (last && (last.to === undefined || last.to >= range.from)) {
-      if (last.to !== undefined && (range.to === undefined || range.to > last.to)) last.to = range.to;
-    } else {
-      result.push({ ...range });
-    }
-  }
-  return result;
-}
+/** Fewer machines than this left without an earlier entry are read one by one rather than by a run. */
+const FEW_MACHINES = 16;
 
 /**
- * Whether a machine's figures for the period need entries outside the range read: what came just
- * before it (an ending in the period pairs with an earlier dispatch, or ends a repair; a machine
- * out now with nothing in the range was sent out before it) or just after it (a dispatch the range
- * leaves open is ended, or not, later).
+ * Machines whose figures for days from `firstDay` on may hang on an entry older than those held.
+ *
+ * What a machine's entry leaves behind depends on that entry alone, and nothing it produces
+ * reaches past the day of the entry after it (see the history's walk). So a machine whose earliest
+ * held entry is dated before `firstDay` needs nothing older; one whose earliest held entry is on or
+ * after it needs the entry just before (the rental it may end, a repair it may come back from), and
+ * one with no entry held needs its last entry of all (it may still be out).
  */
-function needsWholeHistory(
-  edges: MachineEdges | undefined,
-  status: string | undefined,
-  range: KeyRange,
-  period: { first: number; last: number },
-): boolean {
-  if (!edges) return OUT_STATUSES.has(status ?? '');
-  const first: EntryOutline = edges.first;
-  if (first.kind === 'ending' && (first.day === undefined || first.day >= period.first)) return true;
-  if (range.to === undefined || edges.last.kind !== 'dispatch') return false;
-  const start = edges.last.startDay ?? edges.last.day;
-  return start === undefined || start <= period.last;
+export function machinesNeedingEarlier(
+  entries: HistoryEntries,
+  machines: readonly string[],
+  firstDay: number,
+): string[] {
+  const first = entries.firstHeld();
+  const keys = new Set([...machines, ...first.keys()]);
+  return [...keys].filter((machine) => {
+    const held = first.get(machine);
+    return held === undefined || held.day === undefined || held.day >= firstDay;
+  });
+}
+
+/** The time the first read of a fiscal year starts at, in ms. */
+export function firstReadTime(fiscalYear: number): number {
+  const { first } = periodDays({ fiscalYear });
+  return bsDayStart(first) - CLOCK_SPREAD_MS - LEAD_MS;
 }
 
 /**
- * The history read so far, and which parts of it: runs of keys, and machines read whole. A period
- * is read as the keys of its days (with a margin), plus the whole history of the few machines whose
- * figures depend on entries beyond them.
+ * Reads every entry a period's figures depend on, whatever was read before: all entries from a
+ * little before the period to the newest (every dispatch and ending written in it or after it),
+ * then, for the machines whose state at the start hangs on older entries, earlier runs of keys and
+ * at last their whole histories, until each has the entry that was in force when the period began.
+ * Every month of a fiscal year is computed from what its whole year reads.
  */
-export class HeldHistory {
-  readonly entries = new HistoryEntries();
-  private ranges: KeyRange[] = [];
-  private readonly wholeMachines = new Set<string>();
-  private oldestRead = false;
-  private oldestFiscalYear: number | undefined;
-
-  /** The run of held keys the period can be computed from, if its keys are all held. */
-  covering(wanted: KeyRange): KeyRange | undefined {
-    return this.ranges.find((held) => covers(held, wanted));
+export async function readPeriodHistory(
+  period: ReportPeriod,
+  machineKeys: Promise<readonly string[]>,
+  source: HistorySource,
+): Promise<HistoryEntries> {
+  const { first } = periodDays({ fiscalYear: period.fiscalYear });
+  const entries = new HistoryEntries();
+  let bound = firstReadTime(period.fiscalYear);
+  const [children, machines] = await Promise.all([
+    source.readKeyRange(keyAtTime(bound), undefined),
+    machineKeys,
+  ]);
+  entries.add(children);
+  let waiting = machinesNeedingEarlier(entries, machines, first);
+  let run = LEAD_MS;
+  for (let step = 0; step < EARLIER_RUNS && waiting.length >= FEW_MACHINES; step += 1) {
+    run *= RUN_GROWTH;
+    const to = keyAtTime(bound);
+    bound -= run;
+    const children = await source.readKeyRange(keyAtTime(bound), to);
+    entries.add(children);
+    waiting = machinesNeedingEarlier(entries, machines, first);
   }
+  const histories = await Promise.all(waiting.map((machine) => source.readMachineHistory(machine)));
+  for (const history of histories) entries.add(history);
+  return entries;
+}
 
-  /**
-   * Reads the keys the period needs. With `refresh`, entries added since the newest ones were last
-   * read are read too. Returns the run of held keys the period is computed from.
-   */
-  async readRange(wanted: KeyRange, source: HistorySource, refresh: boolean): Promise<KeyRange> {
-    const held = this.covering(wanted);
-    let read: KeyRange | undefined = held ? undefined : wanted;
-    if (held && held.to === undefined && refresh) read = { from: this.rereadFrom(held), to: undefined };
-    if (read) {
-      this.entries.add(await source.readKeyRange(read.from, read.to));
-      this.ranges = merged([...this.ranges, read]);
-    }
-    return this.covering(wanted) as KeyRange;
-  }
+/** The fiscal year the oldest entry names (its `date` or its start date), if it names one. */
+export function oldestFiscalYear(oldest: readonly StoredChild[]): number | undefined {
+  const value = oldest[0]?.value;
+  const date = text(value, 'date');
+  const days = [
+    date === undefined ? undefined : parseEntryMoment(date)?.date,
+    parseBs(text(value, 'startDate')),
+  ];
+  const years = days.filter((day) => day !== undefined).map(fiscalYearOf);
+  return years.length > 0 ? Math.min(...years) : undefined;
+}
 
-  /** Machines whose whole history the period still needs (see {@link needsWholeHistory}). */
-  machinesToRead(range: KeyRange, period: ReportPeriod, machines: readonly StoredChild[]): string[] {
-    const days = periodDays(period);
-    const edges = this.entries.edges(this.scope(range));
-    const statuses = new Map<string, string | undefined>(
-      machines.map(({ key, value }) => [key, text(value, 'status')]),
-    );
-    const keys = new Set([...statuses.keys(), ...edges.keys()]);
-    return [...keys].filter(
-      (key) =>
-        !this.wholeMachines.has(key) && needsWholeHistory(edges.get(key), statuses.get(key), range, days),
-    );
-  }
-
-  async readWholeHistories(keys: readonly string[], source: HistorySource): Promise<void> {
-    const histories = await Promise.all(keys.map((key) => source.readMachineHistory(key)));
-    histories.forEach((children, index) => {
-      this.entries.add(children);
-      this.wholeMachines.add(keys[index]);
-    });
-  }
-
-  scope(range: KeyRange): HistoryScope {
-    return { from: range.from, to: range.to, wholeMachines: this.wholeMachines };
-  }
-
-  /** Reads the oldest entry once, for the fiscal years the history reaches back to. */
-  async readOldest(source: HistorySource): Promise<void> {
-    if (this.oldestRead) return;
-    const [oldest] = await source.readOldest();
-    this.oldestRead = true;
-    const date = text(oldest?.value, 'date');
-    const startDate = text(oldest?.value, 'startDate');
-    const days = [date === undefined ? undefined : parseEntryMoment(date)?.date, parseBs(startDate)].filter(
-      (day) => day !== undefined,
-    );
-    if (days.length > 0) this.oldestFiscalYear = Math.min(...days.map(fiscalYearOf));
-  }
-
-  /** Fiscal years from the oldest entry's to the current one, and any other held entries name; latest first. */
-  fiscalYears(heldYears: readonly number[], current: number): number[] {
-    const years = new Set([current, ...heldYears]);
-    for (let year = this.oldestFiscalYear ?? current; year < current; year += 1) years.add(year);
-    return [...years].filter(isFiscalYearInCalendar).sort((a, b) => b - a);
-  }
-
-  private rereadFrom(held: KeyRange): string {
-    const newest = this.entries.newestKey;
-    const time = newest === undefined ? undefined : pushKeyTime(newest);
-    if (time === undefined) return held.from;
-    const from = keyAtTime(time - REREAD_WINDOW_MS);
-    return from < held.from ? held.from : from;
-  }
+/** Fiscal years from `oldest` to `current`, and any others named; latest first, those in the calendar only. */
+export function fiscalYearChoice(
+  named: readonly number[],
+  oldest: number | undefined,
+  current: number,
+): number[] {
+  const years = new Set([current, ...named]);
+  for (let year = oldest ?? current; year < current; year += 1) years.add(year);
+  return [...years].filter(isFiscalYearInCalendar).sort((a, b) => b - a);
 }

@@ -11,7 +11,6 @@ import { NavigatorHost, lazyPut, navigator, resetFramework } from '../../framewo
 import { sharedTestCloud } from '../../testing/test_cloud';
 import type { ExportCsv } from './csv_export.types';
 import { BYTE_ORDER_MARK } from './report_csv';
-import { HeldHistory } from './history_reader';
 import { HistoryBuilder, stampTime } from './report_fixture';
 import type { StoredChild } from './report_history';
 import { ReportLogic, cloudReportSource, type ReportSource } from './report_logic';
@@ -22,7 +21,7 @@ const toast = jest.mocked(showToast);
 
 const session = sharedTestCloud();
 // 1 Poush 2081: inside FY 2081/82.
-const NOW = new Date(2024, 11, 16, 12, 0);
+const NOW = new Date(Date.UTC(2024, 11, 16, 6, 0));
 
 /** Adds the entries under push keys of the moments they name, as the phones writing them would make. */
 async function writeEntries(entries: readonly StoredChild[]): Promise<string[]> {
@@ -63,17 +62,17 @@ beforeEach(() => {
 });
 
 function showReport(
-  options: { source?: ReportSource; exportCsv?: ExportCsv; held?: HeldHistory } = {},
+  options: { source?: ReportSource; exportCsv?: ExportCsv; now?: Date } = {},
 ): jest.MockedFunction<ExportCsv> {
   const exportCsv = jest.fn<Promise<void>, [string, string]>(options.exportCsv ?? (async () => undefined));
   const source = options.source ?? cloudReportSource;
-  const held = options.held ?? new HeldHistory();
   navigator.configure([
     {
       name: '/reportScreen',
       page: ReportPage,
       binding: {
-        dependencies: () => lazyPut(ReportLogic, () => new ReportLogic(source, exportCsv, () => NOW, held)),
+        dependencies: () =>
+          lazyPut(ReportLogic, () => new ReportLogic(source, exportCsv, () => options.now ?? NOW)),
       },
     },
   ]);
@@ -99,7 +98,11 @@ describe('report screen', () => {
 
     await waitFor(() => expect(screen.getByTestId('report.period').props.children).toBe('FY 2081/82'));
     expect(cell('-Mload', 'days')).toBe('10');
-    expect(cell('-Mload', 'utilisation')).toBe('2.7 %');
+    // Of the days so far: 1 Shrawan to 1 Poush.
+    expect(cell('-Mload', 'utilisation')).toBe('6.5 %');
+    expect(screen.getByTestId('report.days_in_period').props.children).toBe(
+      '366 days; utilisation of the 154 so far',
+    );
     expect(cell('-Mroll', 'status')).toBe('repair');
     await waitFor(() => expect(screen.getByTestId('report.wallet.Khalti.count').props.children).toBe(1));
     // The years before the current one join once the oldest entry is known.
@@ -156,31 +159,29 @@ describe('report screen', () => {
     await waitFor(() => expect(cell('-Mload', 'days')).toBe('10'));
   });
 
-  it('reopened, reads only the recent part of the history and shows what was added meanwhile', async () => {
-    const held = new HeldHistory();
-    const readRange = jest.fn((from: string, to: string | undefined) =>
-      cloudReportSource.readKeyRange(from, to),
-    );
-    const source: ReportSource = { ...cloudReportSource, readKeyRange: readRange };
-    showReport({ source, held });
+  it('reopened, reads again and shows what was added meanwhile', async () => {
+    showReport();
     await waitFor(() => expect(cell('-Mroll', 'days')).toBe('0'));
-    expect(readRange).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('report.machine.-Mlate')).toBeNull();
-    const before = held.entries.size;
 
     act(() => navigator.back());
     const added = new HistoryBuilder()
       .dispatch('-Mlate', '2081-06-01', { start: '2081-06-01', end: '2081-06-04', renter: 'Hari' })
       .end('-Mlate', '2081-06-04', { start: '2081-06-01', renter: 'Hari' }, { type: 'Cash' }).entries;
-    const keys = await writeEntries(added);
+    await writeEntries(added);
     act(() => navigator.open('/reportScreen'));
     // A machine known only from entries added while the report was closed.
     await waitFor(() => expect(cell('-Mlate', 'days')).toBe('4'));
-    expect(readRange).toHaveBeenCalledTimes(2);
-    const [[firstFrom], [from, to]] = readRange.mock.calls;
-    expect(from > firstFrom).toBe(true);
-    expect(to).toBeUndefined();
-    expect(keys.every((key) => key >= from)).toBe(true);
-    expect(held.entries.size).toBe(before + 2);
+  });
+
+  it.each([
+    ['the current fiscal year runs past the calendar', new Date(Date.UTC(2033, 8, 1))],
+    ['today is past the calendar', new Date(Date.UTC(2034, 5, 1))],
+  ])('when %s, shows the last whole year it holds and says so', async (_, now) => {
+    showReport({ now });
+    await waitFor(() => expect(screen.getByTestId('report.period').props.children).toBe('FY 2089/90'));
+    expect(screen.getByTestId('report.calendar_notice').props.children).toBe(
+      'Dates after 30 Chaitra 2090 are not in the calendar yet.',
+    );
   });
 });

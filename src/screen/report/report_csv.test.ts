@@ -18,6 +18,11 @@ describe('CSV cells', () => {
     ['a minus', '-5', "'-5"],
     ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
     ['a formula that also needs quotes', '=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
+    ['a formula behind spaces', '  =1+2', "'  =1+2"],
+    ['a minus behind a space', ' -5', "' -5"],
+    ['a tab first', '\t=1+2', "'\t=1+2"],
+    ['a carriage return first', '\r=1+2', `"'\r=1+2"`],
+    ['spaces before plain text', '  Excavator', '  Excavator'],
     ['a sign inside the text', 'Nabil Bank - Pokhara', 'Nabil Bank - Pokhara'],
     ['the empty text', '', ''],
   ])('%s', (_label, value, expected) => {
@@ -66,6 +71,19 @@ describe('CSV file', () => {
         "'=cmd|calc,'+977,1,3",
       ]),
     );
+  });
+
+  it('says over how many days the utilisation of a running period is counted', () => {
+    const running = computeReport(
+      buildHistory([machineChild('A', 'SMK-१', 'available', 'लोडर')], entries, today),
+      { fiscalYear: 2081 },
+      today,
+    );
+    const shown = reportCsv(running).split('\r\n');
+    expect(shown).toContain(
+      `Utilisation of the days so far,${today - bsDayNumber({ year: 2081, month: 4, day: 1 }) + 1}`,
+    );
+    expect(lines.some((line) => line.startsWith('Utilisation of the days so far'))).toBe(false);
   });
 
   it('is named after the period', () => {

@@ -8,7 +8,9 @@ type Cell = string | number;
 /** Spreadsheet programs read the file as UTF-8 (Devanagari included) only with this mark first. */
 export const BYTE_ORDER_MARK = '\uFEFF';
 
-const FORMULA_START = /^[=+\-@]/;
+// A spreadsheet runs a cell as a formula from = + - @, also after spaces it trims, or when it starts
+// with a tab or a line end.
+const FORMULA_START = /^(?:[\t\r\n]| *[=+\-@])/;
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /** One RFC 4180 field; a text a spreadsheet would run as a formula is made plain text with a leading '. */
@@ -41,6 +43,7 @@ export function reportLines(report: Report): Cell[][] {
     ['Tarnvik report', report.label],
     ['From', formatBs(bsFromDayNumber(first)), 'To', formatBs(bsFromDayNumber(last))],
     ['Days in the period', report.daysInPeriod],
+    ...(report.soFar ? [['Utilisation of the days so far', report.daysCounted]] : []),
     [],
     ['Machines'],
     [...MACHINE_COLUMNS],
@@ -68,7 +71,7 @@ export function reportLines(report: Report): Cell[][] {
     '',
     totals.unmatched,
   ]);
-  lines.push([], ['Payments'], ['Payment type', 'Completions']);
+  lines.push([], ['Payments', 'for the rentals started in this period'], ['Payment type', 'Completions']);
   for (const row of report.paymentTypes) lines.push([row.label, row.count]);
   lines.push([], ['Wallet', 'Completions']);
   for (const row of report.wallets) lines.push([row.label, row.count]);

@@ -2,7 +2,7 @@ import { bsDayNumber, parseBs } from '../../core/helper/bs_date';
 import { PaymentOptions, Wallets } from '../../core/widgets/costume_remarks_dialog';
 import { PAYMENT_TYPES, WALLETS, computeReport, type MachineRow, type Report } from './report_figures';
 import { HistoryBuilder, machineChild } from './report_fixture';
-import { HistoryEntries, buildHistory, type StoredChild } from './report_history';
+import { HistoryEntries, buildHistory, type LastSeen, type StoredChild } from './report_history';
 import type { ReportPeriod } from './report_period';
 
 const FY_81 = { fiscalYear: 2081 };
@@ -110,13 +110,14 @@ describe('report per machine', () => {
     expect(report.totals.daysOut).toBe(5);
   });
 
-  it('counts a day once when a rental nothing ended overlaps the next one', () => {
+  it('ends a rental nothing ended where the machine went out again, counting each day once', () => {
     const entries = new HistoryBuilder()
       .dispatch('F', '2081-07-01', { start: '2081-07-01', end: '2081-07-10' })
       .dispatch('F', '2081-07-05', { start: '2081-07-05', end: '2081-07-06' })
       .end('F', '2081-07-06', { start: '2081-07-05' }).entries;
     const report = reportFor(FY_81, { machines: [machineChild('F', 'F-6', 'available')], entries });
-    expect(report.machines[0]).toMatchObject({ rentals: 2, daysOut: 10, unmatched: 1 });
+    // The first is counted up to the second's day, not to its planned end.
+    expect(report.machines[0]).toMatchObject({ rentals: 2, daysOut: 6, unmatched: 1 });
   });
 
   it('counts a dispatch of a machine now back home, whose ending is missing, by its own dates', () => {
@@ -126,6 +127,24 @@ describe('report per machine', () => {
     }).entries;
     const report = reportFor(FY_81, { machines: [machineChild('G', 'G-7', 'available')], entries });
     expect(report.machines[0]).toMatchObject({ rentals: 1, daysOut: 3, unmatched: 1 });
+  });
+});
+
+describe('the period that runs', () => {
+  it('counts utilisation over the days so far, and no day after today', () => {
+    const entries = new HistoryBuilder().dispatch('B', '2081-04-01', {
+      start: '2081-04-01',
+      end: '2081-12-30',
+    }).entries;
+    const seed = { machines: [machineChild('B', 'B-2', 'rent')], entries };
+    const today = day('2081-05-10');
+    const report = computeReport(buildHistory(seed.machines, seed.entries, today), FY_81, today);
+    const soFar = today - day('2081-04-01') + 1;
+    expect(report).toMatchObject({ soFar: true, daysCounted: soFar, daysInPeriod: 366 });
+    expect(report.machines[0]).toMatchObject({ daysOut: soFar, utilisation: 100 });
+    // A past year is counted whole.
+    const past = computeReport(buildHistory(seed.machines, seed.entries, today), { fiscalYear: 2080 }, today);
+    expect(past).toMatchObject({ soFar: false, daysCounted: past.daysInPeriod });
   });
 });
 
@@ -145,9 +164,10 @@ describe('report payments and renters', () => {
 
   it('counts the completions and cancellations of rentals by payment, wallet and bank', () => {
     const report = reportFor(FY_81);
-    // A's Cash, both of D's Bank, gone's wallet, C's cancellation without payment; not C's return from repair.
+    // Both of D's Bank, gone's wallet, C's cancellation without payment; not C's return from repair, nor
+    // A's Cash, whose rental began in the year before.
     expect(report.paymentTypes).toEqual([
-      { label: 'Cash', count: 1 },
+      { label: 'Cash', count: 0 },
       { label: 'Bank', count: 2 },
       { label: 'Wallet', count: 1 },
       { label: 'none', count: 1 },
@@ -161,10 +181,11 @@ describe('report payments and renters', () => {
     expect(report.banks).toEqual([{ label: 'Nabil Bank', count: 2 }]);
   });
 
-  it('ranks renters by rentals started in the period, then days, and keeps ten', () => {
+  it('ranks renters by days out in the period, rentals begun before it included, and keeps ten', () => {
     expect(reportFor(FY_81).renters).toEqual([
-      { name: 'Gita', contact: '9841000001', rentals: 2, daysOut: 9 },
       { name: 'Ram', contact: '9841000001', rentals: 1, daysOut: 11 },
+      { name: 'Gita', contact: '9841000001', rentals: 2, daysOut: 9 },
+      { name: 'Kiran', contact: '9841000001', rentals: 0, daysOut: 5 },
       { name: 'Hari', contact: '9841000001', rentals: 1, daysOut: 4 },
       { name: 'Sita', contact: '9841000001', rentals: 1, daysOut: 3 },
     ]);
@@ -194,13 +215,42 @@ describe('report payments and renters', () => {
   });
 });
 
+describe('texts typed in different ways', () => {
+  it('groups renters and banks by their text, case and spacing aside, shown as first written', () => {
+    const history = new HistoryBuilder();
+    ['Ram Bahadur', 'ram bahadur', 'Ram  Bahadur ', ' RAM BAHADUR'].forEach((renter, index) => {
+      const on = `2081-05-0${index + 1}`;
+      const bank = ['Nabil Bank', 'nabil  bank', 'NABIL BANK ', 'Nabil Bank'][index];
+      history
+        .dispatch('A', on, {
+          start: on,
+          end: on,
+          renter,
+          contact: index === 3 ? ' 9841000001' : '9841000001',
+        })
+        .end('A', on, { start: on, renter }, { type: 'Bank', name: bank });
+    });
+    history
+      .dispatch('A', '2081-06-01', { start: '2081-06-01', end: '2081-06-01', renter: 'x' })
+      .end('A', '2081-06-01', { start: '2081-06-01' }, { type: 'Wallet', name: 'esewa ' });
+    const report = reportFor(FY_81, {
+      machines: [machineChild('A', 'A-1', 'available')],
+      entries: history.entries,
+    });
+    expect(report.renters[0]).toEqual({ name: 'Ram Bahadur', contact: '9841000001', rentals: 4, daysOut: 4 });
+    expect(report.banks).toEqual([{ label: 'Nabil Bank', count: 4 }]);
+    expect(report.wallets[0]).toEqual({ label: 'eSewa', count: 1 });
+  });
+});
+
 describe('report of a machine deleted while the app runs', () => {
   it('shows the serial and type last seen, with the status "(deleted)"', () => {
     const seed = seededHistory();
     const held = new HistoryEntries();
     held.add(seed.entries);
-    held.build([...seed.machines, machineChild('gone', 'GN-9', 'available', 'Crane')], day(TODAY));
-    const report = computeReport(held.build(seed.machines, day(TODAY)), FY_81);
+    const lastSeen: LastSeen = new Map();
+    held.build([...seed.machines, machineChild('gone', 'GN-9', 'available', 'Crane')], day(TODAY), lastSeen);
+    const report = computeReport(held.build(seed.machines, day(TODAY), lastSeen), FY_81);
     expect(report.machines.find((row) => row.key === 'gone')).toMatchObject({
       serial: 'GN-9',
       machineType: 'Crane',

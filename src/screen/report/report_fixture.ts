@@ -1,22 +1,26 @@
 // A small history for the report's tests, written the way the fleet screens write entries.
-import NepaliDate from 'nepali-date-converter';
-
+import { bsDayNumber, bsDayStart, nepalDayStart, parseBs } from '../../core/helper/bs_date';
 import { logDate } from '../../models/machine_log';
 import type { StoredChild } from './report_history';
 
-/** The Gregorian `date` stamp of a BS day, converted by the calendar library itself. */
-export function stampOn(bs: string, time = [10, 0, 0]): string {
-  const [year, month, day] = bs.split('-').map(Number);
-  const ad = new NepaliDate(year, month - 1, day).toJsDate();
-  return logDate(new Date(ad.getFullYear(), ad.getMonth(), ad.getDate(), time[0], time[1], time[2]));
+/** The moment of a BS day ("2081-04-09") at Nepal's `time` of day, in ms. */
+export function timeOn(bs: string, time = [10, 0, 0]): number {
+  const date = parseBs(bs);
+  if (date === undefined) throw new RangeError(`Not a BS day: ${bs}`);
+  return bsDayStart(bsDayNumber(date)) + ((time[0] * 60 + time[1]) * 60 + time[2]) * 1000;
 }
 
-/** The local moment a `date` stamp names, in ms: the time a phone with a right clock wrote it. */
+/** The `date` stamp an entry written on that BS day at that time of day in Nepal carries. */
+export function stampOn(bs: string, time = [10, 0, 0]): string {
+  return logDate(new Date(timeOn(bs, time)));
+}
+
+/** The moment a `date` stamp names on Nepal's clock, in ms: the time a phone with a right clock wrote it. */
 export function stampTime(stamp: string): number {
   const [day, time] = stamp.split(' ');
   const [year, month, date] = day.split('-').map(Number);
   const [hour, minute, second] = time.split(':').map(Number);
-  return new Date(year, month - 1, date, hour, minute, second).getTime();
+  return nepalDayStart(year, month, date) + ((hour * 60 + minute) * 60 + second) * 1000;
 }
 
 interface Rental {

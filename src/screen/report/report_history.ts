@@ -6,6 +6,7 @@ import {
   isFiscalYearInCalendar,
   parseBs,
 } from '../../core/helper/bs_date';
+import { compareKeys } from '../../cloud';
 import { optionalText } from '../../models/optional_text';
 
 // Anything that is not a text, or a child that is not a map, reads as absent.
@@ -31,6 +32,8 @@ export interface MachineInfo {
 /** Days a machine was out, first and last day included (BS day numbers). */
 export interface Rental {
   machine: string;
+  /** Key of the entry the rental is known from, which settles ties between rentals. */
+  key: string;
   first: number;
   last: number;
   /** Started by a dispatch entry (rather than known only from the entry that ended it). */
@@ -45,7 +48,12 @@ export interface Rental {
 
 export interface Ending {
   machine: string;
+  /**
+   * The day the payment counts on: the first day of the rental it ends (so a payment entered after
+   * its period stays with the rental), or the ending's own day when that is earlier.
+   */
   day: number;
+  key: string;
   paymentType: string | undefined;
   bankOrWalletName: string | undefined;
 }
@@ -72,8 +80,6 @@ type Kind = EntryKind;
 interface Entry {
   key: string;
   kind: Kind;
-  /** The stored `date` text, which sorts in time order. */
-  at: string;
   /** The BS day of `date`, when it reads as a date. */
   day: number | undefined;
   startDay: number | undefined;
@@ -82,25 +88,6 @@ interface Entry {
   renterContact: string | undefined;
   paymentType: string | undefined;
   bankOrWalletName: string | undefined;
-}
-
-/** What an entry says about a machine's state, as far as reading more of the history depends on it. */
-export type EntryOutline = Pick<Entry, 'kind' | 'day' | 'startDay'>;
-
-/** A machine's first and last entries (in time order) among those a period is computed from. */
-export interface MachineEdges {
-  first: EntryOutline;
-  last: EntryOutline;
-}
-
-/**
- * Which held entries a period is computed from: those in one run of keys read without a gap (`to`
- * undefined: up to the newest), and every held entry of the machines whose whole history was read.
- */
-export interface HistoryScope {
-  from: string;
-  to: string | undefined;
-  wholeMachines: ReadonlySet<string>;
 }
 
 const KINDS: Record<string, Kind> = {
@@ -141,6 +128,7 @@ function rentalFrom(
 ): Rental {
   return {
     machine,
+    key: source.key,
     first,
     last,
     startDay: first,
@@ -152,10 +140,15 @@ function rentalFrom(
 }
 
 /**
- * Walks one machine's entries in time order. A dispatch opens a rental and the next completion or
- * cancellation ends it; the same words also bring a machine back from repair. A dispatch that nothing
- * ends (and that is not still out) counts from its start to its planned end; an ending that has no
- * dispatch before it counts from the start date it carries to its own day.
+ * Walks one machine's entries in the order they were written. A dispatch opens a rental and the next
+ * completion or cancellation ends it; the same words also bring a machine back from repair. A
+ * dispatch that nothing ends counts from its start to its planned end, or to the day of the next
+ * dispatch or repair when that comes first (the machine was no longer out on it); an ending that has
+ * no dispatch before it counts from the start date it carries to its own day.
+ *
+ * What an entry leaves behind depends on that entry alone (out on its rental, in repair, or home),
+ * and nothing it produces reaches past the day of the entry that follows it, unless the machine is
+ * still out: so the walk of the entries from any one on gives every figure of the days after it.
  */
 function walkMachine(
   machine: string,
@@ -167,39 +160,43 @@ function walkMachine(
   let open: Entry | undefined;
   let inRepair = false;
   const startOf = (entry: Entry) => entry.startDay ?? entry.day;
-  const closeUnmatched = (dispatch: Entry) => {
+  const closeUnmatched = (dispatch: Entry, next: Entry | undefined) => {
     const start = startOf(dispatch);
     if (start === undefined) return;
-    history.rentals.push(
-      rentalFrom(machine, dispatch, start, dispatch.endDay ?? start, { dispatched: true, unmatched: true }),
-    );
+    const planned = dispatch.endDay ?? start;
+    const last = next?.day === undefined ? planned : Math.min(planned, next.day);
+    history.rentals.push(rentalFrom(machine, dispatch, start, last, { dispatched: true, unmatched: true }));
+  };
+  const pay = (entry: Entry, start: number | undefined) => {
+    const day =
+      start === undefined || entry.day === undefined ? (entry.day ?? start) : Math.min(start, entry.day);
+    if (day === undefined) return;
+    history.endings.push({
+      machine,
+      day,
+      key: entry.key,
+      paymentType: entry.paymentType,
+      bankOrWalletName: entry.bankOrWalletName,
+    });
   };
   for (const entry of entries) {
     if (entry.kind === 'dispatch') {
-      if (open) closeUnmatched(open);
+      if (open) closeUnmatched(open, entry);
       open = entry;
       inRepair = false;
     } else if (entry.kind === 'repair') {
-      if (open) closeUnmatched(open);
+      if (open) closeUnmatched(open, entry);
       open = undefined;
       inRepair = true;
       if (entry.day !== undefined) history.repairs.push({ machine, day: entry.day });
     } else {
-      // Coming back from repair ends no rental, so it is no payment either.
-      if (entry.day !== undefined && (open || !inRepair)) {
-        history.endings.push({
-          machine,
-          day: entry.day,
-          paymentType: entry.paymentType,
-          bankOrWalletName: entry.bankOrWalletName,
-        });
-      }
       if (open) {
         const start = startOf(open);
         const end = entry.day ?? open.endDay ?? start;
         if (start !== undefined && end !== undefined) {
           history.rentals.push(rentalFrom(machine, open, start, end, { dispatched: true, unmatched: false }));
         }
+        pay(entry, start);
       } else if (!inRepair) {
         const start = entry.startDay ?? entry.day;
         const end = entry.day ?? start;
@@ -208,7 +205,9 @@ function walkMachine(
             rentalFrom(machine, entry, start, end, { dispatched: false, unmatched: true }),
           );
         }
+        pay(entry, start);
       }
+      // Coming back from repair ends no rental, so it is no payment either.
       open = undefined;
       inRepair = false;
     }
@@ -218,29 +217,31 @@ function walkMachine(
   if (stillOut && start !== undefined) {
     history.rentals.push(rentalFrom(machine, open, start, today, { dispatched: true, unmatched: false }));
   } else {
-    closeUnmatched(open);
+    closeUnmatched(open, undefined);
   }
-}
-
-function entriesIn(scope: HistoryScope, machine: string, entries: Entry[]): Entry[] {
-  if (scope.wholeMachines.has(machine)) return entries;
-  const { from, to } = scope;
-  return entries.filter((entry) => entry.key >= from && (to === undefined || entry.key <= to));
 }
 
 function fiscalYearOfDay(day: number): number {
   return fiscalYearOf(bsFromDayNumber(day));
 }
 
-function byTime(a: Entry, b: Entry): number {
-  // Push keys grow with time, so they settle entries written in the same millisecond.
-  if (a.at !== b.at) return a.at < b.at ? -1 : 1;
-  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+function byKey(a: Entry, b: Entry): number {
+  return compareKeys(a.key, b.key);
+}
+
+/** Serial and type of machines seen, for the rows of machines since deleted. */
+export type LastSeen = Map<string, Pick<MachineInfo, 'serialNo' | 'machineType'>>;
+
+/** A machine's earliest entry held: where the entries held of it begin. */
+export interface FirstHeld {
+  key: string;
+  /** The BS day of its `date`, when that reads as a day. */
+  day: number | undefined;
 }
 
 /**
- * The history entries read so far, parsed and kept by machine. Entries are only ever appended to the
- * history, so later reads just add the new ones; a key already held is passed over.
+ * History entries, parsed and kept by machine in the order they were written (their keys); a key
+ * already held is passed over.
  */
 export class HistoryEntries {
   private readonly byMachine = new Map<string, Entry[]>();
@@ -250,20 +251,11 @@ export class HistoryEntries {
   private readonly daysSeen = new Set<number>();
   private readonly stamps = new Map<string, number | undefined>();
   private readonly bsTexts = new Map<string, number | undefined>();
-  // Serial and type of every machine seen while the app runs, for the rows of machines since deleted.
-  private readonly lastSeen = new Map<string, Pick<MachineInfo, 'serialNo' | 'machineType'>>();
-  /** The highest key held, from which the next read can start. */
-  newestKey: string | undefined;
-
-  get size(): number {
-    return this.keys.size;
-  }
 
   add(children: readonly StoredChild[]): void {
     for (const { key, value } of children) {
       if (this.keys.has(key)) continue;
       this.keys.add(key);
-      if (this.newestKey === undefined || key > this.newestKey) this.newestKey = key;
       const machine = text(value, 'machine');
       const kind = KINDS[text(value, 'action') ?? ''];
       if (machine === undefined || kind === undefined) continue;
@@ -271,7 +263,6 @@ export class HistoryEntries {
       const entry: Entry = {
         key,
         kind,
-        at,
         day: dayOfStamp(at, this.stamps),
         startDay: dayOfBsText(text(value, 'startDate'), this.bsTexts),
         endDay: dayOfBsText(text(value, 'endDate'), this.bsTexts),
@@ -289,22 +280,19 @@ export class HistoryEntries {
     }
   }
 
-  /** Every held machine's first and last entry in the scope, by machine key. */
-  edges(scope: HistoryScope): Map<string, MachineEdges> {
+  /** Each machine's earliest entry held, by machine key. */
+  firstHeld(): Map<string, FirstHeld> {
     this.sortAdded();
-    const edges = new Map<string, MachineEdges>();
-    for (const [machine, entries] of this.byMachine) {
-      const inScope = entriesIn(scope, machine, entries);
-      if (inScope.length > 0) edges.set(machine, { first: inScope[0], last: inScope[inScope.length - 1] });
-    }
-    return edges;
+    const first = new Map<string, FirstHeld>();
+    for (const [machine, [entry]] of this.byMachine) first.set(machine, { key: entry.key, day: entry.day });
+    return first;
   }
 
   /**
-   * Rentals, endings and repairs of every machine, with the machines as they are now; from the
-   * entries in `scope`, or from all held entries without one.
+   * Rentals, endings and repairs of every machine from the entries held, with the machines as they
+   * are now; `lastSeen` keeps the serial and type of machines for when they are gone.
    */
-  build(machineChildren: readonly StoredChild[], today: number, scope?: HistoryScope): History {
+  build(machineChildren: readonly StoredChild[], today: number, lastSeen: LastSeen = new Map()): History {
     this.sortAdded();
     const machines: MachineInfo[] = machineChildren.map(({ key, value }) => ({
       key,
@@ -313,7 +301,7 @@ export class HistoryEntries {
       status: text(value, 'status'),
       deleted: false,
     }));
-    for (const { key, serialNo, machineType } of machines) this.lastSeen.set(key, { serialNo, machineType });
+    for (const { key, serialNo, machineType } of machines) lastSeen.set(key, { serialNo, machineType });
     const known = new Map(machines.map((machine) => [machine.key, machine]));
     const history: History = {
       machines,
@@ -323,12 +311,10 @@ export class HistoryEntries {
       fiscalYears: [],
       currentFiscalYear: fiscalYearOfDay(today),
     };
-    for (const [machine, held] of this.byMachine) {
-      const entries = scope ? entriesIn(scope, machine, held) : held;
-      if (entries.length === 0) continue;
+    for (const [machine, entries] of this.byMachine) {
       let info = known.get(machine);
       if (!info) {
-        const seen = this.lastSeen.get(machine);
+        const seen = lastSeen.get(machine);
         info = {
           key: machine,
           serialNo: seen?.serialNo,
@@ -348,7 +334,7 @@ export class HistoryEntries {
   }
 
   private sortAdded(): void {
-    for (const machine of this.unsorted) this.byMachine.get(machine)?.sort(byTime);
+    for (const machine of this.unsorted) this.byMachine.get(machine)?.sort(byKey);
     this.unsorted.clear();
   }
 

@@ -7,14 +7,22 @@ import {
   type CloudChild,
 } from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
-import { bsDayNumber, fiscalYearOf, todayBs } from '../../core/helper/bs_date';
+import {
+  bsDayNumber,
+  fiscalYearOf,
+  isFiscalYearInCalendar,
+  LAST_CALENDAR_DAY,
+  PAST_CALENDAR_TEXT,
+  todayBs,
+} from '../../core/helper/bs_date';
 import { showToast } from '../../core/widgets/toast';
 import { Controller } from '../../framework';
 import { exportCsv as platformExportCsv } from './csv_export';
 import type { ExportCsv } from './csv_export.types';
-import { HeldHistory, periodKeyRange, type HistorySource, type KeyRange } from './history_reader';
+import { fiscalYearChoice, oldestFiscalYear, readPeriodHistory, type HistorySource } from './history_reader';
 import { reportCsv, reportFileName } from './report_csv';
 import { computeReport, type Report } from './report_figures';
+import type { HistoryEntries, LastSeen } from './report_history';
 import type { ReportPeriod } from './report_period';
 
 export type ReportPhase = 'loading' | 'ready' | 'failed';
@@ -35,9 +43,8 @@ export const cloudReportSource: ReportSource = {
   readOldest: () => readFirstChildren(getCloud().database, LOGS, 1),
 };
 
-// The history only grows, so what was read stays valid for the life of the app; reopening the report
-// reads just the newer entries, and a period read once is not read again.
-const heldHistory = new HeldHistory();
+// Serial and type of machines seen while the app runs, for the rows of machines since deleted.
+const lastSeen: LastSeen = new Map();
 
 /** Reads the machines and the history a period needs, and computes the report for it. */
 export class ReportLogic extends Controller {
@@ -46,8 +53,13 @@ export class ReportLogic extends Controller {
   fiscalYears: number[] = [];
   period: ReportPeriod | undefined;
   report: Report | undefined;
+  /** Set when today or the current fiscal year runs past the calendar table. */
+  calendarNotice: string | undefined;
   exporting = false;
   private machines: CloudChild[] | undefined;
+  // The fiscal year last read, from which each of its months is computed too.
+  private held: { fiscalYear: number; entries: HistoryEntries } | undefined;
+  private oldest: number | undefined;
   // Only the latest choice of period is shown when reads overlap.
   private reading = 0;
 
@@ -55,7 +67,6 @@ export class ReportLogic extends Controller {
     private readonly source: ReportSource = cloudReportSource,
     private readonly exportCsv: ExportCsv = platformExportCsv,
     private readonly now: () => Date = () => new Date(),
-    private readonly held: HeldHistory = heldHistory,
   ) {
     super();
   }
@@ -64,9 +75,9 @@ export class ReportLogic extends Controller {
     void this.load();
   }
 
-  /** Reads the machines and the newest entries again, then the chosen period (the current year at first). */
+  /** Reads the machines and the chosen period again (the current year at first). */
   async load(): Promise<void> {
-    const period = this.period ?? { fiscalYear: fiscalYearOf(todayBs(this.now())) };
+    const period = this.period ?? { fiscalYear: this.currentFiscalYear() };
     await this.read(period, true);
   }
 
@@ -98,14 +109,26 @@ export class ReportLogic extends Controller {
     }
   }
 
+  /** Today's day number, held at the calendar's last day once today is past it. */
+  private today(): number {
+    const today = todayBs(this.now());
+    return today === undefined ? bsDayNumber(LAST_CALENDAR_DAY) : bsDayNumber(today);
+  }
+
+  /** The fiscal year holding today, or the last one the calendar holds whole. */
+  private currentFiscalYear(): number {
+    const today = todayBs(this.now());
+    const year = fiscalYearOf(today ?? LAST_CALENDAR_DAY);
+    this.calendarNotice =
+      today !== undefined && isFiscalYearInCalendar(year) ? undefined : PAST_CALENDAR_TEXT;
+    return isFiscalYearInCalendar(year) ? year : fiscalYearOf(LAST_CALENDAR_DAY) - 1;
+  }
+
   private selectPeriod(period: ReportPeriod): void {
-    const machines = this.machines;
-    if (!machines) return;
-    const range = this.held.covering(periodKeyRange(period, this.now().getTime()));
-    if (range && this.held.machinesToRead(range, period, machines).length === 0) {
-      // Held already: no progress to show.
+    if (this.machines && this.held?.fiscalYear === period.fiscalYear) {
+      // Read already: no progress to show.
       this.reading += 1;
-      this.show(period, range);
+      this.show(period, this.held.entries);
       this.update();
       return;
     }
@@ -116,16 +139,18 @@ export class ReportLogic extends Controller {
     const attempt = (this.reading += 1);
     this.period = period;
     this.setPhase('loading');
+    let entries: HistoryEntries;
     try {
-      const wanted = periodKeyRange(period, this.now().getTime());
-      const [machines, range] = await Promise.all([
-        fresh || !this.machines ? this.source.readMachines() : this.machines,
-        this.held.readRange(wanted, this.source, fresh),
-      ]);
-      this.machines = machines;
-      await this.held.readWholeHistories(this.held.machinesToRead(range, period, machines), this.source);
+      const machines = fresh || !this.machines ? this.source.readMachines() : Promise.resolve(this.machines);
+      entries = await readPeriodHistory(
+        period,
+        machines.then((children) => children.map((machine) => machine.key)),
+        this.source,
+      );
+      this.machines = await machines;
       if (attempt !== this.reading) return;
-      this.show(period, range);
+      this.held = { fiscalYear: period.fiscalYear, entries };
+      this.show(period, entries);
     } catch (error) {
       if (attempt !== this.reading) return;
       console.log('Reading the report data failed', error);
@@ -140,25 +165,29 @@ export class ReportLogic extends Controller {
   // Finding the oldest entry costs the database a walk of the whole history: it runs once the
   // report is on screen, and the earlier years join the choice when it answers.
   private async readEarlierYears(): Promise<void> {
+    if (this.oldest !== undefined) return;
     try {
-      await this.held.readOldest(this.source);
+      this.oldest = oldestFiscalYear(await this.source.readOldest());
     } catch (error) {
       console.log('Reading the oldest history entry failed', error);
       return;
     }
-    const current = fiscalYearOf(todayBs(this.now()));
-    const years = this.held.fiscalYears(this.fiscalYears, current);
+    const years = fiscalYearChoice(this.fiscalYears, this.oldest, this.currentFiscalYear());
     if (years.join() === this.fiscalYears.join()) return;
     this.fiscalYears = years;
     this.update();
   }
 
-  private show(period: ReportPeriod, range: KeyRange): void {
-    const today = bsDayNumber(todayBs(this.now()));
-    const history = this.held.entries.build(this.machines ?? [], today, this.held.scope(range));
-    this.fiscalYears = this.held.fiscalYears(history.fiscalYears, history.currentFiscalYear);
+  private show(period: ReportPeriod, entries: HistoryEntries): void {
+    const today = this.today();
+    const history = entries.build(this.machines ?? [], today, lastSeen);
+    this.fiscalYears = fiscalYearChoice(
+      [...this.fiscalYears, ...history.fiscalYears],
+      this.oldest,
+      this.currentFiscalYear(),
+    );
     this.period = period;
-    this.report = computeReport(history, period);
+    this.report = computeReport(history, period, today);
   }
 
   private setPhase(phase: ReportPhase): void {

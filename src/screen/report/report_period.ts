@@ -1,12 +1,4 @@
-import NepaliDate from 'nepali-date-converter';
-
-import {
-  bsDayNumber,
-  bsFromDayNumber,
-  fiscalYearBounds,
-  fiscalYearLabel,
-  fiscalYearMonths,
-} from '../../core/helper/bs_date';
+import { bsDayNumber, fiscalYearBounds, fiscalYearLabel, fiscalYearMonths } from '../../core/helper/bs_date';
 import { monthLength, monthName } from '../widgets/input_fields/bs_calendar';
 
 /** A whole fiscal year, or one BS month of it (`month` 1 = Baisakh). */
@@ -26,20 +18,6 @@ export function periodDays(period: ReportPeriod): { first: number; last: number 
     first: bsDayNumber({ year, month, day: 1 }),
     last: bsDayNumber({ year, month, day: monthLength(year, month) }),
   };
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-function startOfDay(dayNumber: number): number {
-  const { year, month, day } = bsFromDayNumber(dayNumber);
-  const ad = new NepaliDate(year, month - 1, day).getAD();
-  return new Date(ad.year, ad.month, ad.date).getTime();
-}
-
-/** The period on the phone's clock: from the start of its first day to the end of its last (ms). */
-export function periodTimes(period: ReportPeriod): { start: number; end: number } {
-  const { first, last } = periodDays(period);
-  return { start: startOfDay(first), end: startOfDay(last) + DAY_MS };
 }
 
 function monthOfPeriod(period: ReportPeriod): { year: number; month: number } {

@@ -98,6 +98,11 @@ function Renters({ report }: { report: Report }) {
   );
 }
 
+function daysLine(report: Report): string {
+  const days = `${report.daysInPeriod} days`;
+  return report.soFar ? `${days}; utilisation of the ${report.daysCounted} so far` : days;
+}
+
 function ReportHead({ logic, report }: { logic: ReportLogic; report: Report }) {
   return (
     <View style={styles.head}>
@@ -106,7 +111,14 @@ function ReportHead({ logic, report }: { logic: ReportLogic; report: Report }) {
         <Text style={styles.periodLabel} testID="report.period">
           {report.label}
         </Text>
-        <Text style={styles.sub} testID="report.days_in_period">{`${report.daysInPeriod} days`}</Text>
+        <Text style={styles.sub} testID="report.days_in_period">
+          {daysLine(report)}
+        </Text>
+        {logic.calendarNotice !== undefined && (
+          <Text style={styles.sub} testID="report.calendar_notice">
+            {logic.calendarNotice}
+          </Text>
+        )}
       </View>
       <Button
         testID="report.export"
@@ -134,6 +146,7 @@ function ReportFoot({ report }: { report: Report }) {
       <MachineTableFoot totals={report.totals} />
       <View style={styles.section}>
         <Text style={styles.heading}>Payments</Text>
+        <Text style={styles.sub}>For the rentals started in this period</Text>
         <CountTable title="Payment type" rows={report.paymentTypes} testID="payment" />
         <CountTable title="Wallet" rows={report.wallets} testID="wallet" />
         <CountTable title="Bank" rows={report.banks} testID="bank" />

@@ -33,7 +33,8 @@ afterEach(async () => {
 }, CLOUD_MS);
 
 // 20 December 2026 on the phone is 5 Poush 2083.
-const NOON_5_POUSH_2083 = new Date(2026, 11, 20, 12, 0);
+// Noon in Nepal.
+const NOON_5_POUSH_2083 = new Date(Date.UTC(2026, 11, 20, 6, 15));
 
 async function seedFleet() {
   const post = (record: Record<string, string>) => fleet.local.rest.post('machine', record);
@@ -133,6 +134,23 @@ describe('fleet insight on the machine list', () => {
       expect(screen.getByTestId(`view_machine.card.${keys.yard}`)).toBeTruthy();
       expect(screen.queryByTestId(`view_machine.card.${keys.late}`)).toBeNull();
       expect(logic.selectedStatus).toEqual([true, false, false, false]);
+    },
+    FLOW_MS,
+  );
+
+  it(
+    'says when today is past the calendar, and marks nothing',
+    async () => {
+      const keys = await seedFleet();
+      const logic = await openList(keys.yard);
+      expect(screen.queryByTestId('view_machine.calendar_notice')).toBeNull();
+      logic.clock = () => new Date(Date.UTC(2034, 5, 1, 6, 15));
+      fireEvent.press(screen.getByTestId('view_machine.toggle.rent'));
+      expect(screen.getByTestId('view_machine.calendar_notice')).toHaveTextContent(
+        'Dates after 30 Chaitra 2090 are not in the calendar yet.',
+      );
+      expect(screen.queryByTestId(`view_machine.due.${keys.late}`)).toBeNull();
+      expect(screen.queryByTestId('view_machine.overdue')).toBeNull();
     },
     FLOW_MS,
   );

@@ -1,12 +1,14 @@
-import { bsOfGregorian, type BsDate } from '../../core/helper/bs_date';
+import { formatBs } from '../widgets/input_fields/bs_calendar';
+import { todayBs, type BsDate } from '../../core/helper/bs_date';
 import type { Machine, MachineStatus } from '../../models/machine_list_model';
 import { dueMark, type DueMark } from './due_mark';
 import { searchHaystack, searchMachines, searchNeedle, statusCounts } from './machine_search';
 
 /**
  * What the list derives from one load: counts per toggle, due marks, overdue machines and the
- * folded search texts. Worked out once per load (and again when the local day changes), so a
- * keystroke in the search field costs one pass of substring tests.
+ * folded search texts. Worked out once per load (and again when the day changes), so a
+ * keystroke in the search field costs one pass of substring tests. Days are Nepal's, whatever the
+ * device's timezone.
  */
 export class FleetInsight {
   private source: readonly Machine[] | undefined;
@@ -18,9 +20,10 @@ export class FleetInsight {
   private counts: Record<MachineStatus, number> = { available: 0, onsite: 0, rent: 0, repair: 0 };
   private lastSearch: { needle: string; source: readonly Machine[]; found: Machine[] } | undefined;
 
-  /** Brings the derived values up to date with `machines` and the phone's local day at `now`. */
+  /** Brings the derived values up to date with `machines` and Nepal's day at `now`. */
   refresh(machines: readonly Machine[], now: Date): void {
-    const dayKey = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+    const today = todayBs(now);
+    const dayKey = today === undefined ? '' : formatBs(today);
     if (machines === this.source && dayKey === this.dayKey) return;
     if (machines !== this.source) {
       this.haystacks = machines.map(searchHaystack);
@@ -28,7 +31,7 @@ export class FleetInsight {
     }
     this.source = machines;
     this.dayKey = dayKey;
-    this.today = bsOfGregorian(now.getFullYear(), now.getMonth() + 1, now.getDate());
+    this.today = today;
     this.marks = new Map();
     this.overdue = [];
     for (const machine of machines) {
@@ -37,6 +40,11 @@ export class FleetInsight {
       this.marks.set(machine, mark);
       if (mark.kind === 'overdue') this.overdue.push(machine);
     }
+  }
+
+  /** Today is past the calendar table, so no due marks can be told. */
+  pastCalendar(): boolean {
+    return this.source !== undefined && this.today === undefined;
   }
 
   statusCounts(): Record<MachineStatus, number> {

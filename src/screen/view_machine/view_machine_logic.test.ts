@@ -263,14 +263,16 @@ describe('status actions', () => {
     expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
   }, 30_000);
 
-  it('does not pop a screen the user has already left for', async () => {
+  it('keeps the loading dialog up through the system back while the writes run, then leaves the details', async () => {
     const [key] = await seed([{ serialNo: 'R1', machineType: 'Crane', status: 'rent', ...RENTAL }]);
     const logic = await onDetailsOf(key);
     const writing = logic.updateMachine('Complete', '-', 'Cash', '', '');
-    // The system back closes the loading dialog, then the details screen, while the writes run.
     navigator.back();
     navigator.back();
+    expect(openDialogs()).toBe(1);
+    expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
     await writing;
+    expect(openDialogs()).toBe(0);
     expect(navigator.currentScreenName()).toBe('/viewMachineScreen');
   });
 });

@@ -1,7 +1,8 @@
 import { getCloud, readOnce, removeChild, type DatabaseRoot } from '../../cloud';
 import { type Color, MaterialColors } from '../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../core/helper/cloud_failure_message';
-import { showLoading } from '../../core/widgets/loading_dialog';
+import { PAST_CALENDAR_TEXT } from '../../core/helper/bs_date';
+import { showSaving } from '../../core/widgets/loading_dialog';
 import { showToast } from '../../core/widgets/toast';
 import { Controller, navigator } from '../../framework';
 import { completionEntry, repairEntry, type LogEntry } from '../../models/machine_log';
@@ -232,7 +233,7 @@ export class ViewMachineLogic extends Controller {
     status: Extract<MachineStatus, 'available' | 'repair'>,
     entry: LogEntry,
   ): Promise<void> {
-    const loading = showLoading('loading...');
+    const loading = showSaving('loading...');
     let outcome;
     try {
       outcome = await changeMachineStatus(this.database, {
@@ -289,6 +290,12 @@ export class ViewMachineLogic extends Controller {
   dueMarkOf(machine: Machine): DueMark | undefined {
     this.refreshInsight();
     return this.insight.dueMarkOf(machine);
+  }
+
+  /** Set once today is past the calendar table: due marks cannot be told then. */
+  calendarNotice(): string | undefined {
+    this.refreshInsight();
+    return this.insight.pastCalendar() ? PAST_CALENDAR_TEXT : undefined;
   }
 
   private refreshInsight(): void {

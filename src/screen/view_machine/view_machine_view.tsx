@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { LoadFailedNotice } from '../../core/error_ui/load_failed_notice';
@@ -9,6 +9,7 @@ import { useController } from '../../framework';
 import type { Machine } from '../../models/machine_list_model';
 import { layout } from '../../core/app_managers/layout';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useBottomClearance } from '../widgets/system_bar_insets';
 import { MachineCard } from './machine_card';
 import { MachineSearchField, NoMatch } from './machine_search_field';
 import { OverdueBar } from './overdue_bar';
@@ -28,6 +29,7 @@ const Overdue = memo(OverdueBar);
 
 export function ViewMachinePage() {
   const logic = useController(ViewMachineLogic);
+  const bottom = useBottomClearance(8);
   // Stable handlers keep the memoised cards from re-rendering on every filter change.
   const openDetails = useCallback((machine: Machine) => logic.openDetails(machine), [logic]);
   const longPress = useCallback((machine: Machine) => logic.longPress(machine), [logic]);
@@ -64,6 +66,11 @@ export function ViewMachinePage() {
         {!logic.isSearching() && (
           <Overdue count={logic.overdueCount()} active={logic.overdueOnly} onPress={overdueOnly} />
         )}
+        {logic.calendarNotice() !== undefined && (
+          <Text style={styles.notice} testID="view_machine.calendar_notice">
+            {logic.calendarNotice()}
+          </Text>
+        )}
         <View style={styles.content}>
           {shown.length === 0 && logic.isSearching() ? (
             <NoMatch query={logic.searchQuery} />
@@ -76,6 +83,7 @@ export function ViewMachinePage() {
               keyExtractor={keyOf}
               CellRendererComponent={cell}
               drawDistance={DRAW_DISTANCE}
+              contentContainerStyle={{ paddingBottom: bottom }}
               testID="view_machine.list"
             />
           )}
@@ -88,4 +96,5 @@ export function ViewMachinePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor(MaterialColors.grey100) },
   content: { flex: 1 },
+  notice: { marginHorizontal: 12, marginBottom: 6, fontSize: 13, color: cssColor(MaterialColors.grey800) },
 });

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -18,6 +19,8 @@ interface ScreenAppBarProps {
 export function ScreenAppBar({ title, screen, actions }: ScreenAppBarProps) {
   return (
     <Appbar.Header style={styles.bar}>
+      {/* Dark clock and battery on the white bar; the last screen opened sets the style. */}
+      <StatusBar style="dark" />
       <Appbar.BackAction
         testID={`${screen}.back`}
         style={layout.iconTarget}

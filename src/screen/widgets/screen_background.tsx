@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
@@ -21,6 +22,7 @@ export function ScreenBackground({ picture, children, testID }: ScreenBackground
       imageStyle={styles.picture}
       resizeMode="cover"
     >
+      <StatusBar style="light" />
       <View style={styles.shade}>{children}</View>
     </ImageBackground>
   );

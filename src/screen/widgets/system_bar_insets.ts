@@ -11,3 +11,8 @@ const NONE: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 export function useSystemBarInsets(): EdgeInsets {
   return useContext(SafeAreaInsetsContext) ?? NONE;
 }
+
+/** `space` below the end of a list or form, or under a control anchored at the bottom, plus the navigation bar. */
+export function useBottomClearance(space: number): number {
+  return space + useSystemBarInsets().bottom;
+}

@@ -21,6 +21,7 @@ import * as password from '../../../models/password';
 import { UserData } from '../../../models/users_list_model';
 import { LocalStore } from '../../../store/local_store';
 import { launchImagePicker } from '../../widgets/image_selection/device_image_picker';
+import { editImage } from '../../widgets/image_selection/image_editor';
 import { NO_CONNECTION_MESSAGE } from '../../../core/helper/cloud_failure_message';
 import { connectedBecomes } from '../../../testing/connection_state';
 import { ListUserLogic } from '../list_user/list_user_logic';
@@ -35,15 +36,17 @@ import {
 } from './add_user_logic';
 import { AddUserPage } from './add_user_view';
 import { sharedTestCloud } from '../../../testing/test_cloud';
+import { photoFile } from '../../../testing/photo_file';
 
-// The camera and gallery cannot run here; everything after the picker is real.
+// The camera, the gallery and the image manipulator cannot run here; everything else is real.
 jest.mock('../../widgets/image_selection/device_image_picker', () => ({ launchImagePicker: jest.fn() }));
+jest.mock('../../widgets/image_selection/image_editor', () => ({ editImage: jest.fn() }));
 
 // Saving hashes the password at the full count the app writes, and tests verify it: allow for it.
 jest.setTimeout(240_000);
 
 // Starts like a JPEG, which is all the storage checks.
-const PHOTO: PickedImage = { uri: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==', width: 40, height: 40 };
+const PHOTO: PickedImage = photoFile(Buffer.from('/9j/4AAQSkZJRgABAQ==', 'base64'), 40, 40);
 const PASSWORD = 'Secret#123';
 const LIST = '/listUserScreen';
 const FORM = '/addUserScreen';
@@ -205,13 +208,15 @@ describe('save button follows the form', () => {
     expect(saveEnabled()).toBe(false);
   });
 
-  it('a photo from the gallery whose crop is cancelled is kept as picked and shown', async () => {
+  it('a photo from the gallery whose crop is cancelled is kept whole, scaled down, and shown', async () => {
     jest.mocked(launchImagePicker).mockResolvedValue(PHOTO);
+    const shrunk: PickedImage = { uri: 'file:///mock/cache/shrunk.jpg', width: 40, height: 40 };
+    jest.mocked(editImage).mockResolvedValue(shrunk);
     const { logic } = openForm();
     fireEvent.press(screen.getByTestId('add_user.photo'));
     fireEvent.press(screen.getByTestId('image_source.gallery'));
     fireEvent.press(await screen.findByTestId('crop.cancel'));
-    await waitFor(() => expect(logic.pickedImage).toEqual(PHOTO));
+    await waitFor(() => expect(logic.pickedImage).toEqual(shrunk));
     expect(launchImagePicker).toHaveBeenCalledWith('gallery');
     expect(screen.getByTestId('add_user.photo.picked')).toBeTruthy();
   });
@@ -241,11 +246,12 @@ describe('creating an account', () => {
     expect(navigator.depth).toBe(2);
   });
 
-  it('leaves only the form when the system back already closed the loading dialog', async () => {
+  it('keeps the loading dialog up through the system back, so Save cannot run again, then leaves the form', async () => {
     const { logic } = openForm();
     fillValid(logic);
     fireEvent.press(screen.getByTestId('add_user.save'));
-    act(() => navigator.back());
+    act(() => void navigator.back());
+    expect(screen.getByText('Updating Machine..')).toBeTruthy();
     expect(navigator.currentScreenName()).toBe(FORM);
 
     await screen.findByText('User Created');

@@ -13,7 +13,7 @@ import {
 import { MaterialColors } from '../../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message';
 import { InputValidators } from '../../../core/helper/input_validator';
-import { showLoading } from '../../../core/widgets/loading_dialog';
+import { showSaving } from '../../../core/widgets/loading_dialog';
 import { showToast } from '../../../core/widgets/toast';
 import {
   Controller,
@@ -115,7 +115,7 @@ export class AddUserLogic extends Controller {
 
   /** The save button: the loading dialog covers the form while the chosen save runs. */
   save(): void {
-    this.loading = showLoading('Updating Machine..');
+    this.loading = showSaving('Updating Machine..');
     void (this.isUpdate ? this.updateUserDb() : this.createUser());
   }
 

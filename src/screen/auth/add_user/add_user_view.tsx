@@ -14,6 +14,7 @@ import { CostumeFormField } from '../../widgets/input_fields/costume_form_field'
 import { layout } from '../../../core/app_managers/layout';
 import { MissingHint } from '../../widgets/missing_hint';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useBottomClearance } from '../../widgets/system_bar_insets';
 import { NetworkPhoto } from '../../widgets/network_photo';
 import { AddUserLogic } from './add_user_logic';
 
@@ -70,6 +71,7 @@ function buildDropDownFormField(
 
 export function AddUserPage() {
   const logic = useController(AddUserLogic);
+  const bottom = useBottomClearance(20);
   usePendingPhoto(logic);
   // Every field change rebuilds the page so the save button follows the input.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -81,8 +83,9 @@ export function AddUserPage() {
       <ScreenAppBar title={title} screen="add_user" />
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <ScrollView
-          contentContainerStyle={[layout.column, styles.column]}
+          contentContainerStyle={[layout.column, styles.column, { paddingBottom: bottom }]}
           keyboardShouldPersistTaps="handled"
+          testID="add_user.scroll"
         >
           <Pressable
             testID="add_user.photo"

@@ -13,6 +13,7 @@ import { ListUserLogic } from './list_user_logic';
 import { layout } from '../../../core/app_managers/layout';
 import { NetworkPhoto } from '../../widgets/network_photo';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useBottomClearance } from '../../widgets/system_bar_insets';
 
 const PHOTO_SIZE = 56;
 
@@ -61,6 +62,9 @@ function UserCard({ users, onLongPress }: { users: Users; onLongPress: () => voi
 
 export function ListUserPage() {
   const logic = useController(ListUserLogic);
+  // The button floats over the list's end: both stand clear of the navigation bar.
+  const fabBottom = useBottomClearance(FAB_MARGIN);
+  const listEnd = useBottomClearance(LIST_END_UNDER_FAB);
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Users List" screen="list_user" />
@@ -79,7 +83,8 @@ export function ListUserPage() {
             data={logic.usersList}
             keyExtractor={(users, index) => users.key ?? String(index)}
             renderItem={({ item }) => <UserCard users={item} onLongPress={() => logic.showDialogs(item)} />}
-            contentContainerStyle={styles.listContent}
+            contentContainerStyle={[styles.listContent, { paddingBottom: listEnd }]}
+            testID="list_user.list"
           />
         </View>
       )}
@@ -87,19 +92,22 @@ export function ListUserPage() {
         testID="list_user.add"
         icon="plus"
         label="Add User"
-        style={styles.fab}
+        style={[styles.fab, { bottom: fabBottom }]}
         onPress={() => logic.addUser()}
       />
     </View>
   );
 }
 
+const FAB_MARGIN = 16;
+const LIST_END_UNDER_FAB = 96;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: cssColor(MaterialColors.grey100) },
   list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room under the last card so the button does not hide it.
-  listContent: { paddingVertical: 4, paddingBottom: 96 },
+  listContent: { paddingTop: 4 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,5 +129,5 @@ const styles = StyleSheet.create({
   contact: { fontSize: 13 },
   markerLine: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
   marker: { fontSize: 12, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: FAB_MARGIN },
 });

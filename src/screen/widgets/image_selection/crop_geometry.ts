@@ -68,6 +68,15 @@ export function frameToPixels(frame: Frame, display: Size, image: Size): CropRec
   return { originX, originY, width: side, height: side };
 }
 
+/** The whole image scaled down, never up, to fit within the side the crop allows. */
+export function fitWithinOutput(image: Size): Size {
+  const scale = Math.min(1, MAX_OUTPUT_SIDE / Math.max(image.width, image.height));
+  return {
+    width: Math.max(1, Math.round(image.width * scale)),
+    height: Math.max(1, Math.round(image.height * scale)),
+  };
+}
+
 export function outputSide(crop: CropRect): number {
   return Math.min(crop.width, MAX_OUTPUT_SIDE);
 }

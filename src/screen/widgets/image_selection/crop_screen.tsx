@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Image,
@@ -31,7 +32,7 @@ import {
 import { useSystemBarInsets } from '../system_bar_insets';
 import { editImage } from './image_editor';
 
-const JPEG_QUALITY = 0.5;
+export const JPEG_QUALITY = 0.5;
 const HEADER_PADDING = 14;
 const TOOLBAR_PADDING = 12;
 
@@ -121,6 +122,8 @@ function CropScreen({ file, onCropped, onFailed }: CropScreenProps) {
   const ready = Boolean(display && frame) && !busy;
   return (
     <Modal visible animationType="none" onRequestClose={() => dialog.close()}>
+      {/* Light icons on the black screen; the window of the modal takes the app's status bar style. */}
+      <StatusBar style="light" />
       <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View testID="crop.header" style={[styles.header, { paddingTop: HEADER_PADDING + insets.top }]}>
           <Text style={styles.title}>Cropper</Text>

@@ -50,16 +50,31 @@ describe('pickSingleImage', () => {
     expect(screen.queryByTestId('crop.area')).toBeNull();
   });
 
-  it.each<[string, 'crop.accept' | 'crop.cancel', PickedImage]>([
-    ['the cropped file when the crop is accepted', 'crop.accept', CROPPED],
-    ['the uncropped picked file when the crop is cancelled', 'crop.cancel', PICKED],
-  ])('gives %s', async (_name, control, expected) => {
+  it('gives the cropped file when the crop is accepted', async () => {
     pickerMock.mockResolvedValue(PICKED);
     editImageMock.mockResolvedValue(CROPPED);
     const result = pickSingleImage('camera');
-    await finishCrop(control);
-    await expect(result).resolves.toEqual(expected);
+    await finishCrop('crop.accept');
+    await expect(result).resolves.toEqual(CROPPED);
     expect(pickerMock).toHaveBeenCalledWith('camera');
+  });
+
+  it.each<[string, PickedImage, { width: number; height: number }]>([
+    ['a landscape photo', PICKED, { width: 720, height: 540 }],
+    ['a portrait photo', { ...PICKED, width: 3000, height: 4000 }, { width: 540, height: 720 }],
+    ['a photo already small', { ...PICKED, width: 600, height: 400 }, { width: 600, height: 400 }],
+  ])('gives %s whole but within 720 × 720 when the crop is cancelled', async (_name, picked, resize) => {
+    pickerMock.mockResolvedValue(picked);
+    const shrunk: PickedImage = { uri: 'file:///cache/shrunk.jpg', ...resize };
+    editImageMock.mockResolvedValue(shrunk);
+    const result = pickSingleImage('camera');
+    await finishCrop('crop.cancel');
+    await expect(result).resolves.toEqual(shrunk);
+    expect(editImageMock).toHaveBeenCalledWith(picked.uri, {
+      crop: { originX: 0, originY: 0, width: picked.width, height: picked.height },
+      resize,
+      jpegQuality: 0.5,
+    });
   });
 
   it('gives none and only logs when the picker fails', async () => {
@@ -111,13 +126,14 @@ describe('pickImageInto', () => {
 
   it('replaces the photo with each new selection and rebuilds', async () => {
     const form = holder();
+    const shrunk: PickedImage = { uri: 'file:///cache/shrunk.jpg', width: 720, height: 540 };
     pickerMock.mockResolvedValue(PICKED);
-    editImageMock.mockResolvedValue(CROPPED);
+    editImageMock.mockResolvedValueOnce(shrunk).mockResolvedValueOnce(CROPPED);
 
     const first = pickImageInto(form, 'camera');
     await finishCrop('crop.cancel');
     await first;
-    expect(form.pickedImage).toEqual(PICKED);
+    expect(form.pickedImage).toEqual(shrunk);
 
     const second = pickImageInto(form, 'gallery');
     await finishCrop('crop.accept');

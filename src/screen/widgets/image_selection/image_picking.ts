@@ -1,7 +1,11 @@
+import { Image } from 'react-native';
+
 import type { PickedImage } from '../../../cloud/picked_image';
 import { MaterialColors } from '../../../core/app_managers/color_manager';
 import { showToast } from '../../../core/widgets/toast';
-import { openCropper } from './crop_screen';
+import { fitWithinOutput, type Size } from './crop_geometry';
+import { JPEG_QUALITY, openCropper } from './crop_screen';
+import { editImage } from './image_editor';
 import { launchImagePicker, pendingPickedImage, type ImageSource } from './device_image_picker';
 import { PermissionRefusedError } from './permission_refused';
 
@@ -38,8 +42,8 @@ function keepPicked(holder: PickedImageHolder, file: PickedImage | undefined): v
 }
 
 /**
- * Picks one image and lets the user crop it. Backing out gives undefined; a cancelled crop keeps the picked
- * image as it came. A refused permission is told to the user; other failures are only logged. Either way
+ * Picks one image and lets the user crop it. Backing out gives undefined; a cancelled crop keeps the whole
+ * picked image, scaled down as a crop would be (a camera photo is several MB, near the upload limit). A refused permission is told to the user; other failures are only logged. Either way
  * the form's photo stays as it was.
  */
 export function pickSingleImage(source: ImageSource): Promise<PickedImage | undefined> {
@@ -51,7 +55,7 @@ async function selectImage(pick: () => Promise<PickedImage | undefined>): Promis
     const picked = await pick();
     if (!picked) return undefined;
     const cropped = await cropCustomImage(picked);
-    return cropped ?? picked;
+    return cropped ?? (await shrink(picked));
   } catch (error) {
     if (error instanceof PermissionRefusedError) {
       showToast(error.message, MaterialColors.red500);
@@ -60,6 +64,21 @@ async function selectImage(pick: () => Promise<PickedImage | undefined>): Promis
     console.log(`Image selection failed: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
   }
+}
+
+async function shrink(file: PickedImage): Promise<PickedImage> {
+  const size = file.width && file.height ? { width: file.width, height: file.height } : await measure(file);
+  return editImage(file.uri, {
+    crop: { originX: 0, originY: 0, ...size },
+    resize: fitWithinOutput(size),
+    jpegQuality: JPEG_QUALITY,
+  });
+}
+
+function measure(file: PickedImage): Promise<Size> {
+  return new Promise((resolve, reject) =>
+    Image.getSize(file.uri, (width, height) => resolve({ width, height }), reject),
+  );
 }
 
 /** Square crop of at most 720×720, saved as JPEG; undefined when the user cancels. */

@@ -31,7 +31,7 @@ function ImageSourceDialog({ logic }: { logic: ImagePickingLogic }) {
     dialog.close();
   };
   return (
-    <DialogCard style={styles.card}>
+    <DialogCard contentStyle={styles.content} testID="image_source.card">
       <Text style={styles.title}>Select Image From !</Text>
       <View style={styles.row}>
         {TILES.map((tile) => (
@@ -52,9 +52,10 @@ function ImageSourceDialog({ logic }: { logic: ImagePickingLogic }) {
 }
 
 const styles = StyleSheet.create({
-  card: { height: 220, justifyContent: 'space-evenly' },
+  // The card's usual height (with its padding, 220), growing with large system fonts.
+  content: { minHeight: 180, justifyContent: 'space-evenly' },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 12 },
   tile: {
     width: 110,
     paddingVertical: 12,

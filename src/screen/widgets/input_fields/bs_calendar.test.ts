@@ -1,4 +1,4 @@
-import NepaliDate from 'nepali-date-converter';
+import { daysInMonth, toGreg } from 'bikram-sambat';
 
 import {
   clampBs,
@@ -25,21 +25,21 @@ describe('monthGrid', () => {
     [2090, 1],
   ];
 
-  it.each(months)('%i-%i puts every day under the weekday the converter gives', (year, month) => {
+  it.each(months)('%i-%i puts every day under the weekday an independent calendar gives', (year, month) => {
     const grid = monthGrid(year, month);
     const placed: [number, number][] = [];
     for (const week of grid) week.forEach((day, column) => day !== null && placed.push([day, column]));
 
     expect(placed.map(([day]) => day)).toEqual(Array.from({ length: placed.length }, (_, i) => i + 1));
-    for (const [day, column] of placed) expect(column).toBe(new NepaliDate(year, month - 1, day).getDay());
-
-    // The day after the last one belongs to the next month.
-    const after = new NepaliDate(year, month - 1, placed.length + 1).getBS();
-    expect(after.date).toBe(1);
+    for (const [day, column] of placed) {
+      const ad = toGreg(year, month, day);
+      expect(column).toBe(new Date(Date.UTC(ad.year, ad.month - 1, ad.day)).getUTCDay());
+    }
+    expect(placed).toHaveLength(daysInMonth(year, month));
     expect(grid.every((week) => week.length === 7)).toBe(true);
   });
 
-  it('knows the converter month lengths, not a fixed 30', () => {
+  it('knows the month lengths, not a fixed 30', () => {
     const lengths = Array.from({ length: 12 }, (_, i) => monthLength(2081, i + 1));
     expect(new Set(lengths).size).toBeGreaterThan(1);
     expect(lengths.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(365);
@@ -47,12 +47,21 @@ describe('monthGrid', () => {
 });
 
 describe('formatting and ranges', () => {
-  it('names each month as the converter does, in any year', () => {
-    for (const year of [2080, 2085, 2090]) {
-      for (let month = 1; month <= 12; month += 1) {
-        expect(monthName(month)).toBe(new NepaliDate(year, month - 1, 1).format('MMMM', 'en'));
-      }
-    }
+  it('names the months, Baisakh first', () => {
+    expect(Array.from({ length: 12 }, (_, index) => monthName(index + 1))).toEqual([
+      'Baisakh',
+      'Jestha',
+      'Asar',
+      'Shrawan',
+      'Bhadra',
+      'Aswin',
+      'Kartik',
+      'Mangsir',
+      'Poush',
+      'Magh',
+      'Falgun',
+      'Chaitra',
+    ]);
     expect(() => monthName(13)).toThrow(RangeError);
   });
 

@@ -1,4 +1,4 @@
-import NepaliDate, { dateConfigMap } from 'nepali-date-converter';
+import { FIRST_DAY_GREGORIAN, MONTH_LENGTHS } from '../../../core/helper/bs_calendar_table';
 
 /** A Bikram Sambat date; `month` is 1-based (1 = Baisakh). */
 export type BsDate = { year: number; month: number; day: number };
@@ -7,10 +7,7 @@ export type BsDate = { year: number; month: number; day: number };
 export const FIRST_SELECTABLE: BsDate = { year: 2080, month: 1, day: 1 };
 export const LAST_SELECTABLE: BsDate = { year: 2090, month: 1, day: 1 };
 
-type MonthName = keyof (typeof dateConfigMap)[string];
-
-// Key order of the converter's month table, Baisakh first.
-const MONTH_KEYS: readonly MonthName[] = [
+const MONTH_NAMES: readonly string[] = [
   'Baisakh',
   'Jestha',
   'Asar',
@@ -25,20 +22,72 @@ const MONTH_KEYS: readonly MonthName[] = [
   'Chaitra',
 ];
 
+const TABLE_YEARS: readonly number[] = Object.keys(MONTH_LENGTHS)
+  .map(Number)
+  .sort((a, b) => a - b);
+
+/** The first and last BS year the calendar table holds. */
+export const FIRST_YEAR = TABLE_YEARS[0];
+export const LAST_YEAR = TABLE_YEARS[TABLE_YEARS.length - 1];
+
 export function monthLength(year: number, month: number): number {
-  const table = dateConfigMap[String(year)];
-  if (table === undefined) throw new RangeError(`No calendar data for BS ${year}`);
-  return table[MONTH_KEYS[month - 1]];
+  const lengths = MONTH_LENGTHS[year];
+  if (lengths === undefined) throw new RangeError(`No calendar data for BS ${year}`);
+  const length = lengths[month - 1];
+  if (length === undefined) throw new RangeError(`No BS month ${month}`);
+  return length;
 }
+
+// Day offsets of each month's first day from 1 Baisakh of the table's first year, built once:
+// counting days is then a lookup.
+let monthStarts: Map<number, number[]> | undefined;
+
+function monthStartsByYear(): Map<number, number[]> {
+  if (monthStarts !== undefined) return monthStarts;
+  const table = new Map<number, number[]>();
+  let offset = 0;
+  for (const year of TABLE_YEARS) {
+    const starts: number[] = [];
+    for (let month = 1; month <= 12; month += 1) {
+      starts.push(offset);
+      offset += monthLength(year, month);
+    }
+    table.set(year, starts);
+  }
+  monthStarts = table;
+  return table;
+}
+
+/** Days from 1 Baisakh of the table's first year to the first day of the month. */
+export function monthStart(year: number, month: number): number {
+  const starts = monthStartsByYear().get(year);
+  if (starts === undefined) throw new RangeError(`No calendar data for BS ${year}`);
+  if (month < 1 || month > 12) throw new RangeError(`No BS month ${month}`);
+  return starts[month - 1];
+}
+
+/** Whether the calendar table holds the year. */
+export function hasYear(year: number): boolean {
+  return MONTH_LENGTHS[year] !== undefined;
+}
+
+/** The table's years in order. */
+export function calendarYears(): readonly number[] {
+  return TABLE_YEARS;
+}
+
+const FIRST_WEEKDAY = new Date(
+  Date.UTC(FIRST_DAY_GREGORIAN.year, FIRST_DAY_GREGORIAN.month - 1, FIRST_DAY_GREGORIAN.day),
+).getUTCDay();
 
 /** Weekday of the month's first day, 0 = Sunday. */
 export function firstWeekday(year: number, month: number): number {
-  return new NepaliDate(year, month - 1, 1).getDay();
+  return (FIRST_WEEKDAY + monthStart(year, month)) % 7;
 }
 
-/** The month's English name, as the converter spells it; the same in every year. */
+/** The month's English name; the same in every year. */
 export function monthName(month: number): string {
-  const name = MONTH_KEYS[month - 1];
+  const name = MONTH_NAMES[month - 1];
   if (name === undefined) throw new RangeError(`No BS month ${month}`);
   return name;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import NepaliDate from 'nepali-date-converter';
+import { bsToAd } from '@sbmdkl/nepali-date-converter';
+import { toGreg } from 'bikram-sambat';
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -27,9 +28,17 @@ const realTimers = [
   'performance',
 ] as const;
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Noon in Nepal (06:15 UTC) on the BS day, as an independent calendar gives it. */
 function fixToday(year: number, monthIndex: number, day: number) {
-  const noonInNepal = new NepaliDate(year, monthIndex, day).toJsDate().getTime() + 12 * 3600 * 1000;
+  const noonInNepal = Date.parse(`${bsToAd(`${year}-${pad(monthIndex + 1)}-${pad(day)}`)}T06:15:00Z`);
   jest.useFakeTimers({ now: noonInNepal, doNotFake: [...realTimers] });
+}
+
+function weekdayOf(year: number, month: number, day: number): number {
+  const ad = toGreg(year, month, day);
+  return new Date(Date.UTC(ad.year, ad.month - 1, ad.day)).getUTCDay();
 }
 
 type FieldSetup = {
@@ -232,11 +241,21 @@ describe('date field', () => {
     await openPicker();
     const seen: [number, number][] = [];
     for (let step = 0; step < 4; step += 1) {
-      seen.push([leadingBlanks(), new NepaliDate(2085, 6 + step, 1).getDay()]);
+      seen.push([leadingBlanks(), weekdayOf(2085, 7 + step, 1)]);
       fireEvent.press(screen.getByTestId('date_picker.next'));
     }
     for (const [blanks, weekday] of seen) expect(blanks).toBe(weekday);
     expect(new Set(seen.map(([blanks]) => blanks)).size).toBeGreaterThan(1);
+  }, 30_000);
+
+  it('says when today is past the calendar, and opens on its last selectable month', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2034, 5, 1, 6, 15), doNotFake: [...realTimers] });
+    renderField({ type: ValidationType.date });
+    await openPicker();
+    expect(screen.getByTestId('date_picker.notice')).toHaveTextContent(
+      'Dates after 30 Chaitra 2090 are not in the calendar yet.',
+    );
+    expect(screen.getByTestId('date_picker.month_label')).toHaveTextContent('Baisakh 2090');
   }, 30_000);
 
   it('disables the days and months outside 2080-01-01 … 2090-01-01', async () => {

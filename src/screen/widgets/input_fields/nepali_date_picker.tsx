@@ -5,7 +5,7 @@ import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { ColorManager, MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { layout } from '../../../core/app_managers/layout';
 import { MIN_TOUCH } from '../../../core/app_managers/sizes';
-import { todayBs } from '../../../core/helper/bs_date';
+import { PAST_CALENDAR_TEXT, todayBs } from '../../../core/helper/bs_date';
 import { navigator, useDialog } from '../../../framework';
 import {
   type BsDate,
@@ -23,6 +23,8 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 type PickerProps = {
   initial: BsDate;
+  /** Set when today is past the calendar table: the picker says so above the month. */
+  notice?: string;
   first: BsDate;
   last: BsDate;
   /** The picked date as "YYYY-MM-DD", or '' when the picker went away without one. */
@@ -30,7 +32,7 @@ type PickerProps = {
 };
 
 /** Month view of the Bikram Sambat calendar with a year list; lives inside a navigator dialog. */
-export function NepaliDatePicker({ initial, first, last, onResult }: PickerProps) {
+export function NepaliDatePicker({ initial, notice, first, last, onResult }: PickerProps) {
   const dialog = useDialog();
   const [selected, setSelected] = useState(initial);
   const [shown, setShown] = useState({ year: initial.year, month: initial.month });
@@ -77,6 +79,11 @@ export function NepaliDatePicker({ initial, first, last, onResult }: PickerProps
       <Text style={styles.headline} testID="date_picker.selected">
         {`${monthName(selected.month)} ${selected.day}, ${selected.year}`}
       </Text>
+      {notice !== undefined && (
+        <Text style={styles.notice} testID="date_picker.notice">
+          {notice}
+        </Text>
+      )}
       <View style={styles.monthRow}>
         <Pressable
           testID="date_picker.year_toggle"
@@ -181,12 +188,14 @@ export function NepaliDatePicker({ initial, first, last, onResult }: PickerProps
  * Resolves to "YYYY-MM-DD", or '' when cancelled or closed without a pick.
  */
 export function pickNepaliDate(): Promise<string> {
-  const initial = clampBs(todayBs(), FIRST_SELECTABLE, LAST_SELECTABLE);
+  const today = todayBs();
+  const initial = clampBs(today ?? LAST_SELECTABLE, FIRST_SELECTABLE, LAST_SELECTABLE);
   return new Promise((resolve) => {
     navigator.showDialog(
       () => (
         <NepaliDatePicker
           initial={initial}
+          notice={today === undefined ? PAST_CALENDAR_TEXT : undefined}
           first={FIRST_SELECTABLE}
           last={LAST_SELECTABLE}
           onResult={resolve}
@@ -208,6 +217,7 @@ const styles = StyleSheet.create({
   },
   caption: { color: cssColor(MaterialColors.grey600), fontSize: 12 },
   headline: { fontSize: 24, marginVertical: 8, color: cssColor(ColorManager.textDark) },
+  notice: { color: cssColor(MaterialColors.grey600), fontSize: 12, marginBottom: 4 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   monthLabel: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, paddingHorizontal: 4 },
   arrows: { flexDirection: 'row' },
