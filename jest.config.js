@@ -4,6 +4,9 @@ const appTests = {
   setupFiles: ['<rootDir>/jest.setup.app.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.app.js'],
   transform: { '^.+\\.mjs$': 'babel-jest' },
+  // Files that run in Node's own environment still take the packages' React Native builds, as the phone
+  // does (firebase/auth keeps its session through AsyncStorage only there).
+  testEnvironmentOptions: { customExportConditions: ['require', 'react-native'] },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-toast-message|@shopify/flash-list|@material/material-color-utilities|firebase|@firebase/.*))',
   ],

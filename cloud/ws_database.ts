@@ -83,8 +83,7 @@ export function serveDatabaseSocket(
     const credential = ownChild(request, 'cred');
     becomeNobody();
     if (typeof credential !== 'string') return errorReply('invalid_token', 'Invalid token');
-    if (action === 'gauth' || auth.credentials.isOwner(credential)) {
-      if (!auth.credentials.isOwner(credential)) return errorReply('invalid_token', 'Invalid credential');
+    if (auth.credentials.isOwner(credential)) {
       const override = ownChild(request, 'authvar');
       const uid = isJsonObject(override) ? ownChild(override, 'uid') : undefined;
       if (ownChild(request, 'noauth') === true) identity = NOBODY;
@@ -93,6 +92,7 @@ export function serveDatabaseSocket(
       else identity = { kind: 'owner' };
       return okReply(JSON.stringify({ auth: null, expires: null }));
     }
+    if (action === 'gauth') return errorReply('invalid_token', 'Invalid credential');
     const check = auth.credentials.checkIdToken(credential);
     if (!check.ok) return errorReply(check.status, check.message);
     identity = check.identity;

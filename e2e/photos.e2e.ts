@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 
 import { LOCAL_BUCKET } from '../cloud/testing';
@@ -8,8 +9,16 @@ import { drawTestPhoto, openList, seedMachine, startFleet, type FleetSession } f
 /** Uploads our test photo as a phone does and answers the address an Android emulator would have stored. */
 async function uploadedFromEmulator(session: FleetSession): Promise<string> {
   const { port } = session.app.cloud;
-  const phone = initializeApp({ storageBucket: LOCAL_BUCKET, projectId: 'tarnvik-local' }, `phone-${port}`);
+  const phone = initializeApp(
+    { apiKey: 'local-api-key', storageBucket: LOCAL_BUCKET, projectId: 'tarnvik-local' },
+    `phone-${port}`,
+  );
   try {
+    // Uploads are an administrator's.
+    const auth = getAuth(phone);
+    connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
+    const admin = await session.app.seedAdmin();
+    await signInWithCustomToken(auth, await session.app.cloud.customToken(admin.key));
     const storage = getStorage(phone);
     connectStorageEmulator(storage, '127.0.0.1', port);
     const uploaded = await uploadBytes(

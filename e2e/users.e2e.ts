@@ -5,7 +5,7 @@ import { LoginPageObject } from './pages/login_page';
 import { WelcomePageObject } from './pages/welcome_page';
 import { startApp, type App } from './support/app';
 import { ADMIN } from './support/seed';
-import { verifyPassword } from '../src/models/password';
+import { passwordMatches } from '../functions/src/password_check';
 
 const NEW_STAFF = { name: 'Sunita Magar', contact: '9847654321', password: 'Staff#2081' } as const;
 const SEEDED = { contact: '9811111111', fullName: 'Hari Thapa', password: 'Staff#123' } as const;
@@ -79,7 +79,7 @@ describe('user directory', () => {
     expect(Object.keys(record).sort()).toEqual(FIVE_KEYS);
     expect(record).toMatchObject({ fullName: NEW_STAFF.name, contact: NEW_STAFF.contact, position: 'user' });
     expect(record.password).not.toContain(NEW_STAFF.password);
-    expect(await verifyPassword(NEW_STAFF.password, record.password)).toBe(true);
+    expect(await passwordMatches(NEW_STAFF.password, record.password)).toBe(true);
     const photo = await jpegSize(record.userPhoto);
     expect(photo.width).toBe(photo.height);
     expect(photo.width).toBeLessThanOrEqual(720);
@@ -167,8 +167,8 @@ describe('user directory', () => {
       shift: 'night',
     });
     expect(record.password).not.toBe(old.password);
-    expect(await verifyPassword(NEW_STAFF.password, record.password)).toBe(true);
-    expect(await verifyPassword(SEEDED.password, record.password)).toBe(false);
+    expect(await passwordMatches(NEW_STAFF.password, record.password)).toBe(true);
+    expect(await passwordMatches(SEEDED.password, record.password)).toBe(false);
     expect(record.userPhoto).toMatch(/uploads%2F\d+/);
     // The hand-over never carries the password.
     const handedOver = await app.page.evaluate(() => window.localStorage.getItem('tarnvik.update_user'));

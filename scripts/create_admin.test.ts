@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { startTestCloud, type TestCloud } from '../cloud/testing';
-import { verifyPassword } from '../src/models/password';
+import { LOCAL_PROJECT_ID, startTestCloud, type TestCloud } from '../cloud/testing';
+import { passwordMatches } from '../functions/src/password_check';
 
 const ROOT = join(__dirname, '..');
 const TAKEN = '9800000001';
@@ -21,20 +21,22 @@ afterAll(async () => {
   await cloud.close();
 });
 
-function createAdmin(answers: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function createAdmin(
+  answers: string[],
+  { args = [], env = {} }: { args?: string[]; env?: Record<string, string> } = {},
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/create_admin.ts'], {
+    const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/create_admin.ts', ...args], {
       cwd: ROOT,
       env: {
         ...process.env,
-        // Blank Firebase settings win over any .env file and select the local cloud.
-        EXPO_PUBLIC_FIREBASE_API_KEY: '',
-        EXPO_PUBLIC_FIREBASE_APP_ID: '',
-        EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '',
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: '',
-        EXPO_PUBLIC_FIREBASE_DATABASE_URL: '',
-        EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: '',
-        EXPO_PUBLIC_CLOUD_EMULATOR_HOST: `127.0.0.1:${cloud.port}`,
+        // Set here, so they win over any .env file: the Admin SDK talks to the test cloud as the
+        // database emulator, with the emulator's owner handshake that a test-mode cloud takes.
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: LOCAL_PROJECT_ID,
+        EXPO_PUBLIC_FIREBASE_DATABASE_URL: `http://127.0.0.1:${cloud.port}?ns=${LOCAL_PROJECT_ID}`,
+        FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${cloud.port}`,
+        GOOGLE_APPLICATION_CREDENTIALS: '',
+        ...env,
       },
     });
     let stdout = '';
@@ -67,7 +69,7 @@ describe('create-admin', () => {
       password: expect.any(String),
     });
     expect(user.password).not.toContain('Str0ng!Pass');
-    await expect(verifyPassword('Str0ng!Pass', user.password)).resolves.toBe(true);
+    await expect(passwordMatches('Str0ng!Pass', user.password)).resolves.toBe(true);
   }, 240_000);
 
   it.each([
@@ -90,6 +92,35 @@ describe('create-admin', () => {
       expect(result.code).toBe(1);
       expect(result.stderr).toMatch(message);
       expect(await usersWith(contact)).toHaveLength(before);
+    },
+    60_000,
+  );
+
+  it.each([
+    [
+      'without a service-account key for a real project',
+      [],
+      { FIREBASE_DATABASE_EMULATOR_HOST: '' },
+      /--service-account/,
+    ],
+    [
+      'with a file that is not a key',
+      ['--service-account', 'package.json'],
+      { FIREBASE_DATABASE_EMULATOR_HOST: '' },
+      /not a service-account key/,
+    ],
+    ['with a key file that is missing', ['--service-account', 'no-such-key.json'], {}, /Could not read/],
+  ])(
+    'stops %s before asking anything',
+    async (_case, args, env, message) => {
+      const result = await createAdmin(['9841000006', 'Hari Prasad', 'Str0ng!Pass', 'Str0ng!Pass'], {
+        args,
+        env,
+      });
+      expect(result.code).toBe(1);
+      expect(result.stderr).toMatch(message);
+      expect(result.stdout).not.toMatch(/Mobile number/);
+      expect(await usersWith('9841000006')).toHaveLength(0);
     },
     60_000,
   );

@@ -1,17 +1,16 @@
-// Creates the first administrator in the cloud project that the EXPO_PUBLIC_* settings name.
-// Usage: npm run create-admin   (reads .env when present, like the app's build does)
-import { existsSync } from 'node:fs';
+// Creates the first administrator in a Firebase project, through the Admin SDK: the database
+// rules refuse every client that is not a signed-in administrator, and there is none yet.
+// Usage: npm run create-admin -- --service-account <key.json>
+//   (or GOOGLE_APPLICATION_CREDENTIALS=<key.json>), with EXPO_PUBLIC_FIREBASE_DATABASE_URL set
+//   (.env is read when present, like the app's build does).
+import { existsSync, readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
+import { parseArgs } from 'node:util';
 
-import {
-  closeCloud,
-  connectCloud,
-  loadCloudSettings,
-  pushAndSet,
-  queryUsersByContact,
-  type Cloud,
-} from '../src/cloud';
+import { cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getDatabase, type Database } from 'firebase-admin/database';
+
 import { InputValidators } from '../src/core/helper/input_validator';
 import { hashPassword } from '../src/models/password';
 
@@ -56,11 +55,59 @@ function refuse(message: string): never {
   throw new Error(message);
 }
 
-async function createAdmin(cloud: Cloud, prompt: Prompt): Promise<void> {
+interface ServiceAccountKey {
+  project_id?: unknown;
+  client_email?: unknown;
+  private_key?: unknown;
+}
+
+/** The Admin SDK for the project; the database emulator (FIREBASE_DATABASE_EMULATOR_HOST) needs no key. */
+function openProject(keyFile: string | undefined): App {
+  const databaseURL =
+    process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL?.trim() ||
+    refuse("Set EXPO_PUBLIC_FIREBASE_DATABASE_URL to the project's database URL");
+  const emulator = process.env.FIREBASE_DATABASE_EMULATOR_HOST?.trim();
+  if (keyFile === undefined) {
+    if (!emulator)
+      refuse(
+        'Give the service-account key file the Firebase console made (Project settings › Service accounts): --service-account <key.json> or GOOGLE_APPLICATION_CREDENTIALS',
+      );
+    return initializeApp({ databaseURL, projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() });
+  }
+  let key: ServiceAccountKey;
+  try {
+    key = JSON.parse(readFileSync(keyFile, 'utf8')) as ServiceAccountKey;
+  } catch (error) {
+    refuse(
+      `Could not read the service-account key ${keyFile}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  if (
+    typeof key.project_id !== 'string' ||
+    typeof key.client_email !== 'string' ||
+    typeof key.private_key !== 'string'
+  )
+    refuse(`${keyFile} is not a service-account key file`);
+  return initializeApp({
+    credential: cert({
+      projectId: key.project_id,
+      clientEmail: key.client_email,
+      privateKey: key.private_key,
+    }),
+    databaseURL,
+    projectId: key.project_id,
+  });
+}
+
+async function contactTaken(database: Database, contact: string): Promise<boolean> {
+  return (await database.ref('users').orderByChild('contact').equalTo(contact).get()).exists();
+}
+
+async function createAdmin(database: Database, prompt: Prompt): Promise<void> {
   const contact = await prompt.ask('Mobile number (sign-in name): ');
   const badContact = InputValidators.mobileNumberValidator(contact);
   if (badContact) refuse(badContact);
-  if ((await queryUsersByContact(cloud.database, contact)).length > 0) {
+  if (await contactTaken(database, contact)) {
     refuse(`An account with the mobile number ${contact} already exists`);
   }
 
@@ -75,27 +122,25 @@ async function createAdmin(cloud: Cloud, prompt: Prompt): Promise<void> {
   const mismatch = InputValidators.confirmPasswordValidator(again, password);
   if (mismatch) refuse(mismatch);
 
-  const key = await pushAndSet(cloud.database, 'users', {
-    fullName,
-    contact,
-    position: 'admin',
-    password: await hashPassword(password),
-  });
-  console.log(`Administrator ${fullName} (${contact}) created as users/${key}`);
+  const added = database.ref('users').push();
+  await added.set({ fullName, contact, position: 'admin', password: await hashPassword(password) });
+  console.log(`Administrator ${fullName} (${contact}) created as users/${added.key}`);
 }
 
 async function main(): Promise<number> {
   if (existsSync('.env')) process.loadEnvFile('.env');
-  const settings = loadCloudSettings();
-  console.log(`Cloud project: ${settings.projectId} (${settings.emulatorHost ?? settings.databaseURL})`);
-  const cloud = await connectCloud(settings);
+  const { values } = parseArgs({ options: { 'service-account': { type: 'string' } } });
+  const keyFile =
+    values['service-account'] ?? (process.env.GOOGLE_APPLICATION_CREDENTIALS?.trim() || undefined);
+  const app = openProject(keyFile);
+  console.log(`Cloud project: ${app.options.projectId ?? '(from the key)'} (${app.options.databaseURL})`);
   const prompt = new Prompt();
   try {
-    await createAdmin(cloud, prompt);
+    await createAdmin(getDatabase(app), prompt);
     return 0;
   } finally {
     prompt.done();
-    await closeCloud(cloud);
+    await deleteApp(app);
   }
 }
 

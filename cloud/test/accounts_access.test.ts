@@ -61,38 +61,38 @@ beforeEach(async () => {
   await cloud.rest.put(`users/${uids.other}`, OTHER);
 });
 
-// [who, method, path (with {staff}/{other}/{new} filled in), body, status]
-const REST_CASES: [Who, string, string, unknown, number][] = [
-  ['nobody', 'GET', 'machine', undefined, 401],
-  ['nobody', 'GET', 'machine_logs', undefined, 401],
-  ['nobody', 'GET', 'users', undefined, 401],
-  ['nobody', 'GET', 'users/{staff}', undefined, 401],
-  ['nobody', 'PATCH', 'machine/-m1', { status: 'repair' }, 401],
-  ['nobody', 'PUT', 'machine/{new}', MACHINE, 401],
-  ['nobody', 'POST', 'machine_logs', LOG, 401],
-  ['nobody', 'PUT', 'users/{new}', STAFF, 401],
-  ['nobody', 'DELETE', 'machine/-m1', undefined, 401],
-  ['staff', 'GET', 'machine', undefined, 200],
-  ['staff', 'GET', 'machine_logs', undefined, 200],
-  ['staff', 'GET', 'users/{staff}', undefined, 200],
-  ['staff', 'PATCH', 'machine/-m1', { status: 'repair' }, 200],
-  ['staff', 'POST', 'machine_logs', LOG, 200],
-  ['staff', 'GET', 'users', undefined, 401],
-  ['staff', 'GET', 'users/{other}', undefined, 401],
-  ['staff', 'PATCH', 'users/{staff}', { position: 'admin' }, 401],
-  ['staff', 'PUT', 'users/{new}', STAFF, 401],
-  ['staff', 'PUT', 'machine/{new}', MACHINE, 401],
-  ['staff', 'DELETE', 'machine/-m1', undefined, 401],
-  ['staff', 'PATCH', 'machine/-m1', { serialNo: 'SN-FORGED' }, 401],
-  ['staff', 'GET', 'login_attempts', undefined, 401],
-  ['admin', 'GET', 'users', undefined, 200],
-  ['admin', 'GET', 'users/{other}', undefined, 200],
-  ['admin', 'PUT', 'users/{new}', STAFF, 200],
-  ['admin', 'PATCH', 'users/{staff}', { position: 'admin' }, 200],
-  ['admin', 'PUT', 'machine/{new}', MACHINE, 200],
-  ['admin', 'PATCH', 'machine/-m1', { serialNo: 'SN-2' }, 200],
-  ['admin', 'DELETE', 'machine/-m1', undefined, 200],
-  ['admin', 'GET', 'login_attempts', undefined, 401],
+// [who, method, path (with {staff}/{other}/{new} filled in), status, body]
+const REST_CASES: [Who, string, string, number, unknown][] = [
+  ['nobody', 'GET', 'machine', 401, undefined],
+  ['nobody', 'GET', 'machine_logs', 401, undefined],
+  ['nobody', 'GET', 'users', 401, undefined],
+  ['nobody', 'GET', 'users/{staff}', 401, undefined],
+  ['nobody', 'PATCH', 'machine/-m1', 401, { status: 'repair' }],
+  ['nobody', 'PUT', 'machine/{new}', 401, MACHINE],
+  ['nobody', 'POST', 'machine_logs', 401, LOG],
+  ['nobody', 'PUT', 'users/{new}', 401, STAFF],
+  ['nobody', 'DELETE', 'machine/-m1', 401, undefined],
+  ['staff', 'GET', 'machine', 200, undefined],
+  ['staff', 'GET', 'machine_logs', 200, undefined],
+  ['staff', 'GET', 'users/{staff}', 200, undefined],
+  ['staff', 'PATCH', 'machine/-m1', 200, { status: 'repair' }],
+  ['staff', 'POST', 'machine_logs', 200, LOG],
+  ['staff', 'GET', 'users', 401, undefined],
+  ['staff', 'GET', 'users/{other}', 401, undefined],
+  ['staff', 'PATCH', 'users/{staff}', 401, { position: 'admin' }],
+  ['staff', 'PUT', 'users/{new}', 401, STAFF],
+  ['staff', 'PUT', 'machine/{new}', 401, MACHINE],
+  ['staff', 'DELETE', 'machine/-m1', 401, undefined],
+  ['staff', 'PATCH', 'machine/-m1', 401, { serialNo: 'SN-FORGED' }],
+  ['staff', 'GET', 'login_attempts', 401, undefined],
+  ['admin', 'GET', 'users', 200, undefined],
+  ['admin', 'GET', 'users/{other}', 200, undefined],
+  ['admin', 'PUT', 'users/{new}', 200, STAFF],
+  ['admin', 'PATCH', 'users/{staff}', 200, { position: 'admin' }],
+  ['admin', 'PUT', 'machine/{new}', 200, MACHINE],
+  ['admin', 'PATCH', 'machine/-m1', 200, { serialNo: 'SN-2' }],
+  ['admin', 'DELETE', 'machine/-m1', 200, undefined],
+  ['admin', 'GET', 'login_attempts', 401, undefined],
 ];
 
 let fresh = 0;
@@ -102,7 +102,7 @@ function fill(path: string): string {
 }
 
 describe('plain REST with an ID token', () => {
-  it.each(REST_CASES)('%s: %s %s → %d', async (who, method, path, body, status) => {
+  it.each(REST_CASES)('%s: %s %s → %d', async (who, method, path, status, body) => {
     const filled = fill(path);
     const before = await cloud.rest.get(filled);
     const answer = await rest[who].request(method, filled, body);

@@ -2,7 +2,9 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, write
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { OWNER_KEY_FILE } from '../owner_key';
 import { SENDER_KEY_FILE } from '../sender_key';
+import { TOKEN_KEY_FILE } from '../token_key';
 import { startTestCloud } from '../testing';
 import { connectSdk } from './sdk_client';
 
@@ -41,7 +43,13 @@ describe('the data folder', () => {
       await cloud.rest.post('machine', { serialNo: 'A', machineType: 'Roller', status: 'available' });
       const modes = modesBelow(dataDir);
       expect(Object.keys(modes)).toEqual(
-        expect.arrayContaining(['db.sqlite', 'db.sqlite-wal', SENDER_KEY_FILE]),
+        expect.arrayContaining([
+          'db.sqlite',
+          'db.sqlite-wal',
+          SENDER_KEY_FILE,
+          OWNER_KEY_FILE,
+          TOKEN_KEY_FILE,
+        ]),
       );
       expect(
         Object.keys(modes).some((path) =>
@@ -74,5 +82,21 @@ describe('the data folder', () => {
     await second.close();
     expect(second.senderKey).toBe(first.senderKey);
     expect(first.senderKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it('keeps the owner key and the token signing key across restarts', async () => {
+    const dataDir = join(parent, 'keys');
+    const first = await startTestCloud({ dataDir, adminPassword: 'pw', faultControls: false });
+    const admin = Object.keys((await first.rest.get('users')) as object)[0];
+    const token = await first.idToken(admin);
+    await first.close();
+    const second = await startTestCloud({ dataDir, adminPassword: 'pw', faultControls: false });
+    try {
+      expect(second.ownerKey).toBe(first.ownerKey);
+      expect((await second.rest.as(first.ownerKey).request('GET', 'users')).status).toBe(200);
+      expect((await second.rest.as(token).request('GET', 'users')).status).toBe(200);
+    } finally {
+      await second.close();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { InputValidators } from '../../src/core/helper/input_validator';
-import { verifyPassword } from '../../src/models/password';
+import { passwordMatches } from '../../functions/src/password_check';
 import { fixtureHash } from '../../src/testing/password_fixtures';
 import { generatePassword } from '../first_admin';
 import { loadOrCreateOwnerKey } from '../owner_key';
@@ -51,7 +51,7 @@ describe('first administrator', () => {
         position: 'admin',
         password: expect.stringMatching(/^pbkdf2_sha256\$600000\$/),
       });
-      expect(await verifyPassword('S3cret pass', account.password)).toBe(true);
+      expect(await passwordMatches('S3cret pass', account.password)).toBe(true);
       expect(lines.join('\n')).not.toContain('S3cret pass');
     },
     FULL_COUNT_MS,
@@ -68,7 +68,7 @@ describe('first administrator', () => {
       const [, account] = first.users[0];
       expect(account).toMatchObject({ contact: '9800000000', fullName: 'Administrator', position: 'admin' });
       expect(account.password).not.toContain(password);
-      expect(await verifyPassword(password, account.password)).toBe(true);
+      expect(await passwordMatches(password, account.password)).toBe(true);
 
       // A restart on the same data creates nobody and prints nothing.
       const second = await accountsAfterStart({}, dataDir);

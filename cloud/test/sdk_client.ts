@@ -29,8 +29,9 @@ export function connectSdk(
   const db = getDatabase(app);
   const storage = getStorage(app);
   const [host, port] = (emulatorHost ?? '').split(':');
-  connectDatabaseEmulator(db, host, Number(port), credential === null ? {} : { mockUserToken: credential });
-  connectStorageEmulator(storage, host, Number(port));
+  const asked = credential === null ? {} : { mockUserToken: credential };
+  connectDatabaseEmulator(db, host, Number(port), asked);
+  connectStorageEmulator(storage, host, Number(port), asked);
   return {
     db,
     storage,

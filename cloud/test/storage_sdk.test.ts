@@ -25,7 +25,8 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 function rawUpload(name: string, bytes: Buffer, type = 'application/octet-stream'): Promise<Response> {
   return fetch(`${cloud.url}/v0/b/${LOCAL_BUCKET}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
-    headers: { 'Content-Type': type },
+    // As the owner, so that only the name and the bytes decide.
+    headers: { 'Content-Type': type, Authorization: `Firebase ${cloud.ownerKey}` },
     body: new Uint8Array(bytes),
   });
 }
@@ -59,12 +60,11 @@ describe('photo upload and download', () => {
     },
   );
 
-  it('a second upload under the same name replaces the file and its token', async () => {
+  it('refuses a second upload under the same name and keeps the first file and its token', async () => {
     const name = `uploads/${Date.now()}`;
     const first = await getDownloadURL((await uploadBytes(ref(sdk.storage, name), new Uint8Array(JPEG))).ref);
-    const second = await getDownloadURL((await uploadBytes(ref(sdk.storage, name), new Uint8Array(PNG))).ref);
-    expect((await fetch(first)).status).toBe(403);
-    expect(Buffer.from(await (await fetch(second)).arrayBuffer()).equals(PNG)).toBe(true);
+    expect(await storageErrorStatus(uploadBytes(ref(sdk.storage, name), new Uint8Array(PNG)))).toBe(403);
+    expect(Buffer.from(await (await fetch(first)).arrayBuffer()).equals(JPEG)).toBe(true);
   });
 
   it('a wrong or missing token gets 403', async () => {

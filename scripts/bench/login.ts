@@ -1,5 +1,6 @@
-import { hashPassword, verifyPassword } from '../../src/models/password';
-import { KEY_BYTES, parseStored } from '../../src/models/password_format';
+import { passwordMatches } from '../../functions/src/password_check';
+import { hashPassword } from '../../src/models/password';
+import { KEY_BYTES } from '../../src/models/password_format';
 import { ms, timeInterleaved } from './stats';
 import type { Bench } from './types';
 
@@ -23,20 +24,24 @@ export const loginBench: Bench = {
   name: 'login verification',
   async run() {
     const stored = await hashPassword(PASSWORD);
-    const parsed = parseStored(stored);
-    if (!parsed) throw new Error('hashPassword wrote a value parseStored cannot read');
+    // pbkdf2_sha256$<iterations>$<salt base64>$<key base64>
+    const [, iterationText, saltText] = stored.split('$');
+    const parsed = {
+      iterations: Number(iterationText),
+      salt: new Uint8Array(Buffer.from(saltText, 'base64')),
+    };
     // Interleaved, so drift in the machine's speed falls on both alike.
     const [verify, bare] = await timeInterleaved(RUNS, [
       async () => {
-        if (!(await verifyPassword(PASSWORD, stored)))
-          throw new Error('verifyPassword refused the right password');
+        if (!(await passwordMatches(PASSWORD, stored)))
+          throw new Error('The sign-in check refused the right password');
       },
       () => barePbkdf2(parsed.salt, parsed.iterations),
     ]);
     const ratio = verify / bare;
     return [
       {
-        name: `verifyPassword (${parsed.iterations.toLocaleString('en-US')} iterations) vs bare WebCrypto PBKDF2`,
+        name: `sign-in check (${parsed.iterations.toLocaleString('en-US')} iterations) vs bare WebCrypto PBKDF2`,
         value: ms(verify),
         baseline: ms(bare),
         ratio,

@@ -1,6 +1,7 @@
 import { startTestCloud, testCloudSettings, type TestCloud } from '../../cloud/testing';
 import { cloudRejection } from '../testing/cloud_fixtures';
 import { connectedBecomes } from '../testing/connection_state';
+import { connectSignedIn, firstAdminUid } from '../testing/test_cloud';
 import { closeCloud, connectCloud, getCloud, type Cloud } from './connection';
 import {
   pushAndSet,
@@ -21,7 +22,8 @@ let cloud: Cloud;
 
 beforeAll(async () => {
   server = await startTestCloud();
-  cloud = await connectCloud(testCloudSettings(server));
+  // As the first administrator, whom the rules let do everything the app does.
+  cloud = await connectSignedIn(server, await firstAdminUid(server));
 });
 
 afterAll(async () => {
@@ -244,7 +246,7 @@ describe('uploadPhoto', () => {
 
 describe('connections', () => {
   it('makes the latest connection the current one, and leaves none when that one is closed', async () => {
-    const second = await connectCloud(testCloudSettings(server));
+    const second = await connectSignedIn(server, await firstAdminUid(server));
     expect(getCloud()).toBe(second);
     await expect(readOnce(second.database, 'users')).resolves.not.toHaveLength(0);
     await closeCloud(second);
@@ -256,7 +258,7 @@ describe('time limits and a lost connection', () => {
   let limited: Cloud;
 
   beforeEach(async () => {
-    limited = await connectCloud({ ...testCloudSettings(server), timeoutMs: 400 });
+    limited = await connectSignedIn(server, await firstAdminUid(server), { timeoutMs: 400 });
     // A first answer, so the client has been connected.
     await readOnce(limited.database, 'users');
   });
@@ -309,5 +311,28 @@ describe('time limits and a lost connection', () => {
       updateChild(limited.database, `machine/${key}`, { status: 'available' }),
     );
     expect(error.code).toBe(NO_ANSWER);
+  });
+});
+
+describe('a connection signed in as nobody', () => {
+  it('has every read and write refused with PERMISSION_DENIED', async () => {
+    const stranger = await connectCloud(testCloudSettings(server));
+    try {
+      const refusals = await Promise.all([
+        cloudRejection(readOnce(stranger.database, 'machine')),
+        cloudRejection(readValue(stranger.database, 'users')),
+        cloudRejection(queryUsersByContact(stranger.database, '9800000000')),
+        cloudRejection(
+          pushAndSet(stranger.database, 'machine', {
+            serialNo: 'x',
+            machineType: 'Loader',
+            status: 'available',
+          }),
+        ),
+      ]);
+      expect(refusals.map((error) => error.code)).toEqual(Array(4).fill('PERMISSION_DENIED'));
+    } finally {
+      await closeCloud(stranger);
+    }
   });
 });

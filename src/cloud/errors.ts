@@ -9,11 +9,18 @@ export class CloudError extends Error {
   }
 }
 
+// A refused one-time read reaches the database client's caller as a bare Error with the server's text.
+const REFUSED_READ_TEXT = 'Permission denied';
+
 export function toCloudError(error: unknown): CloudError {
   if (error instanceof CloudError) return error;
   if (error instanceof Error) {
     const code: unknown = (error as Error & { code?: unknown }).code;
-    return new CloudError(typeof code === 'string' && code !== '' ? code : 'unknown', error.message);
+    if (typeof code === 'string' && code !== '') return new CloudError(code, error.message);
+    return new CloudError(
+      error.message === REFUSED_READ_TEXT ? 'PERMISSION_DENIED' : 'unknown',
+      error.message,
+    );
   }
   return new CloudError('unknown', String(error));
 }

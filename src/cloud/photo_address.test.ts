@@ -1,5 +1,6 @@
-import { startTestCloud, testCloudSettings } from '../../cloud/testing';
-import { closeCloud, connectCloud, type Cloud } from './connection';
+import { startTestCloud } from '../../cloud/testing';
+import { connectSignedIn, firstAdminUid } from '../testing/test_cloud';
+import { closeCloud, type Cloud } from './connection';
 import { photoAddress } from './photo_address';
 import { uploadPhoto } from './storage';
 import { photoFile } from '../testing/photo_file';
@@ -59,7 +60,8 @@ describe('photo address', () => {
 describe('a photo another device uploaded to the local cloud', () => {
   it('is fetched whole through this device’s connection', async () => {
     const server = await startTestCloud();
-    const cloud = await connectCloud(testCloudSettings(server));
+    // Uploads are the administrators'.
+    const cloud = await connectSignedIn(server, await firstAdminUid(server));
     try {
       const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 256 }, (_, i) => i)]);
       const here = await uploadPhoto(photoFile(bytes), cloud.storage);

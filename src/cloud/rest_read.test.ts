@@ -1,9 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startTestCloud, testCloudSettings, type TestCloud } from '../../cloud/testing';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { cloudRejection, FIREBASE_PROJECT } from '../testing/cloud_fixtures';
 import { connectedBecomes } from '../testing/connection_state';
+import { connectSignedIn, firstAdminUid } from '../testing/test_cloud';
 import { closeCloud, connectCloud, type Cloud } from './connection';
 import { readOnce } from './database';
 import {
@@ -11,6 +12,7 @@ import {
   readKeyRangeOverRest,
   restTargetOf,
   setAppCheckTokenSource,
+  setIdTokenSource,
 } from './rest_read';
 import { NO_CONNECTION } from './time_limit';
 
@@ -42,7 +44,8 @@ describe('reading a run of keys over REST', () => {
 
   beforeEach(async () => {
     server = await startTestCloud();
-    cloud = await connectCloud({ ...testCloudSettings(server), timeoutMs: 4_000 });
+    // Signed in: the rules refuse a read without an account.
+    cloud = await connectSignedIn(server, await firstAdminUid(server), { timeoutMs: 4_000 });
   });
 
   afterEach(async () => {
@@ -127,7 +130,7 @@ describe('reading a run of keys over REST', () => {
 describe('reading over REST from a database that answers late, or checks App Check', () => {
   let database: Server;
   let cloud: Cloud;
-  const seen: { headers: IncomingHttpHeaders; closedEarly: boolean }[] = [];
+  const seen: { url: string; headers: IncomingHttpHeaders; closedEarly: boolean }[] = [];
   let answerAfterMs = 0;
 
   beforeEach(async () => {
@@ -139,7 +142,7 @@ describe('reading over REST from a database that answers late, or checks App Che
         response.writeHead(404).end();
         return;
       }
-      const record = { headers: request.headers, closedEarly: false };
+      const record = { url: request.url ?? '', headers: request.headers, closedEarly: false };
       seen.push(record);
       const answer = setTimeout(
         () => response.end(JSON.stringify({ '-Nb': { n: '2' }, '-Na': { n: '1' } })),
@@ -175,6 +178,17 @@ describe('reading over REST from a database that answers late, or checks App Che
     expect(error.code).toBe(NO_CONNECTION);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(seen.map((request) => request.closedEarly)).toEqual([true]);
+  }, 20_000);
+
+  it('names the signed-in account with its ID token, and sends none while signed out', async () => {
+    await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na');
+    setIdTokenSource(cloud.database, async () => 'id-token');
+    await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na');
+
+    expect(seen.map((request) => new URL(request.url, 'http://x').searchParams.get('auth'))).toEqual([
+      null,
+      'id-token',
+    ]);
   }, 20_000);
 
   it('sends the App Check token once App Check runs, and none before', async () => {

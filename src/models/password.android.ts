@@ -13,7 +13,7 @@ function derive(password: string, salt: Uint8Array, iterations: number): Promise
   });
 }
 
-export const { hashPassword, verifyPassword } = passwordApiOver(
+export const { hashPassword } = passwordApiOver(
   derive,
   (size) => new Uint8Array(randomBytes(size)),
 ) satisfies PasswordApi;

@@ -15,6 +15,6 @@ async function derive(password: string, salt: Uint8Array, iterations: number): P
   return new Uint8Array(bits);
 }
 
-export const { hashPassword, verifyPassword } = passwordApiOver(derive, (size) =>
+export const { hashPassword } = passwordApiOver(derive, (size) =>
   globalThis.crypto.getRandomValues(new Uint8Array(size)),
 ) satisfies PasswordApi;

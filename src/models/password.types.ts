@@ -1,5 +1,4 @@
-/** The password operations shared by the web/Node and Android implementations. */
+/** The password operation shared by the web/Node and Android implementations. */
 export interface PasswordApi {
   hashPassword(password: string): Promise<string>;
-  verifyPassword(password: string, stored: unknown): Promise<boolean>;
 }

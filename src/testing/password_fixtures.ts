@@ -4,8 +4,8 @@ import { formatStored, KEY_BYTES, SALT_BYTES } from '../models/password_format';
 
 /**
  * Stored hashes for test accounts whose sign-in, not the hash's cost, is under test. The count is the
- * lowest verifyPassword accepts, a sixth of what the app writes, so each sign-in in a test is cheap
- * while the stored text keeps the real format and is checked by the app's own verification.
+ * lowest the sign-in function accepts, a sixth of what the app writes, so each sign-in in a test is cheap
+ * while the stored text keeps the real format and is checked by the function's own verification.
  */
 export const FIXTURE_ITERATIONS = 100_000;
 

@@ -205,3 +205,36 @@ describe('Submit', () => {
     },
   );
 });
+
+describe('Submit as a member of staff', () => {
+  it('dispatches: the database takes the record and its history entry', async () => {
+    const fleet = await startFleetCloud(undefined, 'staff');
+    try {
+      const store = freshState('Staff Member', 'user');
+      toast.mockClear();
+      const key = await fleet.local.rest.post('machine', {
+        serialNo: 'A1',
+        machineType: 'Loader',
+        status: 'available',
+      });
+      store.write('machineKey', key);
+      openScreens('/viewMachineScreen', '/machineDetailsScreen', '/machineDispatchScreen');
+      lazyPut(ViewMachineLogic, () => new ViewMachineLogic(fleet.cloud.database, store));
+      const logic = new DispatchMachineLogic(fleet.cloud.database, store);
+      fill(logic, VALID);
+
+      await logic.updateMachine();
+
+      expect(toast).toHaveBeenCalledWith('Success', MaterialColors.green500);
+      expect(await fleet.local.rest.get(`machine/${key}`)).toMatchObject({
+        serialNo: 'A1',
+        status: 'onsite',
+        dispatcherName: 'Staff Member',
+        renterName: VALID.renter,
+      });
+      expect(await fleet.onlyLogEntry()).toMatchObject({ machine: key, action: 'dispatched' });
+    } finally {
+      await fleet.close();
+    }
+  });
+});

@@ -60,6 +60,20 @@ describe('MachineHistoryLogic', () => {
   );
 
   it(
+    'reads the history for a member of staff too',
+    async () => {
+      await fleet.close();
+      fleet = await startFleetCloud(undefined, 'staff');
+      const [entry] = await seedLogs([['-M1', 'dispatched', '2026-12-01 09:00:00.000']]);
+      const logic = new MachineHistoryLogic({ key: '-M1', machineData: {} as never }, fleet.cloud.database);
+      await logic.getHistory();
+      expect(logic.load).toBe('loaded');
+      expect(logic.entries.map((loaded) => loaded.key)).toEqual([entry]);
+    },
+    FLOW_MS,
+  );
+
+  it(
     'reports a failed read and loads on a retry',
     async () => {
       await seedLogs([['-M1', 'dispatched', '2026-12-01 09:00:00.000']]);

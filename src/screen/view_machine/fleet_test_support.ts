@@ -6,9 +6,11 @@ import { closeCloud, connectCloud, type Cloud } from '../../cloud';
 import { navigator, resetFramework, type ScreenRoute } from '../../framework';
 import { LocalStore } from '../../store/local_store';
 import { connectedBecomes } from '../../testing/connection_state';
+import { addTestStaff, firstAdminUid, signInAs, type TestAccount } from '../../testing/test_cloud';
 
 export interface FleetCloud {
   local: TestCloud;
+  /** Signed in as the account the test asked for. */
   cloud: Cloud;
   /** The children of a node as the REST form returns them; an empty node reads as {}. */
   children(path: string): Promise<Record<string, Record<string, RestValue>>>;
@@ -20,10 +22,17 @@ export interface FleetCloud {
   close(): Promise<void>;
 }
 
-/** `timeoutMs` shortens the app's time limit for cloud calls, for tests of calls that get no answer. */
-export async function startFleetCloud(timeoutMs?: number): Promise<FleetCloud> {
+/**
+ * A local cloud and the app's connection, signed in as its first administrator or a member of staff.
+ * `timeoutMs` shortens the app's time limit for cloud calls, for tests of calls that get no answer.
+ */
+export async function startFleetCloud(
+  timeoutMs?: number,
+  account: Exclude<TestAccount, 'nobody'> = 'admin',
+): Promise<FleetCloud> {
   const local = await startTestCloud();
   const cloud = await connectCloud({ ...testCloudSettings(local), timeoutMs });
+  await signInAs(local, cloud, account === 'admin' ? await firstAdminUid(local) : await addTestStaff(local));
   const children = async (path: string) => {
     const value = await local.rest.get(path);
     return (value ?? {}) as Record<string, Record<string, RestValue>>;

@@ -277,6 +277,45 @@ describe('status actions', () => {
   });
 });
 
+describe('status actions as a member of staff', () => {
+  beforeEach(async () => {
+    await fleet.close();
+    fleet = await startFleetCloud(undefined, 'staff');
+    store = freshState('Staff Member', 'user');
+  });
+
+  it.each<[string, string, (logic: ViewMachineLogic) => Promise<void>, string]>([
+    [
+      'completes a rental',
+      'rent',
+      (logic) => logic.updateMachine('Complete', '-', 'Cash', '', ''),
+      'available',
+    ],
+    ['cancels a rental', 'rent', (logic) => logic.updateMachine('Cancel', '-', '', '', ''), 'available'],
+    [
+      'sends to repair',
+      'available',
+      (logic) => logic.updateMachineRepair('Gorkha Works', 'Butwal', '9812345678'),
+      'repair',
+    ],
+  ])('%s: the database takes the record and its history entry', async (_action, from, act, to) => {
+    const [key] = await seed([{ serialNo: 'S1', machineType: 'Loader', status: from, ...RENTAL }]);
+    const logic = await onDetailsOf(key);
+
+    await act(logic);
+
+    expect(toast).toHaveBeenCalledWith('Success', MaterialColors.green500);
+    expect(await fleet.local.rest.get(`machine/${key}`)).toMatchObject({
+      serialNo: 'S1',
+      status: to,
+      dispatcherName: 'Staff Member',
+    });
+    expect(Object.values(await fleet.children('machine_logs'))).toEqual([
+      expect.objectContaining({ machine: key, status: to }),
+    ]);
+  });
+});
+
 describe('options and deletion', () => {
   it.each([
     ['admin', true],

@@ -18,6 +18,7 @@ import {
   type ScreenRoute,
 } from '../../../framework';
 import * as password from '../../../models/password';
+import { passwordMatches } from '../../../../functions/src/password_check';
 import { UserData } from '../../../models/users_list_model';
 import { LocalStore } from '../../../store/local_store';
 import { launchImagePicker } from '../../widgets/image_selection/device_image_picker';
@@ -56,7 +57,10 @@ const session = sharedTestCloud();
 beforeEach(async () => {
   resetFramework();
   const users = await session.server.rest.get('users');
-  for (const key of Object.keys(users ?? {})) await session.server.rest.delete(`users/${key}`);
+  // The signed-in administrator stays: the rules let only an existing administrator write accounts.
+  for (const key of Object.keys(users ?? {})) {
+    if (key !== session.uid) await session.server.rest.delete(`users/${key}`);
+  }
 });
 
 afterEach(async () => {
@@ -73,8 +77,10 @@ async function fault(name: string, body: object): Promise<void> {
   expect(response.status).toBe(200);
 }
 
+/** The accounts besides the signed-in administrator's. */
 async function users(): Promise<Record<string, Record<string, string>>> {
-  return ((await session.server.rest.get('users')) ?? {}) as Record<string, Record<string, string>>;
+  const all = ((await session.server.rest.get('users')) ?? {}) as Record<string, Record<string, string>>;
+  return Object.fromEntries(Object.entries(all).filter(([key]) => key !== session.uid));
 }
 
 /** The list below the form, as the app has it; the form's controller talks to the test session.cloud. */
@@ -238,8 +244,8 @@ describe('creating an account', () => {
     expect(record).toMatchObject({ fullName: ' Gita  Sharma ', contact: '9812345678', position: 'user' });
     expect(record.userPhoto).toMatch(/uploads%2F\d+/);
     expect(record.password).not.toContain(PASSWORD);
-    expect(await password.verifyPassword(PASSWORD, record.password)).toBe(true);
-    expect(await password.verifyPassword(`${PASSWORD} `, record.password)).toBe(false);
+    expect(await passwordMatches(PASSWORD, record.password)).toBe(true);
+    expect(await passwordMatches(`${PASSWORD} `, record.password)).toBe(false);
 
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(navigator.currentScreenName()).toBe(LIST);
@@ -394,7 +400,7 @@ describe('updating an account', () => {
     });
     expect(record.userPhoto).not.toBe(old.userPhoto);
     expect(record.userPhoto).toMatch(/uploads%2F\d+/);
-    expect(await password.verifyPassword(PASSWORD, record.password)).toBe(true);
+    expect(await passwordMatches(PASSWORD, record.password)).toBe(true);
     expect(Object.keys(await users())).toEqual([key]);
     expect(navigator.currentScreenName()).toBe(LIST);
   });
@@ -426,7 +432,7 @@ describe('updating an account', () => {
       },
     });
     const list = find(ListUserLogic);
-    await waitFor(() => expect(list.usersList.map((users) => users.key)).toEqual([key]));
+    await waitFor(() => expect(list.usersList.map((users) => users.key)).toEqual([session.uid, key]));
     choosePosition('user');
     type('add_user.password', PASSWORD);
     type('add_user.confirm', PASSWORD);
@@ -438,7 +444,7 @@ describe('updating an account', () => {
     await screen.findByText(USER_GONE);
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(navigator.currentScreenName()).toBe(LIST);
-    await waitFor(() => expect(list.usersList).toEqual([]));
+    await waitFor(() => expect(list.usersList.map((users) => users.key)).toEqual([session.uid]));
     expect(await users()).toEqual({});
   });
 

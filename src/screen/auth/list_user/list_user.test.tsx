@@ -26,7 +26,10 @@ const session = sharedTestCloud();
 beforeEach(async () => {
   resetFramework();
   const users = await session.server.rest.get('users');
-  for (const key of Object.keys(users ?? {})) await session.server.rest.delete(`users/${key}`);
+  // The signed-in administrator stays: the rules let only an existing account read.
+  for (const key of Object.keys(users ?? {})) {
+    if (key !== session.uid) await session.server.rest.delete(`users/${key}`);
+  }
 });
 
 afterEach(async () => {
@@ -83,10 +86,11 @@ describe('user list', () => {
     expect(screen.getByText('Add User')).toBeTruthy();
   });
 
-  it('an empty users node gives no cards but still the Add User button', async () => {
+  it('with only the signed-in administrator, one card and the Add User button', async () => {
     const { logic } = showList();
     await waitFor(() => expect(logic().isLoading).toBe(false));
-    expect(screen.queryAllByTestId(/^list_user\.card\./)).toEqual([]);
+    const cards = screen.queryAllByTestId(/^list_user\.card\.[^.]+$/).map((card) => card.props.testID);
+    expect(cards).toEqual([`list_user.card.${session.uid}`]);
     expect(screen.getByTestId('list_user.add')).toBeTruthy();
   });
 
@@ -190,7 +194,7 @@ describe('user options', () => {
     const other = await seed({ contact: '9804444444', fullName: 'Dipa', position: 'user', password: 'x' });
     await act(async () => fireEvent.press(screen.getByText('Delete')));
     // The reload also brings accounts added since the first load.
-    await waitFor(() => expect(logic().usersList.map((users) => users.key)).toEqual([other]));
+    await waitFor(() => expect(logic().usersList.map((users) => users.key)).toEqual([session.uid, other]));
     expect(await session.server.rest.get(`users/${key}`)).toBeNull();
     expect(screen.queryByTestId(`list_user.card.${key}`)).toBeNull();
     expect(screen.getByTestId(`list_user.card.${other}`)).toBeTruthy();
