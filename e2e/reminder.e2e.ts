@@ -99,7 +99,12 @@ describe('the morning reminder in the web build', () => {
       renterName: 'Himal Traders',
       rentSite: 'Bhaktapur',
     });
-    const ahead = await seed({ serialNo: 'BOM-1', machineType: 'Roller', status: 'rent', endDate: bsDayFromToday(3) });
+    const ahead = await seed({
+      serialNo: 'BOM-1',
+      machineType: 'Roller',
+      status: 'rent',
+      endDate: bsDayFromToday(3),
+    });
     const yard = await seed({ serialNo: 'HYU-9', machineType: 'Loader', status: 'available' });
     const before = await app.rest.children('machine');
     await app.page.addInitScript(RECORD_NOTIFICATIONS);

@@ -33,7 +33,9 @@ export const RECORD_NOTIFICATIONS = `(() => {
 
 /** What the app has shown so far, oldest first. */
 export function shownNotifications(page: Page): Promise<RecordedNotification[]> {
-  return page.evaluate(() => window.__shownNotifications.map(({ title, body, tag }) => ({ title, body, tag })));
+  return page.evaluate(() =>
+    window.__shownNotifications.map(({ title, body, tag }) => ({ title, body, tag })),
+  );
 }
 
 /** Clicks the notification shown `index`-th, as a person clicking it in the system's tray. */

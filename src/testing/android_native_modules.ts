@@ -9,8 +9,11 @@ export const nativeNotificationChannels = new Map<string, Channel>();
 const channelGroups = new Map<string, Group>();
 
 /** Notifications the app asked the phone to show, in order: identifier, content and trigger. */
-export const nativeScheduledNotifications: { identifier: string; content: Record<string, unknown>; trigger: unknown }[] =
-  [];
+export const nativeScheduledNotifications: {
+  identifier: string;
+  content: Record<string, unknown>;
+  trigger: unknown;
+}[] = [];
 
 const orNull = <T>(value: T | undefined) => Promise.resolve(value ?? null);
 

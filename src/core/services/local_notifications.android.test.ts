@@ -1,7 +1,10 @@
 import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
 import { DeviceEventEmitter } from 'react-native';
 
-import { nativeNotificationChannels, nativeScheduledNotifications } from '../../testing/android_native_modules';
+import {
+  nativeNotificationChannels,
+  nativeScheduledNotifications,
+} from '../../testing/android_native_modules';
 import { createLocalNotifications } from './local_notifications';
 import {
   LOCAL_NOTIFICATION_SETTINGS,

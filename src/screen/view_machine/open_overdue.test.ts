@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import type { ComponentType } from 'react';
 
 import { find, isRegistered, lazyPut, navigator } from '../../framework';
@@ -41,9 +44,11 @@ afterEach(async () => {
 });
 
 const seed = (record: Record<string, string>) => fleet.local.rest.post('machine', record);
-const rented = (serialNo: string, endDate: string) => seed({ serialNo, machineType: 'Excavator', status: 'rent', endDate });
+const rented = (serialNo: string, endDate: string) =>
+  seed({ serialNo, machineType: 'Excavator', status: 'rent', endDate });
 const shownKeys = (logic: ViewMachineLogic) => logic.shownMachines().map((machine) => machine.key);
-const listScreens = () => navigator.routes.filter((entry) => entry.kind === 'screen' && entry.name === MACHINE_LIST_SCREEN);
+const listScreens = () =>
+  navigator.routes.filter((entry) => entry.kind === 'screen' && entry.name === MACHINE_LIST_SCREEN);
 
 describe('opening a reminder', () => {
   it('opens the list with the overdue bar selected once it has loaded', async () => {
@@ -74,21 +79,24 @@ describe('opening a reminder', () => {
   it.each([
     ['shown', [] as string[]],
     ['under the details screen', ['/machineDetailsScreen']],
-  ])('reloads a list that is %s, its search cleared, and picks the overdue machines', async (_case, above) => {
-    openOverdueMachines();
-    const logic = find(ViewMachineLogic);
-    await eventually(() => expect(logic.allMachineList).toHaveLength(0));
-    for (const name of above) navigator.open(name);
-    logic.setSearchQuery('roller');
-    const late = await rented('CAT-320', '2083-09-01');
+  ])(
+    'reloads a list that is %s, its search cleared, and picks the overdue machines',
+    async (_case, above) => {
+      openOverdueMachines();
+      const logic = find(ViewMachineLogic);
+      await eventually(() => expect(logic.allMachineList).toHaveLength(0));
+      for (const name of above) navigator.open(name);
+      logic.setSearchQuery('roller');
+      const late = await rented('CAT-320', '2083-09-01');
 
-    openOverdueMachines();
+      openOverdueMachines();
 
-    await eventually(() => expect(logic.overdueOnly).toBe(true));
-    expect(logic.searchQuery).toBe('');
-    expect(shownKeys(logic)).toEqual([late]);
-    expect(navigator.currentScreenName()).toBe(MACHINE_LIST_SCREEN);
-    expect(isRegistered(ViewMachineLogic) && find(ViewMachineLogic)).toBe(logic);
-    expect(listScreens()).toHaveLength(above.length + 1);
-  });
+      await eventually(() => expect(logic.overdueOnly).toBe(true));
+      expect(logic.searchQuery).toBe('');
+      expect(shownKeys(logic)).toEqual([late]);
+      expect(navigator.currentScreenName()).toBe(MACHINE_LIST_SCREEN);
+      expect(isRegistered(ViewMachineLogic) && find(ViewMachineLogic)).toBe(logic);
+      expect(listScreens()).toHaveLength(above.length + 1);
+    },
+  );
 });
