@@ -320,20 +320,33 @@ describe('opened notifications', () => {
     ],
     [
       'a tap on a shown local notification',
-      ({ messaging, notifications }, opened) =>
+      ({ messaging, notifications }, opened) => {
+        // The tap comes once the notification is shown, with what it was shown with.
+        const tap = (): unknown =>
+          notifications.shown.length === 0
+            ? setTimeout(tap, 1)
+            : notifications.onTap?.(notifications.shown[0].data ?? {});
         setTimeout(() => {
           messaging.deliver(opened);
-          // The tap comes once the notification is shown, with what it was shown with.
-          setTimeout(() => notifications.onTap?.(notifications.shown[0].data ?? {}), 1);
-        }, 0),
+          tap();
+        }, 0);
+      },
     ],
   ];
+
+  /** Until the service has opened something (or a generous while has passed on a busy machine). */
+  async function untilOpened(env: ReturnType<typeof setUp>): Promise<void> {
+    const opened = () => env.openRoute.mock.calls.length + env.openReminder.mock.calls.length > 0;
+    for (let i = 0; i < 200 && !opened(); i++) await settle();
+    // Anything opened after the first would show now.
+    await settle();
+  }
 
   it.each(paths)('%s opens /home', async (_case, arrange) => {
     const env = setUp();
     arrange(env, message);
     startNotificationServices(env.service, env.store);
-    await settle();
+    await untilOpened(env);
 
     expect(env.openRoute.mock.calls).toEqual([['/home']]);
     expect(env.openReminder).not.toHaveBeenCalled();
@@ -343,7 +356,7 @@ describe('opened notifications', () => {
     const env = setUp();
     arrange(env, reminder);
     startNotificationServices(env.service, env.store);
-    await settle();
+    await untilOpened(env);
 
     expect(env.openReminder).toHaveBeenCalledTimes(1);
     expect(env.openRoute).not.toHaveBeenCalled();
