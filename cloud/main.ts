@@ -1,3 +1,4 @@
+import { parseReminderTime } from '../functions/src/reminder_time';
 import { maxWriteBytesFrom } from './limits';
 import { parseAllowedOrigins } from './origins';
 import { startCloud } from './server';
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     adminPassword: env.TARNVIK_ADMIN_PASSWORD || undefined,
     allowedOrigins: parseAllowedOrigins(env.TARNVIK_ALLOWED_ORIGINS),
     maxWriteBytes: maxWriteBytesFrom(env.TARNVIK_MAX_WRITE_BYTES),
+    reminderTime: parseReminderTime(env.TARNVIK_REMINDER_TIME),
     log: (line) => console.log(line),
   });
   console.log(`Tarnvik local cloud listening on ${cloud.url}`);

@@ -2,6 +2,8 @@ import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
+import { describeReminder, runMorningReminder } from '../functions/src/morning_reminder';
+import { formatReminderTime, type ReminderTime } from '../functions/src/reminder_time';
 import { handleAuth } from './auth_http';
 import { LOCAL_PROJECT_ID, TokenAuthority } from './auth_tokens';
 import { cloudSignInDeps } from './cloud_sign_in';
@@ -17,6 +19,9 @@ import { MessagingHub } from './messaging';
 import { handleTopicSend } from './messaging_http';
 import { ObjectStore } from './object_store';
 import { browserAccess, type OriginPolicy } from './origins';
+import { cloudReminderDeps } from './cloud_reminder';
+import { handleRemindNow, REMIND_NOW_PATH } from './reminder_http';
+import { realWait, runDaily, type Wait } from './reminder_schedule';
 import { loadOrCreateOwnerKey } from './owner_key';
 import { createPushKeyGenerator } from './push_key';
 import { handleRestDatabase } from './rest_database';
@@ -48,6 +53,10 @@ export interface CloudOptions {
   maxWriteBytes?: number;
   /** Epoch milliseconds now; tests move it to age messaging tokens, Auth tokens and sign-in tries. */
   clock?: () => number;
+  /** Runs the morning reminder every day at this time of Nepal's clock; none when not given. */
+  reminderTime?: ReminderTime;
+  /** How the reminder's schedule waits (tests move `clock` and fire it themselves). */
+  reminderWait?: Wait;
   log?: (line: string) => void;
 }
 
@@ -83,6 +92,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   });
   const credentials = new Credentials(tokens, loadOrCreateOwnerKey(options.dataDir), testMode);
   const signInDeps = cloudSignInDeps(service, tokens, now);
+  const reminderDeps = cloudReminderDeps(service, messaging, now);
+  const remind = async () => {
+    const outcome = await runMorningReminder(reminderDeps);
+    log(describeReminder(outcome));
+    return outcome;
+  };
   const originPolicy: OriginPolicy = { allowedOrigins: new Set(options.allowedOrigins ?? []) };
   const maxWriteBytes = options.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
 
@@ -128,6 +143,10 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
           storeUnchecked: (node, key, value) => service.storeUnchecked(node, key, value),
           refreshMessagingTokens: () => messaging.refreshTokens(),
         });
+      return;
+    }
+    if (pathname === REMIND_NOW_PATH) {
+      await handleRemindNow(request, response, senderKey, credentials, remind);
       return;
     }
     const topicMatch = /^\/messaging\/topics\/([^/]+)$/.exec(pathname);
@@ -242,9 +261,19 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   });
   port = (server.address() as AddressInfo).port;
   server.on('error', (error) => log(`server: ${String(error)}`));
+  const reminders =
+    options.reminderTime === undefined
+      ? undefined
+      : runDaily(options.reminderTime, now, options.reminderWait ?? realWait, () =>
+          remind().then(
+            () => undefined,
+            (error: unknown) => log(`Reminder failed: ${String(error)}`),
+          ),
+        );
   let closing: Promise<void> | null = null;
   const close = (): Promise<void> => {
     closing ??= new Promise<void>((resolve) => {
+      reminders?.stop();
       dropDatabaseConnections();
       messaging.closeAll();
       databaseServer.close();
@@ -274,6 +303,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     await close();
     throw error;
   }
+  if (options.reminderTime !== undefined)
+    log(`Morning reminder every day at ${formatReminderTime(options.reminderTime)}, Nepal time`);
 
   return { port, url: `http://${urlHost(host)}:${port}`, close };
 }

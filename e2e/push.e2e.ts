@@ -3,41 +3,11 @@ import { promisify } from 'node:util';
 
 import { BasePage } from './pages/base_page';
 import { startApp, type App } from './support/app';
+import { RECORD_NOTIFICATIONS } from './support/notifications';
 import { ADMIN } from './support/seed';
 import { REPO_ROOT } from './support/web_build';
 
 const run = promisify(execFile);
-
-interface Recorded {
-  title: string;
-  body: string | undefined;
-  tag: string | undefined;
-}
-
-declare global {
-  interface Window {
-    __shownNotifications: (Recorded & { click(): void })[];
-  }
-}
-
-// Headless Chromium shows no notification UI, so the page's Notification constructor is wrapped to
-// record what the app shows and to let the flow click it; permission stays the browser's own.
-// Plain source text: the test's own code is transpiled and could not run in the page.
-const RECORD_NOTIFICATIONS = `(() => {
-  const Native = window.Notification;
-  const shown = [];
-  function RecordingNotification(title, options) {
-    const self = this;
-    self.onclick = null;
-    self.close = () => undefined;
-    const { body, tag } = options || {};
-    shown.push({ title, body, tag, click: () => self.onclick && self.onclick(new Event('click')) });
-  }
-  Object.defineProperty(RecordingNotification, 'permission', { get: () => Native.permission });
-  RecordingNotification.requestPermission = () => Native.requestPermission();
-  Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true });
-  window.__shownNotifications = shown;
-})();`;
 
 /** `npm run send-message` against the test cloud, with the sender key in its data folder; answers how many devices got it. */
 async function sendMessage(cloud: App['cloud'], args: string[]): Promise<number> {

@@ -34,12 +34,24 @@ export function firstScreen(store: LocalStore): Omit<ScreenRoute, 'name'> {
     : { page: LoginPage, binding: LoginBinding };
 }
 
+/** An opened reminder shows the overdue machines to someone signed in; login otherwise, as any message. */
+function openReminder(store: LocalStore): void {
+  if (!isSignedIn(store)) {
+    navigator.open('/home');
+    return;
+  }
+  loadDeferred()
+    .then(({ openOverdueMachines }) => openOverdueMachines())
+    .catch((error: unknown) => console.log('Opening the overdue machines failed', error));
+}
+
 class MyAppState {
   readonly store = localStore;
   readonly pushService = new NotificationServices(
     createMessagingClient(),
     createLocalNotifications(),
     (name) => navigator.open(name),
+    () => openReminder(this.store),
   );
   readonly theme = buildAppTheme();
 

@@ -65,6 +65,11 @@ export class ViewMachinePageObject extends BasePage {
     return (await this.byTestId('view_machine.overdue.count').innerText()).trim();
   }
 
+  /** Whether the overdue bar is selected, so that the list shows only the overdue machines. */
+  async isOverdueSelected(): Promise<boolean> {
+    return (await this.byTestId('view_machine.overdue').getAttribute('aria-pressed')) === 'true';
+  }
+
   async tapOverdue(): Promise<void> {
     await this.tap('view_machine.overdue');
   }

@@ -5,4 +5,5 @@ export { default as MaterialCommunityIcons } from '@expo/vector-icons/MaterialCo
 export * as cloudApi from '../cloud';
 export { warmKitParts } from '../core/services/warm_kit_parts';
 export * as pages from '../routes/on_demand_pages';
+export { openOverdueMachines } from '../screen/view_machine/open_overdue';
 export { pickNepaliDate } from '../screen/widgets/input_fields/nepali_date_picker';

@@ -179,6 +179,28 @@ describe('lazily loaded screens', () => {
     expect(navigator.currentScreenName()).toBe('/later');
   });
 
+  it('runs the opener’s follow-up once the screen is shown with its binding, at once when it already is', async () => {
+    setUpLazy();
+    const followUps: boolean[] = [];
+    act(() => navigator.open('/later', () => followUps.push(isRegistered(CounterLogic))));
+    expect(followUps).toEqual([]);
+    await act(async () => undefined);
+    expect(followUps).toEqual([true]);
+
+    act(() => navigator.open('/later', () => followUps.push(isRegistered(CounterLogic))));
+    expect(followUps).toEqual([true, true]);
+    expect(navigator.depth).toBe(2);
+  });
+
+  it('drops the follow-up of a dropped open', async () => {
+    setUpLazy();
+    const followUp = jest.fn();
+    act(() => navigator.open('/later', followUp));
+    act(() => navigator.replace('/plain'));
+    await act(async () => undefined);
+    expect(followUp).not.toHaveBeenCalled();
+  });
+
   it('opens at once after a preload', async () => {
     setUpLazy();
     await act(() => navigator.preload());

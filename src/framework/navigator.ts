@@ -82,14 +82,22 @@ export class Navigator {
     this.pushScreen({ name: route.name ?? ROOT_ROUTE_NAME, page: route.page, binding: route.binding });
   }
 
-  /** Opens a named screen on top; nothing happens when that screen is already the one shown. */
-  open(name: string): void {
-    if (this.topScreen()?.name === name) return;
+  /**
+   * Opens a named screen on top; nothing happens when that screen is already the one shown.
+   * `onShown` runs once the screen is the one shown (at once when it already was), its binding applied.
+   */
+  open(name: string, onShown?: () => void): void {
+    if (this.topScreen()?.name === name) {
+      onShown?.();
+      return;
+    }
     // Every change makes a new stack array; if the user has moved on (or the screen was asked for
     // twice) before its code arrived, this open belongs to a stack that no longer exists.
     const askedOn = this.stack;
     this.whenLoaded(name, (route) => {
-      if (this.stack === askedOn) this.pushScreen(route);
+      if (this.stack !== askedOn) return;
+      this.pushScreen(route);
+      onShown?.();
     });
   }
 

@@ -8,6 +8,13 @@ type Group = Record<string, unknown>;
 export const nativeNotificationChannels = new Map<string, Channel>();
 const channelGroups = new Map<string, Group>();
 
+/** Notifications the app asked the phone to show, in order: identifier, content and trigger. */
+export const nativeScheduledNotifications: {
+  identifier: string;
+  content: Record<string, unknown>;
+  trigger: unknown;
+}[] = [];
+
 const orNull = <T>(value: T | undefined) => Promise.resolve(value ?? null);
 
 export const androidNativeModules: Record<string, Record<string, (...args: never[]) => Promise<unknown>>> = {
@@ -33,6 +40,12 @@ export const androidNativeModules: Record<string, Record<string, (...args: never
     deleteNotificationChannelGroupAsync: (id: string) => {
       channelGroups.delete(id);
       return Promise.resolve(null);
+    },
+  },
+  ExpoNotificationScheduler: {
+    scheduleNotificationAsync: (identifier: string, content: Record<string, unknown>, trigger: unknown) => {
+      nativeScheduledNotifications.push({ identifier, content, trigger });
+      return Promise.resolve(identifier);
     },
   },
   ExpoTopicSubscriptionModule: {

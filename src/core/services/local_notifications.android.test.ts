@@ -1,6 +1,10 @@
 import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
+import { DeviceEventEmitter } from 'react-native';
 
-import { nativeNotificationChannels } from '../../testing/android_native_modules';
+import {
+  nativeNotificationChannels,
+  nativeScheduledNotifications,
+} from '../../testing/android_native_modules';
 import { createLocalNotifications } from './local_notifications';
 import {
   LOCAL_NOTIFICATION_SETTINGS,
@@ -50,5 +54,36 @@ describe('Android notification channel', () => {
     nativeNotificationChannels.set('tarnvik', { id: 'tarnvik', name: 'Renamed on the phone' });
     await createLocalNotifications().show(1, 't', 'b', notificationDetails());
     expect(nativeNotificationChannels.get('tarnvik')).toEqual({ id: 'tarnvik', name: 'Renamed on the phone' });
+  });
+});
+
+describe('a tapped notification', () => {
+  /** The tap as Android reports it: the request that was scheduled, its data as JSON text. */
+  function tapLastScheduled(): void {
+    const scheduled = nativeScheduledNotifications.at(-1);
+    if (scheduled === undefined) throw new Error('nothing was shown');
+    const { identifier, content } = scheduled;
+    const { data, ...shown } = content;
+    DeviceEventEmitter.emit('onDidReceiveNotificationResponse', {
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: {
+        date: Date.now(),
+        request: { identifier, content: { ...shown, dataString: JSON.stringify(data ?? {}) }, trigger: null },
+      },
+    });
+  }
+
+  it.each([
+    ['a reminder hands its data to the tap handler', { kind: 'reminder' }, { kind: 'reminder' }],
+    ['any other message hands no data', undefined, {}],
+  ])('%s', async (_case, data, expected) => {
+    const notifications = createLocalNotifications();
+    const onTap = jest.fn();
+    await notifications.initialize(LOCAL_NOTIFICATION_SETTINGS, onTap);
+    await notifications.show(1, 'Overdue: 1', 'CAT-320, 2 days', notificationDetails(), data);
+
+    tapLastScheduled();
+
+    expect(onTap.mock.calls).toEqual([[expected]]);
   });
 });

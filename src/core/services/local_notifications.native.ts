@@ -16,8 +16,10 @@ import type {
   LocalNotificationFacility,
   LocalNotificationSettings,
   NotificationChannel,
+  NotificationData,
   NotificationDetails,
 } from './local_notifications.types';
+import { textData } from './notification_data';
 
 /*
  * expo-notifications cannot express these details, so the platform defaults apply: group key and
@@ -42,16 +44,18 @@ async function ensureChannel(channel: NotificationChannel): Promise<void> {
 }
 
 export const createLocalNotifications = (() => {
-  let onTap: (() => void) | undefined;
+  let onTap: ((data: NotificationData) => void) | undefined;
   let tapSubscription: ReturnType<typeof addNotificationResponseReceivedListener> | undefined;
 
   return {
     prepareChannel: ensureChannel,
 
-    async initialize(settings: LocalNotificationSettings, tapHandler: () => void) {
+    async initialize(settings: LocalNotificationSettings, tapHandler: (data: NotificationData) => void) {
       onTap = tapHandler;
       // Initialised again for every message: keep one listener and swap the handler it calls.
-      tapSubscription ??= addNotificationResponseReceivedListener(() => onTap?.());
+      tapSubscription ??= addNotificationResponseReceivedListener((response) =>
+        onTap?.(textData(response.notification.request.content.data)),
+      );
       const foreground = settings.apple.foreground;
       setNotificationHandler({
         handleNotification: () =>
@@ -76,7 +80,13 @@ export const createLocalNotifications = (() => {
       }
     },
 
-    async show(id: number, title: string, body: string, details: NotificationDetails) {
+    async show(
+      id: number,
+      title: string,
+      body: string,
+      details: NotificationDetails,
+      data?: NotificationData,
+    ) {
       await ensureChannel(details.channel);
       await scheduleNotificationAsync({
         // The same identifier replaces the notification shown before.
@@ -91,6 +101,7 @@ export const createLocalNotifications = (() => {
           sound: !details.silent && details.channel.sound,
           sticky: details.ongoing,
           autoDismiss: details.autoCancel,
+          ...(data === undefined ? {} : { data: { ...data } }),
         },
         trigger: { channelId: details.channel.id },
       });

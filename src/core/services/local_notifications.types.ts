@@ -40,13 +40,22 @@ export interface NotificationDetails {
   apple: { presentAlert: boolean; presentBadge: boolean; presentSound: boolean };
 }
 
+/** What a shown notification carries back to its tap handler: the message's data entries. */
+export type NotificationData = Readonly<Record<string, string>>;
+
 export interface LocalNotificationFacility {
   /** Makes the channel if it does not exist yet, so that the platform can show messages in it too. */
   prepareChannel(channel: NotificationChannel): Promise<void>;
   /** May be called again; the latest tap handler wins and none is registered twice. */
-  initialize(settings: LocalNotificationSettings, onTap: () => void): Promise<void>;
-  /** A notification with the id of one already shown replaces it. */
-  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
+  initialize(settings: LocalNotificationSettings, onTap: (data: NotificationData) => void): Promise<void>;
+  /** A notification with the id of one already shown replaces it; a tap hands `data` to the handler. */
+  show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    data?: NotificationData,
+  ): Promise<void>;
 }
 
 export type CreateLocalNotifications = () => LocalNotificationFacility;

@@ -1,6 +1,7 @@
 import type {
   LocalNotificationFacility,
   NotificationChannel,
+  NotificationData,
   NotificationDetails,
 } from './local_notifications.types';
 import type { MessagingClient, PushMessage } from './messaging_client.types';
@@ -91,25 +92,26 @@ interface Shown {
   title: string;
   body: string;
   details: NotificationDetails;
+  data: NotificationData | undefined;
 }
 
 class FakeNotifications implements LocalNotificationFacility {
   log: string[] = [];
   shown: Shown[] = [];
-  onTap: (() => void) | undefined;
+  onTap: ((data: NotificationData) => void) | undefined;
 
   prepareChannel(channel: NotificationChannel) {
     this.log.push(`prepare ${channel.id}`);
     return Promise.resolve();
   }
-  initialize(_settings: unknown, onTap: () => void) {
+  initialize(_settings: unknown, onTap: (data: NotificationData) => void) {
     this.log.push('initialize');
     this.onTap = onTap;
     return Promise.resolve();
   }
-  show(id: number, title: string, body: string, details: NotificationDetails) {
+  show(id: number, title: string, body: string, details: NotificationDetails, data?: NotificationData) {
     this.log.push('show');
-    this.shown.push({ id, title, body, details });
+    this.shown.push({ id, title, body, details, data });
     return Promise.resolve();
   }
 }
@@ -118,9 +120,10 @@ function setUp(hang = false) {
   const messaging = new FakeMessaging(hang);
   const notifications = new FakeNotifications();
   const openRoute = jest.fn<void, [string]>();
+  const openReminder = jest.fn<void, []>();
   const store = { write: jest.fn() };
-  const service = new NotificationServices(messaging, notifications, openRoute);
-  return { messaging, notifications, openRoute, store, service };
+  const service = new NotificationServices(messaging, notifications, openRoute, openReminder);
+  return { messaging, notifications, openRoute, openReminder, store, service };
 }
 
 let warn: jest.SpyInstance;
@@ -304,28 +307,68 @@ describe('foreground messages', () => {
 
 describe('opened notifications', () => {
   const message: PushMessage = { notification: { title: 't', body: 'b', android: { channelId: 'c' } } };
+  const reminder: PushMessage = {
+    notification: { title: 'Overdue: 1', body: 'CAT-320, 2 days', android: {} },
+    data: { kind: 'reminder' },
+  };
 
-  it.each<[string, (env: ReturnType<typeof setUp>) => void]>([
-    ['the launch notification', ({ messaging }) => (messaging.initial = Promise.resolve(message))],
+  const paths: [string, (env: ReturnType<typeof setUp>, opened: PushMessage) => void][] = [
+    ['the launch notification', ({ messaging }, opened) => (messaging.initial = Promise.resolve(opened))],
     [
       'a notification opened from the background',
-      ({ messaging }) => setTimeout(() => messaging.openedListeners.forEach((l) => l(message)), 0),
+      ({ messaging }, opened) => setTimeout(() => messaging.openedListeners.forEach((l) => l(opened)), 0),
     ],
     [
       'a tap on a shown local notification',
-      ({ messaging, notifications }) =>
+      ({ messaging, notifications }, opened) => {
+        // The tap comes once the notification is shown, with what it was shown with.
+        const tap = (): unknown =>
+          notifications.shown.length === 0
+            ? setTimeout(tap, 1)
+            : notifications.onTap?.(notifications.shown[0].data ?? {});
         setTimeout(() => {
-          messaging.deliver(message);
-          notifications.onTap?.();
-        }, 0),
+          messaging.deliver(opened);
+          tap();
+        }, 0);
+      },
     ],
-  ])('%s opens /home', async (_case, arrange) => {
-    const env = setUp();
-    arrange(env);
-    startNotificationServices(env.service, env.store);
+  ];
+
+  /** Until the service has opened something (or a generous while has passed on a busy machine). */
+  async function untilOpened(env: ReturnType<typeof setUp>): Promise<void> {
+    const opened = () => env.openRoute.mock.calls.length + env.openReminder.mock.calls.length > 0;
+    for (let i = 0; i < 200 && !opened(); i++) await settle();
+    // Anything opened after the first would show now.
     await settle();
+  }
+
+  it.each(paths)('%s opens /home', async (_case, arrange) => {
+    const env = setUp();
+    arrange(env, message);
+    startNotificationServices(env.service, env.store);
+    await untilOpened(env);
 
     expect(env.openRoute.mock.calls).toEqual([['/home']]);
+    expect(env.openReminder).not.toHaveBeenCalled();
+  });
+
+  it.each(paths)('%s of a reminder opens the overdue machines', async (_case, arrange) => {
+    const env = setUp();
+    arrange(env, reminder);
+    startNotificationServices(env.service, env.store);
+    await untilOpened(env);
+
+    expect(env.openReminder).toHaveBeenCalledTimes(1);
+    expect(env.openRoute).not.toHaveBeenCalled();
+  });
+
+  it('keeps only the text entries of a shown message for its tap', async () => {
+    const { messaging, notifications, service } = setUp();
+    service.firebaseInit();
+    messaging.deliver({ ...reminder, data: { kind: 'reminder', count: 2, nested: { a: 'b' } } });
+    await settle();
+
+    expect(notifications.shown.map((shown) => shown.data)).toEqual([{ kind: 'reminder' }]);
   });
 
   it('opens nothing at start without a launch notification, and still listens after the lookup fails', async () => {

@@ -10,6 +10,8 @@ import type {
   PresentationOptions,
   PushMessage,
 } from './messaging_client.types';
+import { textData } from './notification_data';
+import { isReminderData } from './reminder_mark';
 
 export const PUSH_TOPIC = 'tarnvik';
 export const NOTIFICATION_ID = 1;
@@ -86,6 +88,8 @@ export class NotificationServices {
     private readonly messaging: MessagingClient,
     private readonly notifications: LocalNotificationFacility,
     private readonly openRoute: (name: string) => void,
+    /** Opening a reminder of machines due back; without one it opens like any message. */
+    private readonly openReminder: () => void = () => openRoute('/home'),
   ) {}
 
   /** Before any message can arrive, so that the background ones find the channel too. */
@@ -137,16 +141,17 @@ export class NotificationServices {
   async setupInteractMessage(): Promise<void> {
     try {
       const initial = await this.messaging.getInitialNotification();
-      if (initial) this.handleMessage();
+      if (initial) this.handleMessage(initial);
     } catch (error) {
       log('reading the launch notification failed', error);
     }
-    this.messaging.onNotificationOpenedApp(() => this.handleMessage());
+    this.messaging.onNotificationOpenedApp((message) => this.handleMessage(message));
   }
 
-  /** Every opened notification leads to the same place, whatever it carried. */
-  handleMessage(): void {
-    this.openRoute('/home');
+  /** A reminder opens the fleet's overdue machines; every other message the same place, whatever it carried. */
+  handleMessage(message?: Pick<PushMessage, 'data'>): void {
+    if (isReminderData(message?.data)) this.openReminder();
+    else this.openRoute('/home');
   }
 
   isTokenRefresh(): void {
@@ -163,7 +168,9 @@ export class NotificationServices {
 
   async initLocalNotifications(): Promise<void> {
     try {
-      await this.notifications.initialize(LOCAL_NOTIFICATION_SETTINGS, () => this.handleMessage());
+      await this.notifications.initialize(LOCAL_NOTIFICATION_SETTINGS, (data) =>
+        this.handleMessage({ data }),
+      );
     } catch (error) {
       log('local notifications could not be initialised', error);
     }
@@ -183,6 +190,7 @@ export class NotificationServices {
         asText(notification.title),
         asText(notification.body),
         details,
+        textData(message.data),
       );
     } catch (error) {
       log('showing the notification failed', error);

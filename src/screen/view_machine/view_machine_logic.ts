@@ -46,6 +46,8 @@ export class ViewMachineLogic extends Controller {
   searchQuery = '';
   /** Whether the list shows only the overdue machines. */
   overdueOnly = false;
+  /** A reminder was opened: the next load shows the overdue machines, when there are any. */
+  private overdueWanted = false;
   /** The phone's clock, for today's BS date. */
   clock: () => Date = () => new Date();
   private readonly insight = new FleetInsight();
@@ -81,7 +83,19 @@ export class ViewMachineLogic extends Controller {
       key: child.key,
       machineData: MachineData.fromJson(child.value),
     }));
+    if (this.overdueWanted) {
+      this.overdueWanted = false;
+      if (this.overdueCount() > 0) {
+        this.searchQuery = '';
+        this.overdueOnly = true;
+      }
+    }
     this.updateSelected();
+  }
+
+  /** Opening a reminder: the list as it is now, with the overdue bar selected when any are overdue. */
+  showOverdueOnNextLoad(): void {
+    this.overdueWanted = true;
   }
 
   updateSelected(): void {
