@@ -141,6 +141,11 @@ export class DatabaseService {
     return true;
   }
 
+  /** Whether a stored socket write is to lose its answer with its connection (a fault control). */
+  answerLost(): boolean {
+    return this.faults.takeLostAnswer();
+  }
+
   /** Whether socket writes are to go unanswered (a fault control). */
   writesStall(): boolean {
     return this.faults.writesStall;

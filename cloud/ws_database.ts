@@ -183,6 +183,10 @@ export function serveDatabaseSocket(
         if (service.writesStall()) return null;
         const result =
           action === 'p' ? service.set(identity, path, data) : service.merge(identity, path, data);
+        if (result.ok && service.answerLost()) {
+          socket.terminate();
+          return null;
+        }
         return result.ok ? okReply() : refusalReply(result.reason);
       }
       default:
