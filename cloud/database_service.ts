@@ -3,13 +3,14 @@ import { isValidKey } from './db_path';
 import type { FaultState } from './faults';
 import type { Identity } from './identity';
 import { hasValidKeys, isJsonObject, JsonValue, ownChild } from './json_value';
+import { ListenHub, type Listener } from './listen_hub';
 import { queryByChild, queryByKey } from './node_query';
 import { applyQuery, ChildQuery } from './query';
 import { authOf, RulesJudge } from './rules/judge';
 import { projectRules } from './rules/rules_tree';
 import { ChangedView, StoreView } from './rules/tree_view';
 import type { TreeStore } from './tree_store';
-import { LocationWrite, mergeWrites, planChildChanges, setWrites } from './tree_write';
+import { ChildChange, LocationWrite, mergeWrites, planChildChanges, setWrites } from './tree_write';
 import { fitsRecordShape, updateFitsRecordShape } from './write_shape';
 
 /**
@@ -28,6 +29,8 @@ function childrenJson(children: readonly { key: string; json: string }[]): strin
 
 /** Reads and writes of the tree: the same rules, faults and transactions for every protocol. */
 export class DatabaseService {
+  private readonly listens = new ListenHub();
+
   constructor(
     private readonly store: TreeStore,
     private readonly faults: FaultState,
@@ -38,21 +41,59 @@ export class DatabaseService {
   read(identity: Identity, path: DbPath, query: ChildQuery | null): ReadResult {
     if (query !== null && this.faults.takeQueryFailure()) return { ok: false, reason: 'injected_failure' };
     if (query === null && this.faults.takeReadFailure()) return { ok: false, reason: 'injected_failure' };
-    if (identity.kind !== 'owner') {
-      const verdict = this.judge.read(authOf(identity), path, query, new StoreView(this.store), Date.now());
-      if (verdict !== 'allowed') return { ok: false, reason: verdict };
-    }
-    if (query === null) return { ok: true, json: this.readJson(path) };
-    if (path.length === 1) return { ok: true, json: this.queryNode(path[0], query) };
+    const verdict = this.judgeRead(identity, path, query, new StoreView(this.store));
+    if (verdict !== 'allowed') return { ok: false, reason: verdict };
+    return { ok: true, json: this.readAllowed(path, query) };
+  }
+
+  /**
+   * Starts a listen: the reply holds what the listener sees now, and from then on every committed
+   * write pushes it what changed for as long as it may read there.
+   */
+  listen(listener: Listener): ReadResult {
+    const verdict = this.judgeRead(
+      listener.identity(),
+      listener.path,
+      listener.query,
+      new StoreView(this.store),
+    );
+    if (verdict !== 'allowed') return { ok: false, reason: verdict };
+    this.listens.add(listener);
+    return { ok: true, json: this.readAllowed(listener.path, listener.query) };
+  }
+
+  unlisten(listener: Listener): void {
+    this.listens.remove(listener);
+  }
+
+  private judgeRead(
+    identity: Identity,
+    path: DbPath,
+    query: ChildQuery | null,
+    view: StoreView,
+  ): 'allowed' | Refusal {
+    if (identity.kind === 'owner') return 'allowed';
+    return this.judge.read(authOf(identity), path, query, view, Date.now());
+  }
+
+  private publish(changes: readonly ChildChange[]): void {
+    const view = new StoreView(this.store);
+    this.listens.publish(changes, (listener) =>
+      this.judgeRead(listener.identity(), listener.path, listener.query, view) === 'allowed'
+        ? { ok: true, read: () => this.readAllowed(listener.path, listener.query) }
+        : { ok: false },
+    );
+  }
+
+  private readAllowed(path: DbPath, query: ChildQuery | null): string {
+    if (query === null) return this.readJson(path);
+    if (path.length === 1) return this.queryNode(path[0], query);
     const value = JSON.parse(this.readJson(path)) as JsonValue;
-    if (!isJsonObject(value)) return { ok: true, json: 'null' };
+    if (!isJsonObject(value)) return 'null';
     const children = Object.entries(value).map(([key, child]) => ({ key, value: child }));
-    return {
-      ok: true,
-      json: childrenJson(
-        applyQuery(query, children).map((c) => ({ key: c.key, json: JSON.stringify(c.value) })),
-      ),
-    };
+    return childrenJson(
+      applyQuery(query, children).map((c) => ({ key: c.key, json: JSON.stringify(c.value) })),
+    );
   }
 
   set(identity: Identity, path: DbPath, value: unknown): WriteResult {
@@ -94,8 +135,15 @@ export class DatabaseService {
    */
   storeUnchecked(node: string, key: string, value: unknown): boolean {
     if (!isValidKey(node) || !isValidKey(key) || !isJsonObject(value)) return false;
+    const before = this.store.getChild(node, key) ?? null;
     this.store.putChild(node, key, value);
+    this.publish([{ node, key, before, after: value }]);
     return true;
+  }
+
+  /** Whether a stored socket write is to lose its answer with its connection (a fault control). */
+  answerLost(): boolean {
+    return this.faults.takeLostAnswer();
   }
 
   /** Whether socket writes are to go unanswered (a fault control). */
@@ -125,7 +173,8 @@ export class DatabaseService {
    */
   private write(identity: Identity, writes: readonly LocationWrite[]): WriteResult {
     if (this.faults.takeWriteFailure()) return { ok: false, reason: 'injected_failure' };
-    return this.store.transaction((): WriteResult => {
+    let committed: ChildChange[] = [];
+    const result = this.store.transaction((): WriteResult => {
       const before = new StoreView(this.store);
       const { changes, shallowWrites } = planChildChanges(writes, (node, key) => before.record(node, key));
       // A whole node or the root is no record of the store's, whoever writes it.
@@ -137,8 +186,12 @@ export class DatabaseService {
         return { ok: false, reason: 'permission_denied' };
       }
       for (const change of changes) this.store.putChild(change.node, change.key, change.after);
+      committed = changes;
       return { ok: true };
     });
+    // Listeners hear of a write once it is committed, before its writer hears it landed.
+    if (result.ok) this.publish(committed);
+    return result;
   }
 
   private readJson(path: DbPath): string {

@@ -37,7 +37,8 @@ export async function handleFaultRoute(
   switch (name) {
     case 'db-fail':
     case 'query-fail':
-    case 'read-fail': {
+    case 'read-fail':
+    case 'answer-lost': {
       const count = countOf(body);
       if (count === null) {
         sendJson(response, 400, { error: 'Expected {"count": <non-negative integer>}' });
@@ -45,6 +46,7 @@ export async function handleFaultRoute(
       }
       if (name === 'db-fail') faults.failNextWrites(count);
       else if (name === 'query-fail') faults.failNextQueries(count);
+      else if (name === 'answer-lost') faults.loseNextAnswers(count);
       else faults.failNextReads(count);
       sendJson(response, 200, { ok: true, count });
       return;

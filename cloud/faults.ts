@@ -3,6 +3,7 @@ export class FaultState {
   private failingWrites = 0;
   private failingQueries = 0;
   private failingReads = 0;
+  private lostAnswers = 0;
   uploadsFail = false;
   /** Database connections are refused, as when the phone has no network. */
   databaseOffline = false;
@@ -15,6 +16,18 @@ export class FaultState {
 
   failNextQueries(count: number): void {
     this.failingQueries = count;
+  }
+
+  /** The next socket writes are stored, but their connection drops before they are answered. */
+  loseNextAnswers(count: number): void {
+    this.lostAnswers = count;
+  }
+
+  /** Counts one stored socket write; true when its answer is to be lost. */
+  takeLostAnswer(): boolean {
+    if (this.lostAnswers <= 0) return false;
+    this.lostAnswers--;
+    return true;
   }
 
   failNextReads(count: number): void {
@@ -46,6 +59,7 @@ export class FaultState {
     this.failingWrites = 0;
     this.failingQueries = 0;
     this.failingReads = 0;
+    this.lostAnswers = 0;
     this.uploadsFail = false;
     this.databaseOffline = false;
     this.writesStall = false;

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 import type { DatabaseService, Refusal } from './database_service';
-import { parseDbPath } from './db_path';
+import { formatDbPath, parseDbPath } from './db_path';
 import type { Credentials } from './credentials';
 import { Identity, NOBODY } from './identity';
 import { isJsonObject, JsonObject, ownChild, parseJson } from './json_value';
+import { dataPushText, type Listener } from './listen_hub';
 import { parseWireQuery } from './query';
 import { FrameAssembler, REPLY_FRAME_CHARS, splitIntoFrames } from './ws_framing';
 
@@ -73,6 +74,48 @@ export function serveDatabaseSocket(
     sendText(`{"t":"d","d":{"r":${requestId},"b":{"s":${JSON.stringify(reply.status)},"d":${reply.json}}}}`);
   };
 
+  // Open listens by path and tag (none for an unfiltered listen), as the client names them.
+  const listens = new Map<string, Listener>();
+  const listenId = (path: readonly string[], tag: unknown): string =>
+    JSON.stringify([formatDbPath(path), typeof tag === 'number' ? tag : null]);
+
+  const startListen = (path: readonly string[], request: JsonObject): Reply => {
+    const tag = ownChild(request, 't');
+    const wireQuery = ownChild(request, 'q') ?? null;
+    const query = parseWireQuery(wireQuery);
+    if (query === 'invalid' || (tag !== undefined && typeof tag !== 'number'))
+      return errorReply('invalid_query', 'Invalid query');
+    const id = listenId(path, tag);
+    const earlier = listens.get(id);
+    if (earlier !== undefined) service.unlisten(earlier);
+    const listener: Listener = {
+      path,
+      query,
+      tag: typeof tag === 'number' ? tag : null,
+      wireQuery,
+      identity: () => identity,
+      send: sendText,
+      revoked: () => listens.delete(id),
+    };
+    const result = service.listen(listener);
+    if (!result.ok) {
+      listens.delete(id);
+      return refusalReply(result.reason);
+    }
+    listens.set(id, listener);
+    // The data goes first: the client takes an answer with nothing before it for an empty location.
+    sendText(dataPushText(path, result.json, listener.tag));
+    return okReply('{}');
+  };
+
+  const stopListen = (path: readonly string[], request: JsonObject): void => {
+    const id = listenId(path, ownChild(request, 't'));
+    const listener = listens.get(id);
+    if (listener === undefined) return;
+    listens.delete(id);
+    service.unlisten(listener);
+  };
+
   const becomeNobody = (): void => {
     identity = NOBODY;
     expiresAtMs = null;
@@ -116,8 +159,12 @@ export function serveDatabaseSocket(
       case 'unauth':
         becomeNobody();
         return okReply();
+      case 'q':
+        if (path === null) return errorReply('invalid_path', 'Invalid path');
+        return startListen(path, request);
       case 'n':
         // Stopping a listen that was never started is harmless.
+        if (path !== null) stopListen(path, request);
         return okReply();
       case 'g': {
         if (path === null) return errorReply('invalid_path', 'Invalid path');
@@ -136,6 +183,10 @@ export function serveDatabaseSocket(
         if (service.writesStall()) return null;
         const result =
           action === 'p' ? service.set(identity, path, data) : service.merge(identity, path, data);
+        if (result.ok && service.answerLost()) {
+          socket.terminate();
+          return null;
+        }
         return result.ok ? okReply() : refusalReply(result.reason);
       }
       default:
@@ -211,6 +262,10 @@ export function serveDatabaseSocket(
     }
   });
   socket.on('error', () => socket.terminate());
+  socket.on('close', () => {
+    for (const listener of listens.values()) service.unlisten(listener);
+    listens.clear();
+  });
 
   sendControl('h', { ts: Date.now(), v: '5', h: host, s: randomBytes(12).toString('hex') });
   // A browser client marks WebSockets as failed in sessionStorage until a connection has had two

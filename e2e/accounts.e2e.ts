@@ -79,6 +79,7 @@ describe('accounts the cloud checks', () => {
     expect(await staffApp.rest.get(`machine/${loader}`)).toEqual({
       ...LOADER,
       dispatcherName: STAFF.fullName,
+      rev: 1,
     });
     expect(await staffApp.rest.get(`machine/${roller}`)).toMatchObject({
       ...ROLLER,

@@ -153,6 +153,7 @@ describe('machine fleet', () => {
       ...rental,
       status: 'onsite',
       dispatcherName: ADMIN.fullName,
+      rev: 1,
     });
     const entries = Object.values(await app.rest.children('machine_logs'));
     expect(entries).toHaveLength(1);
@@ -194,6 +195,7 @@ describe('machine fleet', () => {
       ...RENTAL,
       status: 'available',
       dispatcherName: ADMIN.fullName,
+      rev: 1,
     });
     const [entry] = Object.values(await app.rest.children('machine_logs'));
     expect(entry).toEqual({
@@ -325,6 +327,7 @@ describe('machine fleet', () => {
       serialNo: 'SMK-1-B',
       machineType: 'Wheel loader',
       machinePhoto: expect.stringContaining('uploads'),
+      rev: 1,
     });
     expect(await list.isVisible({ text: 'New Machine Added' })).toBe(false);
   });

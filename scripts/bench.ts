@@ -1,5 +1,6 @@
 // npm run bench [-- <name filter> ...]: measurements on this machine, printed as one table. Not part of npm test.
 import { cloudBench } from '../cloud/bench';
+import { listenerBench } from '../cloud/bench_listeners';
 import { bundleBench } from './bench/bundle';
 import { coldStartBench } from './bench/cold_start';
 import { hostileWriteBench } from './bench/hostile_write';
@@ -14,6 +15,7 @@ import type { Bench, BenchRow } from './bench/types';
 const BENCHES: Bench[] = [
   loginBench,
   cloudBench,
+  listenerBench,
   bundleBench,
   coldStartBench,
   mobileDataBench(),

@@ -165,9 +165,14 @@ describe("the rules judge an administrator's writes", () => {
   });
 
   it('allows extra text keys on accounts and keeps them through updates', async () => {
-    const user = await push(ref(admin.db, 'users'), { ...ACCOUNT, nickname: 'Hari' });
-    await update(user, { fullName: 'Hari Bahadur' });
-    expect((await get(user)).val()).toEqual({ ...ACCOUNT, nickname: 'Hari', fullName: 'Hari Bahadur' });
+    const user = await push(ref(admin.db, 'users'), { ...ACCOUNT, nickname: 'Hari', rev: 1 });
+    await update(user, { fullName: 'Hari Bahadur', rev: 2 });
+    expect((await get(user)).val()).toEqual({
+      ...ACCOUNT,
+      nickname: 'Hari',
+      fullName: 'Hari Bahadur',
+      rev: 2,
+    });
   });
 
   it('history entries can be created but never changed or removed', async () => {
@@ -241,10 +246,10 @@ describe('records that must stay whole', () => {
   ])(
     'keeps the required keys of a %s record, while other keys still change',
     async (node, record, key, other) => {
-      const child = await push(ref(admin.db, node), record);
-      expect(await rejectionCode(update(child, { [key]: null }))).toBe('PERMISSION_DENIED');
-      await update(child, other);
-      expect(await cloud.rest.get(`${node}/${child.key}`)).toEqual({ ...record, ...other });
+      const child = await push(ref(admin.db, node), { ...record, rev: 1 });
+      expect(await rejectionCode(update(child, { [key]: null, rev: 2 }))).toBe('PERMISSION_DENIED');
+      await update(child, { ...other, rev: 2 });
+      expect(await cloud.rest.get(`${node}/${child.key}`)).toEqual({ ...record, ...other, rev: 2 });
     },
   );
 });
@@ -256,12 +261,14 @@ describe('multi-location updates at the root', () => {
     await update(ref(admin.db), {
       [`machine/${machine}/status`]: 'rent',
       [`machine/${machine}/dispatcherName`]: 'Sita',
+      [`machine/${machine}/rev`]: 1,
       [`machine_logs/${entry}`]: { machine, action: 'dispatched', status: 'rent' },
     });
     expect(await cloud.rest.get(`machine/${machine}`)).toEqual({
       ...MACHINE,
       status: 'rent',
       dispatcherName: 'Sita',
+      rev: 1,
     });
     expect(await cloud.rest.get(`machine_logs/${entry}`)).toEqual({
       machine,

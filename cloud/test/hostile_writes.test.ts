@@ -66,6 +66,7 @@ describe('REST writes that cannot be records', () => {
       machineType: 'Excavator',
       status: 'available',
       machinePhoto: 'p'.repeat(2000),
+      rev: 1,
     };
     const adminToken = await cloud.idToken(Object.keys((await cloud.rest.get('users')) as object)[0]);
     expect((await rest('PUT', 'machine/-large', JSON.stringify(record), adminToken)).status).toBe(200);

@@ -24,13 +24,15 @@ const WHO: Readonly<Record<string, Identity>> = {
 };
 
 const machine = { serialNo: 'S1', machineType: 'Excavator', status: 'available', machinePhoto: 'p1' };
+// A new record carries revision 1; m1 was stored before revisions, so counts as 0.
+const created = { ...machine, rev: 1 };
 const log = { machine: 'm1', date: '2083-01-01', action: 'Rent', status: 'rent', dispatcherName: 'Sita' };
 const user = (position: string) => ({ contact: '9800000001', fullName: 'Ram', password: 'h$1', position });
 // Stored by an older app version, with a key the rules no longer know.
 const legacy = { serialNo: 'S2', machineType: 'Roller', status: 'repair', oldNote: 'x' };
 const SEED: JsonObject = {
   users: { admin1: user('Admin'), staff1: user('Staff') },
-  machine: { m1: machine, legacy },
+  machine: { m1: machine, legacy, m4: { ...machine, rev: 4 } },
   machine_logs: { l1: log },
 };
 
@@ -90,17 +92,18 @@ const CASES: Case[] = [
   // Machines: admins create, change and delete; staff change status fields of existing ones only.
   { who: 'nobody', does: set('machine/m2', machine), allowed: false },
   { who: 'gone', does: update('machine/m1', { status: 'rent' }), allowed: false },
-  { who: 'admin', does: set('machine/m2', machine), allowed: true },
+  { who: 'admin', does: set('machine/m2', created), allowed: true },
   { who: 'admin', does: set('machine/m1', null), allowed: true },
-  { who: 'admin', does: update('machine/m1', { serialNo: 'S9', machinePhoto: null }), allowed: true },
-  { who: 'staff', does: set('machine/m2', machine), allowed: false },
+  { who: 'admin', does: update('machine/m1', { serialNo: 'S9', machinePhoto: null, rev: 1 }), allowed: true },
+  { who: 'staff', does: set('machine/m2', created), allowed: false },
   { who: 'staff', does: set('machine/m1', null), allowed: false },
   {
     who: 'staff',
-    does: update('machine/m1', { status: 'rent', renterName: 'Hari', rentSite: 'Pokhara' }),
+    does: update('machine/m1', { status: 'rent', renterName: 'Hari', rentSite: 'Pokhara', rev: 1 }),
     allowed: true,
   },
-  { who: 'staff', does: set('machine/m1/status', 'onsite'), allowed: true },
+  // A write of one field carries no revision, so it is refused.
+  { who: 'staff', does: set('machine/m1/status', 'onsite'), allowed: false },
   { who: 'staff', does: update('machine/m1', { serialNo: 'S9' }), allowed: false },
   { who: 'staff', does: update('machine/m1', { machineType: 'Crane' }), allowed: false },
   { who: 'staff', does: update('machine/m1', { machinePhoto: null }), allowed: false },
@@ -110,14 +113,14 @@ const CASES: Case[] = [
   // Only what a write touches is validated: the legacy record's extra key does not block it.
   {
     who: 'staff',
-    does: update('machine/legacy', { status: 'available', endDate: '2083-02-01' }),
+    does: update('machine/legacy', { status: 'available', endDate: '2083-02-01', rev: 1 }),
     allowed: true,
   },
-  { who: 'admin', does: set('machine/legacy', legacy), allowed: false },
-  { who: 'admin', does: set('machine/m2', { ...machine, serialNo: 'S'.repeat(2000) }), allowed: true },
-  { who: 'admin', does: set('machine/m2', { ...machine, serialNo: 'S'.repeat(2001) }), allowed: false },
-  { who: 'admin', does: set('machine/m2', { serialNo: 'S3', status: 'available' }), allowed: false },
-  { who: 'admin', does: set('machine/m2', { ...machine, status: 3 }), allowed: false },
+  { who: 'admin', does: set('machine/legacy', { ...legacy, rev: 1 }), allowed: false },
+  { who: 'admin', does: set('machine/m2', { ...created, serialNo: 'S'.repeat(2000) }), allowed: true },
+  { who: 'admin', does: set('machine/m2', { ...created, serialNo: 'S'.repeat(2001) }), allowed: false },
+  { who: 'admin', does: set('machine/m2', { serialNo: 'S3', status: 'available', rev: 1 }), allowed: false },
+  { who: 'admin', does: set('machine/m2', { ...created, status: 3 }), allowed: false },
   // All nulls are nothing: an empty record is a delete, never validated.
   { who: 'admin', does: set('machine/m2', { serialNo: null, status: null }), allowed: true },
   { who: 'staff', does: set('machine_logs/l9', { machine: null }), allowed: false },
@@ -128,16 +131,32 @@ const CASES: Case[] = [
     does: update('', {
       'machine/m1/status': 'rent',
       'machine/m1/renterName': 'Hari',
+      'machine/m1/rev': 1,
       'machine_logs/l9': log,
     }),
     allowed: true,
   },
+  // The same change read at a revision that is no longer stored: refused whole, entry included.
   {
     who: 'staff',
-    does: update('', { 'machine/m1/status': 'broken', 'machine_logs/l9': log }),
+    does: update('', { 'machine/m4/status': 'rent', 'machine/m4/rev': 4, 'machine_logs/l9': log }),
     allowed: false,
   },
-  { who: 'staff', does: update('', { 'machine/m1/status': 'rent', 'machine_logs/l1': log }), allowed: false },
+  {
+    who: 'staff',
+    does: update('', { 'machine/m4/status': 'rent', 'machine/m4/rev': 5, 'machine_logs/l9': log }),
+    allowed: true,
+  },
+  {
+    who: 'staff',
+    does: update('', { 'machine/m1/status': 'broken', 'machine/m1/rev': 1, 'machine_logs/l9': log }),
+    allowed: false,
+  },
+  {
+    who: 'staff',
+    does: update('', { 'machine/m1/status': 'rent', 'machine/m1/rev': 1, 'machine_logs/l1': log }),
+    allowed: false,
+  },
   { who: 'staff', does: update('', { 'machine/m1/serialNo': 'S7', 'machine_logs/l9': log }), allowed: false },
 
   // History: appended by any account, never changed or removed, known fields only.
@@ -153,15 +172,33 @@ const CASES: Case[] = [
   { who: 'staff', does: update('users/staff1', { position: 'Admin' }), allowed: false },
   { who: 'staff', does: set('users/u3', user('Admin')), allowed: false },
   { who: 'nobody', does: set('users/u3', user('Admin')), allowed: false },
-  { who: 'admin', does: set('users/u3', user('Staff')), allowed: true },
+  { who: 'admin', does: set('users/u3', { ...user('Staff'), rev: 1 }), allowed: true },
   {
     who: 'admin',
-    does: set('users/u3', { contact: '9800000003', fullName: 'Gita', position: 'Staff' }),
+    does: set('users/u3', { contact: '9800000003', fullName: 'Gita', position: 'Staff', rev: 1 }),
     allowed: false,
   },
-  { who: 'admin', does: update('users/staff1', { address: 'Kathmandu' }), allowed: true },
-  { who: 'admin', does: update('users/staff1', { address: 7 }), allowed: false },
+  { who: 'admin', does: update('users/staff1', { address: 'Kathmandu', rev: 1 }), allowed: true },
+  { who: 'admin', does: update('users/staff1', { address: 7, rev: 1 }), allowed: false },
   { who: 'admin', does: set('users/staff1', null), allowed: true },
+
+  // Revisions: each write carries the stored one plus one (none stored counts as 0).
+  ...(
+    [
+      [set('machine/m2', machine), false],
+      [set('machine/m2', { ...machine, rev: 2 }), false],
+      [update('machine/m1', { status: 'rent' }), false],
+      [update('machine/m1', { status: 'rent', rev: 2 }), false],
+      [update('machine/m1', { status: 'rent', rev: '1' }), false],
+      [update('machine/m4', { status: 'rent', rev: 4 }), false],
+      [update('machine/m4', { status: 'rent', rev: 6 }), false],
+      [update('machine/m4', { status: 'rent', rev: 5 }), true],
+      // An edit of a record deleted meanwhile finds revision 0, not the one it read: refused.
+      [update('machine/m9', { ...machine, rev: 5 }), false],
+      [update('users/staff1', { fullName: 'Ram K', rev: 0 }), false],
+      [update('users/gone1', { ...user('Staff'), rev: 3 }), false],
+    ] as const
+  ).map(([does, allowed]) => ({ who: 'admin' as const, does, allowed })),
 ];
 
 function describeCase(c: Case): string {

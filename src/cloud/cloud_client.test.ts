@@ -11,6 +11,7 @@ import {
   removeChild,
   updateChild,
   updateWithNewChild,
+  newChildKey,
 } from './database';
 import { CloudError } from './errors';
 import { uploadPhoto } from './storage';
@@ -63,14 +64,15 @@ describe('database operations', () => {
 
     const mine = (await readOnce(cloud.database, 'machine')).filter((child) => keys.includes(child.key));
     expect(mine).toEqual([
-      { key: keys[0], value: { serialNo: 'S-3', machineType: 'Loader', status: 'available' } },
-      { key: keys[1], value: { serialNo: 'S-1', machineType: 'Loader', status: 'rent' } },
-      { key: keys[2], value: { serialNo: 'S-2', machineType: 'Loader', status: 'repair' } },
+      { key: keys[0], value: { serialNo: 'S-3', machineType: 'Loader', status: 'available', rev: 1 } },
+      { key: keys[1], value: { serialNo: 'S-1', machineType: 'Loader', status: 'rent', rev: 1 } },
+      { key: keys[2], value: { serialNo: 'S-2', machineType: 'Loader', status: 'repair', rev: 1 } },
     ]);
     expect(await server.rest.get(`machine/${keys[0]}`)).toEqual({
       serialNo: 'S-3',
       machineType: 'Loader',
       status: 'available',
+      rev: 1,
     });
   });
 
@@ -86,11 +88,12 @@ describe('database operations', () => {
       machinePhoto: 'http://photo/9',
       renterName: 'Hari',
     });
-    await updateChild(cloud.database, `machine/${key}`, {
-      status: 'available',
-      dispatcherName: 'Sita',
-      renterName: undefined,
-    });
+    await updateChild(
+      cloud.database,
+      `machine/${key}`,
+      { status: 'available', dispatcherName: 'Sita', renterName: undefined },
+      2,
+    );
 
     expect(await server.rest.get(`machine/${key}`)).toEqual({
       serialNo: 'S-9',
@@ -98,6 +101,7 @@ describe('database operations', () => {
       status: 'available',
       machinePhoto: 'http://photo/9',
       dispatcherName: 'Sita',
+      rev: 2,
     });
   });
 
@@ -116,8 +120,8 @@ describe('database operations', () => {
     });
 
     expect(await queryUsersByContact(cloud.database, '9811111111')).toEqual([
-      { key: first, value: { ...ACCOUNT, contact: '9811111111', fullName: 'First' } },
-      { key: second, value: { ...ACCOUNT, contact: '9811111111', fullName: 'Second' } },
+      { key: first, value: { ...ACCOUNT, contact: '9811111111', fullName: 'First', rev: 1 } },
+      { key: second, value: { ...ACCOUNT, contact: '9811111111', fullName: 'Second', rev: 1 } },
     ]);
     await expect(queryUsersByContact(cloud.database, '9833333333')).resolves.toEqual([]);
   });
@@ -159,6 +163,7 @@ describe('database operations', () => {
       serialNo: 'x',
       machineType: 'Loader',
       status: 'available',
+      rev: 1,
     });
   });
 
@@ -168,12 +173,15 @@ describe('database operations', () => {
       machineType: 'Loader',
       status: 'available',
     });
-    const error = await cloudRejection(updateChild(cloud.database, `machine/${key}`, { status: 'broken' }));
+    const error = await cloudRejection(
+      updateChild(cloud.database, `machine/${key}`, { status: 'broken' }, 2),
+    );
     expect(error.code).toBe('PERMISSION_DENIED');
     expect(await server.rest.get(`machine/${key}`)).toEqual({
       serialNo: 'x',
       machineType: 'Loader',
       status: 'available',
+      rev: 1,
     });
   });
 });
@@ -186,11 +194,13 @@ describe('one write of a record and a new history entry', () => {
       status: 'rent',
       renterName: 'Hari',
     });
-    const entry = await updateWithNewChild(
+    const entry = newChildKey(cloud.database, 'machine_logs');
+    await updateWithNewChild(
       cloud.database,
       `machine/${key}`,
       { status: 'available', dispatcherName: 'Sita', renterName: undefined },
-      { node: 'machine_logs', value: { machine: key, action: 'Complete', remarks: undefined } },
+      2,
+      { node: 'machine_logs', key: entry, value: { machine: key, action: 'Complete', remarks: undefined } },
     );
 
     expect(await readValue(cloud.database, `machine/${key}`)).toEqual({
@@ -198,6 +208,7 @@ describe('one write of a record and a new history entry', () => {
       machineType: 'Loader',
       status: 'available',
       dispatcherName: 'Sita',
+      rev: 2,
     });
     expect(await server.rest.get(`machine_logs/${entry}`)).toEqual({ machine: key, action: 'Complete' });
     await expect(readValue(cloud.database, 'machine/-none')).resolves.toBeNull();
@@ -277,13 +288,12 @@ describe('time limits and a lost connection', () => {
     await connectedBecomes(limited.database, false);
 
     const writes = [
-      updateChild(limited.database, `machine/${key}`, { status: 'available' }),
-      updateWithNewChild(
-        limited.database,
-        `machine/${key}`,
-        { status: 'repair' },
-        { node: 'machine_logs', value: { machine: key } },
-      ),
+      updateChild(limited.database, `machine/${key}`, { status: 'available' }, 2),
+      updateWithNewChild(limited.database, `machine/${key}`, { status: 'repair' }, 2, {
+        node: 'machine_logs',
+        key: newChildKey(limited.database, 'machine_logs'),
+        value: { machine: key },
+      }),
       removeChild(limited.database, `machine/${key}`),
     ];
     for (const write of writes) expect((await cloudRejection(write)).code).toBe(NO_CONNECTION);
@@ -296,6 +306,7 @@ describe('time limits and a lost connection', () => {
       serialNo: 'S',
       machineType: 'L',
       status: 'rent',
+      rev: 1,
     });
   }, 60_000);
 
@@ -307,7 +318,7 @@ describe('time limits and a lost connection', () => {
     });
     await fault('write-stall', { enabled: true });
     const error = await cloudRejection(
-      updateChild(limited.database, `machine/${key}`, { status: 'available' }),
+      updateChild(limited.database, `machine/${key}`, { status: 'available' }, 2),
     );
     expect(error.code).toBe(NO_ANSWER);
   });

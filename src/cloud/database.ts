@@ -73,47 +73,78 @@ export function readFirstChildren(root: DatabaseRoot, node: string, count: numbe
   );
 }
 
-/** Creates a child with a fresh push key; keys without a value are not stored. */
+/**
+ * Records (machines, accounts) carry a revision, `rev`: a new one starts at 1 and each write
+ * sends the revision it read plus one. The rules refuse a write whose revision is not exactly
+ * the stored one plus one (none stored counts as 0), so of two writes from one read one loses.
+ */
+export const FIRST_REVISION = 1;
+
+/** The revision a read record carries; a record stored without one is at 0. */
+export function revisionOf(record: unknown): number {
+  const rev = typeof record === 'object' && record !== null ? (record as { rev?: unknown }).rev : undefined;
+  return typeof rev === 'number' && Number.isSafeInteger(rev) ? rev : 0;
+}
+
+/** Creates a record with a fresh push key at the first revision; keys without a value are not stored. */
 export function pushAndSet(root: DatabaseRoot, node: string, value: CloudValues): Promise<string> {
   return boundedWrite(root, async () => {
     const created = push(child(root, node));
-    await set(created, storedValues(value));
+    await set(created, { ...storedValues(value), rev: FIRST_REVISION });
     return created.key as string;
   });
 }
 
-/** Writes the named keys; a key given without a value is removed. */
-export function updateChild(root: DatabaseRoot, path: string, values: CloudValues): Promise<void> {
-  return boundedWrite(root, () => {
-    const changes: Record<string, string | null> = {};
-    for (const [key, text] of Object.entries(values)) changes[key] = text ?? null;
-    return update(child(root, path), changes);
-  });
+function recordChanges(
+  path: string,
+  values: CloudValues,
+  revision: number,
+): Record<string, string | number | null> {
+  const changes: Record<string, string | number | null> = {};
+  for (const [name, text] of Object.entries(values)) changes[`${path}/${name}`] = text ?? null;
+  changes[`${path}/rev`] = revision;
+  return changes;
+}
+
+/** Writes the named keys of a record at `revision`; a key given without a value is removed. */
+export function updateChild(
+  root: DatabaseRoot,
+  path: string,
+  values: CloudValues,
+  revision: number,
+): Promise<void> {
+  return boundedWrite(root, () => update(root, recordChanges(path, values, revision)));
 }
 
 export interface NewChild {
   node: string;
+  /** From newChildKey, so the caller can look for the child after a failed write. */
+  key: string;
   value: CloudValues;
 }
 
+/** A fresh push key under `node`; nothing is written. */
+export function newChildKey(root: DatabaseRoot, node: string): string {
+  return push(child(root, node)).key as string;
+}
+
 /**
- * One multi-location update at the root: the named keys of `path` (as updateChild writes them)
- * and a new child under a fresh push key, which land together or not at all. Returns the new key.
+ * One multi-location update at the root: the named keys of a record at `revision` (as
+ * updateChild writes them) and a new child, which land together or not at all.
  */
 export function updateWithNewChild(
   root: DatabaseRoot,
   path: string,
   values: CloudValues,
+  revision: number,
   created: NewChild,
-): Promise<string> {
-  return boundedWrite(root, async () => {
-    const key = push(child(root, created.node)).key as string;
-    const changes: Record<string, string | null | Record<string, string>> = {};
-    for (const [name, text] of Object.entries(values)) changes[`${path}/${name}`] = text ?? null;
-    changes[`${created.node}/${key}`] = storedValues(created.value);
-    await update(root, changes);
-    return key;
-  });
+): Promise<void> {
+  return boundedWrite(root, () =>
+    update(root, {
+      ...recordChanges(path, values, revision),
+      [`${created.node}/${created.key}`]: storedValues(created.value),
+    }),
+  );
 }
 
 export function removeChild(root: DatabaseRoot, path: string): Promise<void> {

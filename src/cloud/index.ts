@@ -8,6 +8,8 @@ export {
   type FileStorage,
 } from './connection';
 export {
+  FIRST_REVISION,
+  newChildKey,
   pushAndSet,
   queryByChild,
   queryUsersByContact,
@@ -15,13 +17,14 @@ export {
   readOnce,
   readValue,
   removeChild,
+  revisionOf,
   updateChild,
   updateWithNewChild,
   type CloudChild,
   type CloudValues,
   type NewChild,
 } from './database';
-export { CloudError } from './errors';
+export { CloudError, toCloudError } from './errors';
 export { compareKeys } from './key_order';
 export { endSession, restoredSessionUid, signedInUid, signIn, startSession } from './session';
 export type { SignInOutcome, SignInRefusal } from './sign_in_outcome';

@@ -1,6 +1,9 @@
 import {
+  newChildKey,
   readValue,
   requireConnection,
+  revisionOf,
+  toCloudError,
   updateWithNewChild,
   type CloudValues,
   type DatabaseRoot,
@@ -35,9 +38,21 @@ export function staleness(
   return status === shownStatus ? undefined : 'changed';
 }
 
+/** Whether a history entry as stored holds exactly the values sent. */
+function holdsEntry(stored: unknown, sent: LogEntry): boolean {
+  if (typeof stored !== 'object' || stored === null) return false;
+  const keys = Object.keys(stored);
+  return (
+    keys.length === Object.keys(sent).length &&
+    keys.every((key) => (stored as Record<string, unknown>)[key] === sent[key])
+  );
+}
+
 /**
- * Reads the machine afresh and, only if it is still as shown, writes the record keys and the
- * history entry in one update. Cloud failures are thrown as they come.
+ * Reads the machine afresh and, only if it is still as shown, writes the record keys at the next
+ * revision and the history entry in one update. A refused update that is stored all the same (an
+ * answer lost with the connection, the SDK's repeat refused) is told by its own history entry.
+ * Other cloud failures are thrown as they come.
  */
 export async function changeMachineStatus(
   database: DatabaseRoot,
@@ -45,8 +60,24 @@ export async function changeMachineStatus(
 ): Promise<StatusChangeOutcome> {
   requireConnection(database);
   const path = `machine/${change.key}`;
-  const stale = staleness(await readValue(database, path), change.shownStatus);
+  const stored = await readValue(database, path);
+  const stale = staleness(stored, change.shownStatus);
   if (stale !== undefined) return stale;
-  await updateWithNewChild(database, path, change.values, { node: 'machine_logs', value: change.entry });
+  const entryKey = newChildKey(database, 'machine_logs');
+  try {
+    await updateWithNewChild(database, path, change.values, revisionOf(stored) + 1, {
+      node: 'machine_logs',
+      key: entryKey,
+      value: change.entry,
+    });
+  } catch (error) {
+    if (toCloudError(error).code !== 'PERMISSION_DENIED') throw error;
+    if (holdsEntry(await readValue(database, `machine_logs/${entryKey}`), change.entry)) return 'written';
+    const now = await readValue(database, path);
+    if (now === null) return 'gone';
+    // Refused for another reason than a change in between: the failure is the caller's to tell.
+    if (revisionOf(now) === revisionOf(stored)) throw error;
+    return 'changed';
+  }
   return 'written';
 }

@@ -124,7 +124,12 @@ describe('saving', () => {
     const records = Object.values(await fleet.children('machine'));
     expect(records).toHaveLength(1);
     const { machinePhoto, ...rest } = records[0];
-    expect(rest).toEqual({ serialNo: 'SMK-2081 ', machineType: 'Backhoe loader', status: 'available' });
+    expect(rest).toEqual({
+      serialNo: 'SMK-2081 ',
+      machineType: 'Backhoe loader',
+      status: 'available',
+      rev: 1,
+    });
     const download = await fetch(String(machinePhoto));
     expect(Buffer.from(await download.arrayBuffer())).toEqual(PHOTO_BYTES);
     expect(toast).toHaveBeenCalledWith('New Machine Added', MaterialColors.green900);
@@ -178,7 +183,12 @@ describe('saving', () => {
     await logic.updateMachineDate();
 
     const record = await fleet.local.rest.get(`machine/${key}`);
-    expect(record).toEqual({ ...RENTED, serialNo: 'NEW-1', machinePhoto: expect.stringMatching(/^http/) });
+    expect(record).toEqual({
+      ...RENTED,
+      serialNo: 'NEW-1',
+      machinePhoto: expect.stringMatching(/^http/),
+      rev: 1,
+    });
     expect(record).not.toMatchObject({ machinePhoto: RENTED.machinePhoto });
     expect(toast).not.toHaveBeenCalled();
     expect(navigator.currentScreenName()).toBe('/viewMachineScreen');

@@ -1,6 +1,9 @@
 import {
   getCloud,
   pushAndSet,
+  readValue,
+  revisionOf,
+  toCloudError,
   updateChild,
   uploadPhoto,
   type DatabaseRoot,
@@ -14,6 +17,7 @@ import { showSaving } from '../../core/widgets/loading_dialog';
 import { showToast } from '../../core/widgets/toast';
 import { Controller, TextController, find, isRegistered } from '../../framework';
 import { MachineData } from '../../models/machine_list_model';
+import { STATUS_CHANGE_TEXTS } from '../../models/machine_status_change';
 import { localStore, type LocalStore } from '../../store/local_store';
 import {
   type ImagePickingLogic,
@@ -26,6 +30,15 @@ import { leaveScreen } from '../view_machine/leave_screen';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 
 export const ADD_MACHINE_SCREEN = '/addMachineScreen';
+
+/** Why a save wrote nothing, without a cloud failure: the machine moved on meanwhile. */
+interface Refusal {
+  refused: string;
+}
+
+function isRefusal(answer: unknown): answer is Refusal {
+  return typeof answer === 'object' && answer !== null && 'refused' in answer;
+}
 
 export const UPLOAD_FAILED = 'Photo could not be uploaded';
 export const SAVE_FAILED = 'Machine could not be saved';
@@ -105,13 +118,32 @@ export class AddMachineLogic extends Controller implements ImagePickingLogic {
       loading.close();
       return;
     }
-    const saved = await this.write(() =>
-      updateChild(this.database, `machine/${machineId}`, {
-        serialNo: this.serialNoController.text,
-        machineType: this.machineTypeController.text,
-        machinePhoto: url,
-      }),
-    );
+    const path = `machine/${machineId}`;
+    const saved = await this.write(async () => {
+      // Read right before the write: its revision makes the rules refuse it if another phone
+      // changed or deleted the machine in between.
+      const stored = await readValue(this.database, path);
+      if (stored === null) return { refused: STATUS_CHANGE_TEXTS.gone };
+      try {
+        await updateChild(
+          this.database,
+          path,
+          {
+            serialNo: this.serialNoController.text,
+            machineType: this.machineTypeController.text,
+            machinePhoto: url,
+          },
+          revisionOf(stored) + 1,
+        );
+      } catch (error) {
+        if (toCloudError(error).code !== 'PERMISSION_DENIED') throw error;
+        const now = await readValue(this.database, path);
+        if (now === null) return { refused: STATUS_CHANGE_TEXTS.gone };
+        if (revisionOf(now) === revisionOf(stored)) throw error;
+        return { refused: STATUS_CHANGE_TEXTS.changed };
+      }
+      return undefined;
+    });
     if (saved && isRegistered(ViewMachineLogic)) void find(ViewMachineLogic).getData();
     loading.close();
     if (saved) leaveScreen(ADD_MACHINE_SCREEN);
@@ -141,10 +173,17 @@ export class AddMachineLogic extends Controller implements ImagePickingLogic {
     }
   }
 
-  // Waited for so that a refused write is not reported as saved; the form then keeps its input.
+  /**
+   * Waited for so that a refused write is not reported as saved; the form then keeps its input.
+   * `save` may instead answer why it wrote nothing.
+   */
   private async write(save: () => Promise<unknown>): Promise<boolean> {
     try {
-      await save();
+      const answer = await save();
+      if (isRefusal(answer)) {
+        showToast(answer.refused, MaterialColors.red500);
+        return false;
+      }
       return true;
     } catch (error) {
       console.log('Saving the machine failed', error);

@@ -160,6 +160,7 @@ describe('Submit', () => {
       status: 'onsite',
       dispatcherName: 'Asha Gurung',
       ...rental,
+      rev: 1,
     });
     const entry = await fleet.onlyLogEntry();
     expect(entry).toEqual({

@@ -133,6 +133,7 @@ describe('status actions', () => {
       status: 'available',
       dispatcherName: 'Asha Gurung',
       ...RENTAL,
+      rev: 1,
     });
     const entry = await fleet.onlyLogEntry();
     expect(entry).toEqual({

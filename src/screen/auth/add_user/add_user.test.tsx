@@ -240,7 +240,14 @@ describe('creating an account', () => {
     const stored = Object.values(await users());
     expect(stored).toHaveLength(1);
     const [record] = stored;
-    expect(Object.keys(record).sort()).toEqual(['contact', 'fullName', 'password', 'position', 'userPhoto']);
+    expect(Object.keys(record).sort()).toEqual([
+      'contact',
+      'fullName',
+      'password',
+      'position',
+      'rev',
+      'userPhoto',
+    ]);
     expect(record).toMatchObject({ fullName: ' Gita  Sharma ', contact: '9812345678', position: 'user' });
     expect(record.userPhoto).toMatch(/uploads%2F\d+/);
     expect(record.password).not.toContain(PASSWORD);

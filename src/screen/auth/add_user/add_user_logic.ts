@@ -4,6 +4,8 @@ import {
   queryUsersByContact,
   readValue,
   requireConnection,
+  revisionOf,
+  toCloudError,
   updateChild,
   uploadPhoto,
   type DatabaseRoot,
@@ -165,9 +167,11 @@ export class AddUserLogic extends Controller {
       return;
     }
     // Only the five keys are named, so any other key of the record keeps its value.
-    updateChild(this.database, `users/${userId}`, record).then(
+    // At the revision read just now: if the account is deleted or changed in between, the rules
+    // refuse the write and nothing of it lands.
+    updateChild(this.database, `users/${userId}`, record, revisionOf(stored) + 1).then(
       () => showToast('User updated', MaterialColors.red500),
-      (error: unknown) => this.writeFailed('Updating the user failed', error),
+      (error: unknown) => void this.updateRefused(userId, error),
     );
     this.leaveForm();
   }
@@ -181,6 +185,21 @@ export class AddUserLogic extends Controller {
       this.stopWithMessage(cloudFailureMessage(error) ?? QUERY_FAILED, error);
       return false;
     }
+  }
+
+  private async updateRefused(userId: string, error: unknown): Promise<void> {
+    if (toCloudError(error).code === 'PERMISSION_DENIED') {
+      try {
+        if ((await readValue(this.database, `users/${userId}`)) === null) {
+          showToast(USER_GONE, MaterialColors.red500);
+          if (isRegistered(ListUserLogic)) void find(ListUserLogic).getUsers();
+          return;
+        }
+      } catch (readError) {
+        console.log('Reading the user back failed', readError);
+      }
+    }
+    this.writeFailed('Updating the user failed', error);
   }
 
   // The form is gone by now; only a missing connection or answer is worth telling.
