@@ -88,10 +88,6 @@ export class ListenHub {
     this.listeners.delete(listener);
   }
 
-  get size(): number {
-    return this.listeners.size;
-  }
-
   /**
    * Sends each listener what the changes did to what it listens to. `check` judges the read
    * again as the tree now is: a listener that may no longer read is told its listen is revoked.

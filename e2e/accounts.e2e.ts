@@ -79,7 +79,8 @@ describe('accounts the cloud checks', () => {
     expect(await staffApp.rest.get(`machine/${loader}`)).toEqual({
       ...LOADER,
       dispatcherName: STAFF.fullName,
-      rev: 1,
+      // Sent to repair, then made available: two writes.
+      rev: 2,
     });
     expect(await staffApp.rest.get(`machine/${roller}`)).toMatchObject({
       ...ROLLER,
@@ -106,6 +107,7 @@ describe('accounts the cloud checks', () => {
     await details.openHistory();
     const history = new MachineHistoryPageObject(staffApp.page);
     await history.waitUntilShown();
+    // A completion right after a repair reads as the machine coming back from it.
     expect((await history.entries()).map((entry) => entry.action)).toEqual([
       'Back from repair',
       'Sent to repair',

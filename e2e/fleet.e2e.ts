@@ -25,7 +25,7 @@ describe('machine fleet', () => {
     await session?.app.close();
   });
 
-  it('adds a machine with a picked and cropped photo: four keys, a loadable JPEG of at most 720 × 720', async () => {
+  it('adds a machine with a picked and cropped photo: four keys and its revision, a loadable JPEG of at most 720 × 720', async () => {
     session = await startFleet('admin');
     const { app, home, form } = session;
     await home.tap('welcome.add_machine');
@@ -41,7 +41,13 @@ describe('machine fleet', () => {
     await home.waitUntilShown(ADMIN.fullName);
     const records = Object.values(await app.rest.children('machine'));
     expect(records).toHaveLength(1);
-    expect(Object.keys(records[0]).sort()).toEqual(['machinePhoto', 'machineType', 'serialNo', 'status']);
+    expect(Object.keys(records[0]).sort()).toEqual([
+      'machinePhoto',
+      'machineType',
+      'rev',
+      'serialNo',
+      'status',
+    ]);
     expect(records[0]).toMatchObject({
       serialNo: 'SMK-2081-01',
       machineType: 'Backhoe loader',

@@ -9,7 +9,8 @@ import { passwordMatches } from '../functions/src/password_check';
 
 const NEW_STAFF = { name: 'Sunita Magar', contact: '9847654321', password: 'Staff#2081' } as const;
 const SEEDED = { contact: '9811111111', fullName: 'Hari Thapa', password: 'Staff#123' } as const;
-const FIVE_KEYS = ['contact', 'fullName', 'password', 'position', 'userPhoto'];
+// The five keys the form writes, and the revision every record carries.
+const RECORD_KEYS = ['contact', 'fullName', 'password', 'position', 'rev', 'userPhoto'];
 
 interface UsersSession {
   app: App;
@@ -76,7 +77,7 @@ describe('user directory', () => {
     const added = Object.entries(await users(app)).filter(([key]) => !before.includes(key));
     expect(added).toHaveLength(1);
     const [key, record] = added[0];
-    expect(Object.keys(record).sort()).toEqual(FIVE_KEYS);
+    expect(Object.keys(record).sort()).toEqual(RECORD_KEYS);
     expect(record).toMatchObject({ fullName: NEW_STAFF.name, contact: NEW_STAFF.contact, position: 'user' });
     expect(record.password).not.toContain(NEW_STAFF.password);
     expect(await passwordMatches(NEW_STAFF.password, record.password)).toBe(true);

@@ -194,4 +194,20 @@ describe('saving', () => {
     expect(navigator.currentScreenName()).toBe('/viewMachineScreen');
     await eventually(() => expect(list.allMachineList[0].machineData.serialNo).toBe('NEW-1'));
   });
+
+  it('writes nothing and says so when another phone deleted the machine meanwhile', async () => {
+    const key = await fleet.local.rest.post('machine', RENTED);
+    openScreens('/viewMachineScreen', '/addMachineScreen');
+    handOver(key, new MachineData(RENTED));
+    const logic = form();
+    logic.serialNoController.setText('NEW-1');
+    logic.pickedImage = photo;
+    await fleet.local.rest.delete(`machine/${key}`);
+
+    await logic.updateMachineDate();
+
+    expect(await fleet.local.rest.get(`machine/${key}`)).toBeNull();
+    expect(toast).toHaveBeenCalledWith('This machine no longer exists', MaterialColors.red500);
+    expect(navigator.currentScreenName()).toBe('/addMachineScreen');
+  });
 });
