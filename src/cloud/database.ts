@@ -3,6 +3,9 @@ import {
   equalTo,
   get,
   limitToFirst,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
   orderByChild,
   orderByKey,
   push,
@@ -149,4 +152,39 @@ export function updateWithNewChild(
 
 export function removeChild(root: DatabaseRoot, path: string): Promise<void> {
   return boundedWrite(root, () => remove(child(root, path)));
+}
+
+/** What a live listen on a node reports: each child as it comes, changes and goes. */
+export interface ChildEvents {
+  /** `previousKey` is the child it follows in key order, null for the first. */
+  added(child: CloudChild, previousKey: string | null): void;
+  changed(child: CloudChild): void;
+  removed(key: string): void;
+  /** The database refused or ended the listen (e.g. the read rules no longer let it). */
+  failed(error: Error): void;
+}
+
+/**
+ * Listens to the children of `path`: first every stored child arrives as added, then each change as
+ * it lands on any phone. Answers the function that stops the listen.
+ */
+export function listenToChildren(root: DatabaseRoot, path: string, events: ChildEvents): () => void {
+  const node = child(root, path);
+  const asChild = (snapshot: DataSnapshot): CloudChild => ({
+    key: snapshot.key as string,
+    value: snapshot.val() as unknown,
+  });
+  const failed = (error: Error) => events.failed(error);
+  const stops = [
+    onChildAdded(
+      node,
+      (snapshot, previousKey) => events.added(asChild(snapshot), previousKey ?? null),
+      failed,
+    ),
+    onChildChanged(node, (snapshot) => events.changed(asChild(snapshot)), failed),
+    onChildRemoved(node, (snapshot) => events.removed(snapshot.key as string), failed),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }

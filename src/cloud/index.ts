@@ -9,6 +9,7 @@ export {
 } from './connection';
 export {
   FIRST_REVISION,
+  listenToChildren,
   newChildKey,
   pushAndSet,
   queryByChild,
@@ -21,6 +22,7 @@ export {
   updateChild,
   updateWithNewChild,
   type CloudChild,
+  type ChildEvents,
   type CloudValues,
   type NewChild,
 } from './database';

@@ -1,13 +1,21 @@
 /**
  * @jest-environment node
  */
+import { pushAndSet } from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
 import { NO_ANSWER_MESSAGE, NO_CONNECTION_MESSAGE } from '../../core/helper/cloud_failure_message';
 import { showToast } from '../../core/widgets/toast';
 import { navigator } from '../../framework';
 import { MachineData } from '../../models/machine_list_model';
 import type { LocalStore } from '../../store/local_store';
-import { freshState, openDialogs, openScreens, startFleetCloud, type FleetCloud } from './fleet_test_support';
+import {
+  eventually,
+  freshState,
+  openDialogs,
+  openScreens,
+  startFleetCloud,
+  type FleetCloud,
+} from './fleet_test_support';
 import { ViewMachineLogic } from './view_machine_logic';
 
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
@@ -364,5 +372,75 @@ describe('options and deletion', () => {
     logic.rentMachine('-Nkey');
     expect(store.readText('machineKey')).toBe('-Nkey');
     expect(navigator.currentScreenName()).toBe('/machineDispatchScreen');
+  });
+});
+
+describe('the live list', () => {
+  /** The list as the screen opens it: listening, with a clock that makes the rental overdue. */
+  async function listeningLogic(expectedKeys: string[]): Promise<ViewMachineLogic> {
+    const logic = new ViewMachineLogic(fleet.cloud.database, store);
+    logic.clock = () => new Date('2025-01-01T06:00:00Z');
+    logic.onInit();
+    await eventually(() => expect(logic.allMachineList.map((machine) => machine.key)).toEqual(expectedKeys));
+    return logic;
+  }
+
+  it("follows another phone's changes: the changed card redraws, added and removed ones come and go, the counts follow", async () => {
+    const [changed, gone, untouched] = await seed([
+      { serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 },
+      { serialNo: 'A2', machineType: 'Loader', status: 'available', rev: 1 },
+      { serialNo: 'O1', machineType: 'Roller', status: 'onsite', rev: 1 },
+    ]);
+    const logic = await listeningLogic([changed, gone, untouched]);
+    try {
+      const untouchedCard = logic.allMachineList[2];
+      expect([logic.statusCounts(), logic.overdueCount()]).toEqual([
+        { available: 2, onsite: 1, rent: 0, repair: 0 },
+        0,
+      ]);
+
+      await fleet.local.rest.patch(`machine/${changed}`, { status: 'rent', ...RENTAL, rev: 2 });
+      const added = await fleet.local.rest.post('machine', {
+        serialNo: 'P1',
+        machineType: 'Pump',
+        status: 'repair',
+      });
+      await fleet.local.rest.delete(`machine/${gone}`);
+
+      await eventually(() => {
+        expect(logic.allMachineList.map((machine) => machine.key)).toEqual([changed, untouched, added]);
+        expect(logic.statusCounts()).toEqual({ available: 0, onsite: 1, rent: 1, repair: 1 });
+      });
+      expect(logic.allMachineList[0].machineData).toMatchObject({
+        status: 'rent',
+        renterName: 'Himal Builders',
+      });
+      expect(logic.overdueCount()).toBe(1);
+      // Only the cards that changed are new: the rest of the list is not drawn afresh.
+      expect(logic.allMachineList[1]).toBe(untouchedCard);
+      // The open toggle (available) lost both of its machines.
+      expect(logic.shownMachines()).toEqual([]);
+      logic.setSearchQuery('P1');
+      expect(logic.shownMachines().map((machine) => machine.key)).toEqual([added]);
+    } finally {
+      logic.onClose();
+    }
+  });
+
+  it('hears nothing more once the screen goes', async () => {
+    const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 }]);
+    const logic = await listeningLogic([key]);
+    logic.onClose();
+
+    // A write on this very connection would be reported to a listener at once, before its answer.
+    await pushAndSet(fleet.cloud.database, 'machine', {
+      serialNo: 'A2',
+      machineType: 'Loader',
+      status: 'available',
+    });
+    await Promise.resolve();
+
+    expect(Object.keys(await fleet.children('machine'))).toHaveLength(2);
+    expect(logic.allMachineList.map((machine) => machine.key)).toEqual([key]);
   });
 });
