@@ -77,6 +77,10 @@ export class ViewMachineLogic extends Controller {
 
   override onClose(): void {
     this.listening = false;
+    this.stopListen();
+  }
+
+  private stopListen(): void {
     this.stopListening?.();
     this.stopListening = undefined;
   }
@@ -99,8 +103,7 @@ export class ViewMachineLogic extends Controller {
       failed: (error) => {
         // The list keeps what it showed, with the note, until Try again listens afresh.
         console.log('Listening to machines failed', error);
-        this.stopListening?.();
-        this.stopListening = undefined;
+        this.stopListen();
         this.loadFailed = true;
         this.update();
       },
@@ -123,13 +126,16 @@ export class ViewMachineLogic extends Controller {
       this.loadFailed = false;
       this.update();
     }
+    // The read goes out before the listen, so what the listen reports is never older than the read.
+    const reading = readOnce(this.database, 'machine');
     if (this.listening && this.stopListening === undefined) this.listen();
     let children;
     try {
-      children = await readOnce(this.database, 'machine');
+      children = await reading;
     } catch (error) {
-      // The list keeps what it showed, with a note that it could not be loaded.
+      // The list keeps what it showed, with a note that it could not be loaded; Try again listens afresh.
       console.log('Loading machines failed', error);
+      this.stopListen();
       this.loadFailed = true;
       this.update();
       return;
