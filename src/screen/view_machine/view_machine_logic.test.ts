@@ -427,6 +427,46 @@ describe('the live list', () => {
     }
   });
 
+  it('redraws the open details with the changes, and leaves them when another phone deletes the machine', async () => {
+    const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 }]);
+    const logic = await listeningLogic([key]);
+    try {
+      openScreens('/viewMachineScreen', '/machineDetailsScreen');
+      logic.openDetails(logic.allMachineList[0]);
+      expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
+
+      await fleet.local.rest.patch(`machine/${key}`, { serialNo: 'A1-new', rev: 2 });
+      await eventually(() => expect(logic.selectedMachine?.machineData.serialNo).toBe('A1-new'));
+      expect(logic.selectedMachine).toBe(logic.allMachineList[0]);
+      expect(toast).not.toHaveBeenCalled();
+
+      await fleet.local.rest.delete(`machine/${key}`);
+      await eventually(() => expect(navigator.currentScreenName()).toBe('/viewMachineScreen'));
+      expect(toast).toHaveBeenCalledWith('This machine no longer exists', MaterialColors.red500);
+      expect(logic.allMachineList).toEqual([]);
+    } finally {
+      logic.onClose();
+    }
+  });
+
+  it('keeps the list open when a machine that is not open goes', async () => {
+    const [gone, kept] = await seed([
+      { serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 },
+      { serialNo: 'A2', machineType: 'Loader', status: 'available', rev: 1 },
+    ]);
+    const logic = await listeningLogic([gone, kept]);
+    try {
+      openScreens('/viewMachineScreen', '/machineDetailsScreen');
+      logic.openDetails(logic.allMachineList[1]);
+      await fleet.local.rest.delete(`machine/${gone}`);
+      await eventually(() => expect(logic.allMachineList.map((machine) => machine.key)).toEqual([kept]));
+      expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
+      expect(toast).not.toHaveBeenCalled();
+    } finally {
+      logic.onClose();
+    }
+  });
+
   it('hears nothing more once the screen goes', async () => {
     const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 }]);
     const logic = await listeningLogic([key]);

@@ -93,11 +93,15 @@ export class ViewMachineLogic extends Controller {
         this.queueRedraw();
       },
       changed: (child) => {
-        this.live.changed(child.key, machineOf(child));
+        const machine = machineOf(child);
+        this.live.changed(child.key, machine);
+        // The details screen shows the chosen machine: it redraws with the list.
+        if (this.selectedMachine?.key === child.key) this.selectedMachine = machine;
         this.queueRedraw();
       },
       removed: (key) => {
         this.live.removed(key);
+        if (this.selectedMachine?.key === key) this.leaveGoneMachine();
         this.queueRedraw();
       },
       failed: (error) => {
@@ -108,6 +112,15 @@ export class ViewMachineLogic extends Controller {
         this.update();
       },
     });
+  }
+
+  /** Another phone deleted the machine open on the details screen: nothing there can be done with it. */
+  private leaveGoneMachine(): void {
+    // Under a dialog the screen stays: the dialog's own write then says the machine is gone.
+    const top = navigator.routes[navigator.routes.length - 1];
+    if (top?.kind !== 'screen' || top.name !== DETAILS_SCREEN) return;
+    leaveScreen(DETAILS_SCREEN);
+    showToast(STATUS_CHANGE_TEXTS.gone, MaterialColors.red500);
   }
 
   // A first listen reports every machine at once: one redraw for the whole batch, not one per machine.
