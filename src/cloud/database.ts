@@ -14,6 +14,7 @@ import {
   set,
   update,
   type DataSnapshot,
+  type Query,
 } from 'firebase/database';
 
 import type { DatabaseRoot } from './connection';
@@ -169,7 +170,21 @@ export interface ChildEvents {
  * it lands on any phone. Answers the function that stops the listen.
  */
 export function listenToChildren(root: DatabaseRoot, path: string, events: ChildEvents): () => void {
-  const node = child(root, path);
+  return listenToQuery(child(root, path), events);
+}
+
+/** As listenToChildren, for the children of `node` whose `field` holds exactly `value`. */
+export function listenToChildrenWhere(
+  root: DatabaseRoot,
+  node: string,
+  field: string,
+  value: string,
+  events: ChildEvents,
+): () => void {
+  return listenToQuery(query(child(root, node), orderByChild(field), equalTo(value)), events);
+}
+
+function listenToQuery(watched: Query, events: ChildEvents): () => void {
   const asChild = (snapshot: DataSnapshot): CloudChild => ({
     key: snapshot.key as string,
     value: snapshot.val() as unknown,
@@ -177,12 +192,12 @@ export function listenToChildren(root: DatabaseRoot, path: string, events: Child
   const failed = (error: Error) => events.failed(error);
   const stops = [
     onChildAdded(
-      node,
+      watched,
       (snapshot, previousKey) => events.added(asChild(snapshot), previousKey ?? null),
       failed,
     ),
-    onChildChanged(node, (snapshot) => events.changed(asChild(snapshot)), failed),
-    onChildRemoved(node, (snapshot) => events.removed(snapshot.key as string), failed),
+    onChildChanged(watched, (snapshot) => events.changed(asChild(snapshot)), failed),
+    onChildRemoved(watched, (snapshot) => events.removed(snapshot.key as string), failed),
   ];
   return () => {
     for (const stop of stops) stop();

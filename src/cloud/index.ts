@@ -10,6 +10,7 @@ export {
 export {
   FIRST_REVISION,
   listenToChildren,
+  listenToChildrenWhere,
   newChildKey,
   pushAndSet,
   queryByChild,
