@@ -3,6 +3,9 @@ import {
   equalTo,
   get,
   limitToFirst,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
   orderByChild,
   orderByKey,
   push,
@@ -11,6 +14,7 @@ import {
   set,
   update,
   type DataSnapshot,
+  type Query,
 } from 'firebase/database';
 
 import type { DatabaseRoot } from './connection';
@@ -149,4 +153,53 @@ export function updateWithNewChild(
 
 export function removeChild(root: DatabaseRoot, path: string): Promise<void> {
   return boundedWrite(root, () => remove(child(root, path)));
+}
+
+/** What a live listen on a node reports: each child as it comes, changes and goes. */
+export interface ChildEvents {
+  /** `previousKey` is the child it follows in key order, null for the first. */
+  added(child: CloudChild, previousKey: string | null): void;
+  changed(child: CloudChild): void;
+  removed(key: string): void;
+  /** The database refused or ended the listen (e.g. the read rules no longer let it). */
+  failed(error: Error): void;
+}
+
+/**
+ * Listens to the children of `path`: first every stored child arrives as added, then each change as
+ * it lands on any phone. Answers the function that stops the listen.
+ */
+export function listenToChildren(root: DatabaseRoot, path: string, events: ChildEvents): () => void {
+  return listenToQuery(child(root, path), events);
+}
+
+/** As listenToChildren, for the children of `node` whose `field` holds exactly `value`. */
+export function listenToChildrenWhere(
+  root: DatabaseRoot,
+  node: string,
+  field: string,
+  value: string,
+  events: ChildEvents,
+): () => void {
+  return listenToQuery(query(child(root, node), orderByChild(field), equalTo(value)), events);
+}
+
+function listenToQuery(watched: Query, events: ChildEvents): () => void {
+  const asChild = (snapshot: DataSnapshot): CloudChild => ({
+    key: snapshot.key as string,
+    value: snapshot.val() as unknown,
+  });
+  const failed = (error: Error) => events.failed(error);
+  const stops = [
+    onChildAdded(
+      watched,
+      (snapshot, previousKey) => events.added(asChild(snapshot), previousKey ?? null),
+      failed,
+    ),
+    onChildChanged(watched, (snapshot) => events.changed(asChild(snapshot)), failed),
+    onChildRemoved(watched, (snapshot) => events.removed(snapshot.key as string), failed),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }

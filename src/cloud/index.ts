@@ -9,6 +9,8 @@ export {
 } from './connection';
 export {
   FIRST_REVISION,
+  listenToChildren,
+  listenToChildrenWhere,
   newChildKey,
   pushAndSet,
   queryByChild,
@@ -21,6 +23,7 @@ export {
   updateChild,
   updateWithNewChild,
   type CloudChild,
+  type ChildEvents,
   type CloudValues,
   type NewChild,
 } from './database';

@@ -5,9 +5,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { newChildKey, updateWithNewChild } from '../../cloud';
 import { NavigatorHost, find, navigator } from '../../framework';
 import { machineDetails, machineHistory, viewMachine } from '../../routes/on_demand_pages';
-import { freshState, startFleetCloud, type FleetCloud } from '../view_machine/fleet_test_support';
+import { eventually, freshState, startFleetCloud, type FleetCloud } from '../view_machine/fleet_test_support';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 import { MachineHistoryLogic } from './machine_history_logic';
 
@@ -34,6 +35,17 @@ async function seedLogs(entries: [string, string, string][]): Promise<string[]> 
     keys.push(await fleet.local.rest.post('machine_logs', { machine, action, date, status: 'available' }));
   }
   return keys;
+}
+
+/** A history entry for -M1 written through the app's own connection. */
+async function pushAndSetLog(cloud: FleetCloud): Promise<void> {
+  await cloud.local.rest.put('machine/-M1', { serialNo: 'S1', machineType: 'Loader', status: 'repair' });
+  const key = newChildKey(cloud.cloud.database, 'machine_logs');
+  await updateWithNewChild(cloud.cloud.database, 'machine/-M1', { status: 'available' }, 1, {
+    node: 'machine_logs',
+    key,
+    value: { machine: '-M1', action: 'Complete', date: '2026-12-05 09:00:00.000', status: 'available' },
+  });
 }
 
 describe('MachineHistoryLogic', () => {
@@ -86,6 +98,34 @@ describe('MachineHistoryLogic', () => {
       await logic.getHistory();
       expect(logic.load).toBe('loaded');
       expect(logic.entries).toHaveLength(1);
+    },
+    FLOW_MS,
+  );
+
+  it(
+    'shows the entries other phones write for this machine as they land, until the screen goes',
+    async () => {
+      const [first] = await seedLogs([['-M1', 'dispatched', '2026-12-01 09:00:00.000']]);
+      const logic = new MachineHistoryLogic({ key: '-M1', machineData: {} as never }, fleet.cloud.database);
+      logic.onInit();
+      try {
+        await eventually(() => expect(logic.entries.map((entry) => entry.key)).toEqual([first]));
+        const [, repair, back] = await seedLogs([
+          ['-M2', 'dispatched', '2026-12-02 09:00:00.000'],
+          ['-M1', 'repair', '2026-12-03 09:00:00.000'],
+          ['-M1', 'Complete', '2026-12-04 09:00:00.000'],
+        ]);
+        await eventually(() =>
+          expect(logic.entries.map((entry) => entry.key)).toEqual([back, repair, first]),
+        );
+        expect(logic.entries[0].backFromRepair).toBe(true);
+        expect(logic.load).toBe('loaded');
+      } finally {
+        logic.onClose();
+      }
+      // A write on this very connection would reach a listener at once, before its answer.
+      await pushAndSetLog(fleet);
+      expect(logic.entries).toHaveLength(3);
     },
     FLOW_MS,
   );

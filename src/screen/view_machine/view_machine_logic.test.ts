@@ -1,13 +1,21 @@
 /**
  * @jest-environment node
  */
+import { pushAndSet } from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
 import { NO_ANSWER_MESSAGE, NO_CONNECTION_MESSAGE } from '../../core/helper/cloud_failure_message';
 import { showToast } from '../../core/widgets/toast';
 import { navigator } from '../../framework';
 import { MachineData } from '../../models/machine_list_model';
 import type { LocalStore } from '../../store/local_store';
-import { freshState, openDialogs, openScreens, startFleetCloud, type FleetCloud } from './fleet_test_support';
+import {
+  eventually,
+  freshState,
+  openDialogs,
+  openScreens,
+  startFleetCloud,
+  type FleetCloud,
+} from './fleet_test_support';
 import { ViewMachineLogic } from './view_machine_logic';
 
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
@@ -364,5 +372,115 @@ describe('options and deletion', () => {
     logic.rentMachine('-Nkey');
     expect(store.readText('machineKey')).toBe('-Nkey');
     expect(navigator.currentScreenName()).toBe('/machineDispatchScreen');
+  });
+});
+
+describe('the live list', () => {
+  /** The list as the screen opens it: listening, with a clock that makes the rental overdue. */
+  async function listeningLogic(expectedKeys: string[]): Promise<ViewMachineLogic> {
+    const logic = new ViewMachineLogic(fleet.cloud.database, store);
+    logic.clock = () => new Date('2025-01-01T06:00:00Z');
+    logic.onInit();
+    await eventually(() => expect(logic.allMachineList.map((machine) => machine.key)).toEqual(expectedKeys));
+    return logic;
+  }
+
+  it("follows another phone's changes: the changed card redraws, added and removed ones come and go, the counts follow", async () => {
+    const [changed, gone, untouched] = await seed([
+      { serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 },
+      { serialNo: 'A2', machineType: 'Loader', status: 'available', rev: 1 },
+      { serialNo: 'O1', machineType: 'Roller', status: 'onsite', rev: 1 },
+    ]);
+    const logic = await listeningLogic([changed, gone, untouched]);
+    try {
+      const untouchedCard = logic.allMachineList[2];
+      expect([logic.statusCounts(), logic.overdueCount()]).toEqual([
+        { available: 2, onsite: 1, rent: 0, repair: 0 },
+        0,
+      ]);
+
+      await fleet.local.rest.patch(`machine/${changed}`, { status: 'rent', ...RENTAL, rev: 2 });
+      const added = await fleet.local.rest.post('machine', {
+        serialNo: 'P1',
+        machineType: 'Pump',
+        status: 'repair',
+      });
+      await fleet.local.rest.delete(`machine/${gone}`);
+
+      await eventually(() => {
+        expect(logic.allMachineList.map((machine) => machine.key)).toEqual([changed, untouched, added]);
+        expect(logic.statusCounts()).toEqual({ available: 0, onsite: 1, rent: 1, repair: 1 });
+      });
+      expect(logic.allMachineList[0].machineData).toMatchObject({
+        status: 'rent',
+        renterName: 'Himal Builders',
+      });
+      expect(logic.overdueCount()).toBe(1);
+      // Only the cards that changed are new: the rest of the list is not drawn afresh.
+      expect(logic.allMachineList[1]).toBe(untouchedCard);
+      // The open toggle (available) lost both of its machines.
+      expect(logic.shownMachines()).toEqual([]);
+      logic.setSearchQuery('P1');
+      expect(logic.shownMachines().map((machine) => machine.key)).toEqual([added]);
+    } finally {
+      logic.onClose();
+    }
+  });
+
+  it('redraws the open details with the changes, and leaves them when another phone deletes the machine', async () => {
+    const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 }]);
+    const logic = await listeningLogic([key]);
+    try {
+      openScreens('/viewMachineScreen', '/machineDetailsScreen');
+      logic.openDetails(logic.allMachineList[0]);
+      expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
+
+      await fleet.local.rest.patch(`machine/${key}`, { serialNo: 'A1-new', rev: 2 });
+      await eventually(() => expect(logic.selectedMachine?.machineData.serialNo).toBe('A1-new'));
+      expect(logic.selectedMachine).toBe(logic.allMachineList[0]);
+      expect(toast).not.toHaveBeenCalled();
+
+      await fleet.local.rest.delete(`machine/${key}`);
+      await eventually(() => expect(navigator.currentScreenName()).toBe('/viewMachineScreen'));
+      expect(toast).toHaveBeenCalledWith('This machine no longer exists', MaterialColors.red500);
+      expect(logic.allMachineList).toEqual([]);
+    } finally {
+      logic.onClose();
+    }
+  });
+
+  it('keeps the list open when a machine that is not open goes', async () => {
+    const [gone, kept] = await seed([
+      { serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 },
+      { serialNo: 'A2', machineType: 'Loader', status: 'available', rev: 1 },
+    ]);
+    const logic = await listeningLogic([gone, kept]);
+    try {
+      openScreens('/viewMachineScreen', '/machineDetailsScreen');
+      logic.openDetails(logic.allMachineList[1]);
+      await fleet.local.rest.delete(`machine/${gone}`);
+      await eventually(() => expect(logic.allMachineList.map((machine) => machine.key)).toEqual([kept]));
+      expect(navigator.currentScreenName()).toBe('/machineDetailsScreen');
+      expect(toast).not.toHaveBeenCalled();
+    } finally {
+      logic.onClose();
+    }
+  });
+
+  it('hears nothing more once the screen goes', async () => {
+    const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 }]);
+    const logic = await listeningLogic([key]);
+    logic.onClose();
+
+    // A write on this very connection would be reported to a listener at once, before its answer.
+    await pushAndSet(fleet.cloud.database, 'machine', {
+      serialNo: 'A2',
+      machineType: 'Loader',
+      status: 'available',
+    });
+    await Promise.resolve();
+
+    expect(Object.keys(await fleet.children('machine'))).toHaveLength(2);
+    expect(logic.allMachineList.map((machine) => machine.key)).toEqual([key]);
   });
 });

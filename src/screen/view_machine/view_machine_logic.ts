@@ -1,7 +1,15 @@
-import { getCloud, readOnce, removeChild, type DatabaseRoot } from '../../cloud';
+import {
+  getCloud,
+  listenToChildren,
+  readOnce,
+  removeChild,
+  type CloudChild,
+  type DatabaseRoot,
+} from '../../cloud';
 import { type Color, MaterialColors } from '../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../core/helper/cloud_failure_message';
 import { PAST_CALENDAR_TEXT } from '../../core/helper/bs_date';
+import { LiveChildren } from '../../core/helper/live_children';
 import { showSaving } from '../../core/widgets/loading_dialog';
 import { showToast } from '../../core/widgets/toast';
 import { Controller, navigator } from '../../framework';
@@ -51,6 +59,11 @@ export class ViewMachineLogic extends Controller {
   /** The phone's clock, for today's BS date. */
   clock: () => Date = () => new Date();
   private readonly insight = new FleetInsight();
+  private readonly live = new LiveChildren<Machine>();
+  /** Set while the screen is open; a listen the database ended is started again by the next load. */
+  private listening = false;
+  private stopListening: (() => void) | undefined;
+  private redrawQueued = false;
 
   constructor(
     private readonly database: DatabaseRoot = getCloud().database,
@@ -60,7 +73,67 @@ export class ViewMachineLogic extends Controller {
   }
 
   override onInit(): void {
+    this.listening = true;
     void this.getData();
+  }
+
+  override onClose(): void {
+    this.listening = false;
+    this.stopListen();
+  }
+
+  private stopListen(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  /** Other phones' changes reach the list as they land; only the cards that changed are new objects. */
+  private listen(): void {
+    this.stopListening = listenToChildren(this.database, 'machine', {
+      added: (child, previousKey) => {
+        this.live.added(child.key, machineOf(child), previousKey);
+        this.queueRedraw();
+      },
+      changed: (child) => {
+        const machine = machineOf(child);
+        this.live.changed(child.key, machine);
+        // The details screen shows the chosen machine: it redraws with the list.
+        if (this.selectedMachine?.key === child.key) this.selectedMachine = machine;
+        this.queueRedraw();
+      },
+      removed: (key) => {
+        this.live.removed(key);
+        if (this.selectedMachine?.key === key) this.leaveGoneMachine();
+        this.queueRedraw();
+      },
+      failed: (error) => {
+        // The list keeps what it showed, with the note, until Try again listens afresh.
+        console.log('Listening to machines failed', error);
+        this.stopListen();
+        this.loadFailed = true;
+        this.update();
+      },
+    });
+  }
+
+  /** Another phone deleted the machine open on the details screen: nothing there can be done with it. */
+  private leaveGoneMachine(): void {
+    // Under a dialog the screen stays: the dialog's own write then says the machine is gone.
+    const top = navigator.routes[navigator.routes.length - 1];
+    if (top?.kind !== 'screen' || top.name !== DETAILS_SCREEN) return;
+    leaveScreen(DETAILS_SCREEN);
+    showToast(STATUS_CHANGE_TEXTS.gone, MaterialColors.red500);
+  }
+
+  // A first listen reports every machine at once: one redraw for the whole batch, not one per machine.
+  private queueRedraw(): void {
+    if (this.redrawQueued) return;
+    this.redrawQueued = true;
+    queueMicrotask(() => {
+      this.redrawQueued = false;
+      this.allMachineList = this.live.items();
+      this.updateSelected();
+    });
   }
 
   async getData(): Promise<void> {
@@ -68,21 +141,23 @@ export class ViewMachineLogic extends Controller {
       this.loadFailed = false;
       this.update();
     }
+    // The read goes out before the listen, so what the listen reports is never older than the read.
+    const reading = readOnce(this.database, 'machine');
+    if (this.listening && this.stopListening === undefined) this.listen();
     let children;
     try {
-      children = await readOnce(this.database, 'machine');
+      children = await reading;
     } catch (error) {
-      // The list keeps what it showed, with a note that it could not be loaded.
+      // The list keeps what it showed, with a note that it could not be loaded; Try again listens afresh.
       console.log('Loading machines failed', error);
+      this.stopListen();
       this.loadFailed = true;
       this.update();
       return;
     }
     this.loadFailed = false;
-    this.allMachineList = children.map((child) => ({
-      key: child.key,
-      machineData: MachineData.fromJson(child.value),
-    }));
+    this.live.reset(children.map((child) => ({ key: child.key, item: machineOf(child) })));
+    this.allMachineList = this.live.items();
     if (this.overdueWanted) {
       this.overdueWanted = false;
       if (this.overdueCount() > 0) {
@@ -99,11 +174,13 @@ export class ViewMachineLogic extends Controller {
   }
 
   updateSelected(): void {
-    this.machineList = [];
     const status = this.selectedStatusValue();
-    if (status === undefined) return;
     // Exact match on purpose: "Rent" is listed under no toggle although its chip would be red.
-    this.machineList = this.allMachineList.filter((machine) => machine.machineData.status === status);
+    this.machineList =
+      status === undefined
+        ? []
+        : this.allMachineList.filter((machine) => machine.machineData.status === status);
+    // The counts and the search follow every machine, so they redraw even without a toggle.
     this.update();
   }
 
@@ -330,4 +407,8 @@ export class ViewMachineLogic extends Controller {
     const index = this.selectedStatus.indexOf(true);
     return index < 0 ? undefined : MACHINE_STATUSES[index].value;
   }
+}
+
+function machineOf(child: CloudChild): Machine {
+  return { key: child.key, machineData: MachineData.fromJson(child.value) };
 }

@@ -10,6 +10,7 @@ import { NavigatorHost, find, navigator } from '../../framework';
 import { MachineData } from '../../models/machine_list_model';
 import { addMachine, machineDetails, machineDispatch, viewMachine } from '../../routes/on_demand_pages';
 import { localStore } from '../../store/local_store';
+import { firstAdminUid } from '../../testing/test_cloud';
 import { freshState, startFleetCloud, type FleetCloud } from './fleet_test_support';
 import { ViewMachineLogic } from './view_machine_logic';
 
@@ -69,7 +70,7 @@ describe('machine list screen', () => {
     expect(screen.getByText('Roller')).toBeTruthy();
   });
 
-  it('says when a reload failed, keeps the cards it had, and loads again on Try again', async () => {
+  it('says when the list can no longer be read, keeps the cards it had, and listens again on Try again', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const key = await fleet.local.rest.post('machine', {
       serialNo: 'SMK-1',
@@ -78,20 +79,31 @@ describe('machine list screen', () => {
     });
     openList();
     await screen.findByTestId(`view_machine.card.${key}`);
-    await fleet.fault('read-fail', { count: 1 });
+    // Without its account the phone may no longer read the machines: the next change ends the listen.
+    const uid = await firstAdminUid(fleet.local);
+    const account = await fleet.local.rest.get(`users/${uid}`);
+    await fleet.local.rest.delete(`users/${uid}`);
     const added = await fleet.local.rest.post('machine', {
       serialNo: 'SMK-3',
       machineType: 'Crane',
       status: 'available',
     });
 
-    await act(() => find(ViewMachineLogic).getData());
-    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.getByTestId(`view_machine.card.${key}`)).toBeTruthy();
+    expect(screen.queryByTestId(`view_machine.card.${added}`)).toBeNull();
 
+    await fleet.local.rest.put(`users/${uid}`, account);
     fireEvent.press(screen.getByText('Try again'));
     await screen.findByTestId(`view_machine.card.${added}`);
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    // Listening again: a machine added now appears without a reload.
+    const later = await fleet.local.rest.post('machine', {
+      serialNo: 'SMK-4',
+      machineType: 'Pump',
+      status: 'available',
+    });
+    await screen.findByTestId(`view_machine.card.${later}`);
     jest.restoreAllMocks();
   });
 

@@ -291,10 +291,12 @@ describe('failures', () => {
     await screen.findByTestId(`list_user.card.${key}`);
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
 
-    await failNextReads();
-    await act(() => logic().getUsers());
-    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
-    expect(screen.getByTestId(`list_user.card.${key}`)).toBeTruthy();
+    // Loaded, the list listens: an account added and one removed on another phone show at once.
+    const added = await seed({ contact: '9807777777', fullName: 'Hari', position: 'user', password: 'x' });
+    await session.server.rest.delete(`users/${key}`);
+    await screen.findByTestId(`list_user.card.${added}`);
+    await waitFor(() => expect(screen.queryByTestId(`list_user.card.${key}`)).toBeNull());
+    act(() => logic().onClose());
     jest.restoreAllMocks();
   });
 });

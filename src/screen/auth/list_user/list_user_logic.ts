@@ -1,6 +1,15 @@
-import { getCloud, readOnce, removeChild, signedInUid, type DatabaseRoot } from '../../../cloud';
+import {
+  getCloud,
+  listenToChildren,
+  readOnce,
+  removeChild,
+  signedInUid,
+  type CloudChild,
+  type DatabaseRoot,
+} from '../../../cloud';
 import { MaterialColors } from '../../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message';
+import { LiveChildren } from '../../../core/helper/live_children';
 import { showToast } from '../../../core/widgets/toast';
 import { Controller, navigator } from '../../../framework';
 import { UserData, type Users } from '../../../models/users_list_model';
@@ -17,6 +26,11 @@ export class ListUserLogic extends Controller {
   isLoading = true;
   /** The latest load failed; the rows shown before stay. */
   loadFailed = false;
+  private readonly live = new LiveChildren<Users>();
+  /** Set while the screen is open; a listen the database ended is started again by the next load. */
+  private listening = false;
+  private stopListening: (() => void) | undefined;
+  private redrawQueued = false;
 
   constructor(
     private readonly database: DatabaseRoot = getCloud().database,
@@ -28,7 +42,13 @@ export class ListUserLogic extends Controller {
   }
 
   override onInit(): void {
+    this.listening = true;
     void this.getUsers();
+  }
+
+  override onClose(): void {
+    this.listening = false;
+    this.stopListen();
   }
 
   async getUsers(): Promise<void> {
@@ -36,18 +56,64 @@ export class ListUserLogic extends Controller {
       this.loadFailed = false;
       this.update();
     }
+    // The read goes out before the listen, so what the listen reports is never older than the read.
+    const reading = readOnce(this.database, 'users');
+    if (this.listening && this.stopListening === undefined) this.listen();
     let children;
     try {
-      children = await readOnce(this.database, 'users');
+      children = await reading;
     } catch (error) {
       console.log('Loading users failed', error);
+      this.stopListen();
       this.loadFailed = true;
       this.update();
       return;
     }
-    this.usersList = children.map((child) => ({ key: child.key, userData: UserData.fromJson(child.value) }));
+    this.live.reset(children.map((child) => ({ key: child.key, item: userOf(child) })));
+    this.usersList = this.live.items();
     this.isLoading = false;
     this.update();
+  }
+
+  /** Other phones' changes to the accounts reach the list as they land. */
+  private listen(): void {
+    this.stopListening = listenToChildren(this.database, 'users', {
+      added: (child, previousKey) => {
+        this.live.added(child.key, userOf(child), previousKey);
+        this.queueRedraw();
+      },
+      changed: (child) => {
+        this.live.changed(child.key, userOf(child));
+        this.queueRedraw();
+      },
+      removed: (key) => {
+        this.live.removed(key);
+        this.queueRedraw();
+      },
+      failed: (error) => {
+        console.log('Listening to users failed', error);
+        this.stopListen();
+        this.loadFailed = true;
+        this.update();
+      },
+    });
+  }
+
+  private stopListen(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  // A first listen reports every account at once: one redraw for the batch.
+  private queueRedraw(): void {
+    if (this.redrawQueued) return;
+    this.redrawQueued = true;
+    queueMicrotask(() => {
+      this.redrawQueued = false;
+      if (this.isLoading) return;
+      this.usersList = this.live.items();
+      this.update();
+    });
   }
 
   showDialogs(users: Users): void {
@@ -95,4 +161,8 @@ export class ListUserLogic extends Controller {
     this.store.write('update_user', record.toJson());
     navigator.open(ADD_USER_SCREEN);
   }
+}
+
+function userOf(child: CloudChild): Users {
+  return { key: child.key, userData: UserData.fromJson(child.value) };
 }
