@@ -48,6 +48,8 @@ describe('two phones on one cloud', () => {
       key = await seedMachine(cloud, LOADER);
     });
     await a.openMachine(key);
+    // Phone A has the repair form open while phone B dispatches the machine.
+    await a.details.openRepairForm();
     await b.openMachine(key);
 
     await b.details.rent();
@@ -73,7 +75,7 @@ describe('two phones on one cloud', () => {
       expect.objectContaining({ machine: key, action: 'dispatched', dispatcherName: BINA.fullName }),
     ]);
 
-    await a.details.sendToRepair('Gorkha Works', 'Butwal', '9812345678');
+    await a.details.submitRepair('Gorkha Works', 'Butwal', '9812345678');
 
     await a.list.waitForText('This machine was changed on another phone');
     await a.list.waitUntilShown();
@@ -92,6 +94,8 @@ describe('two phones on one cloud', () => {
       key = await seedMachine(cloud, { ...LOADER, ...RENTAL, status: 'rent' });
     });
     await a.openMachine(key, 'rent');
+    // Phone A has the completion form open while phone B deletes the machine.
+    await a.details.openCompletion('Complete');
     await b.home.tap('welcome.view_machine');
     await b.list.waitUntilShown();
     await b.list.toggle('rent');
@@ -100,7 +104,7 @@ describe('two phones on one cloud', () => {
     await b.list.chooseOption('Delete');
     await b.list.waitForNoCard(key);
 
-    await a.details.endRental('Complete', { payment: 'Cash' });
+    await a.details.submitCompletion({ payment: 'Cash' });
 
     await a.list.waitForText('This machine no longer exists');
     await a.list.waitUntilShown();
