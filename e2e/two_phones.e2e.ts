@@ -21,6 +21,15 @@ interface TwoPhones {
   b: Phone;
 }
 
+/** Resolves once `check` answers true, trying for up to 15 s. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + 15_000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('The other phone did not see the change in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 describe('two phones on one cloud', () => {
   let app: App | undefined;
 
@@ -41,6 +50,53 @@ describe('two phones on one cloud', () => {
     await b.signIn(BINA);
     return { app, a, b };
   }
+
+  it("phone A's open list follows phone B's dispatch, completion and deletion without a tap", async () => {
+    let key = '';
+    const { app, a, b } = await twoPhones(async (cloud) => {
+      key = await seedMachine(cloud, LOADER);
+    });
+    await a.home.tap('welcome.view_machine');
+    await a.list.waitUntilShown();
+    // A search lists the machine under every status, so A needs no tap to see it change.
+    await a.list.search('SMK-1');
+    await a.list.waitForCard(key);
+
+    await b.openMachine(key);
+    await b.details.rent();
+    await b.dispatch.waitUntilShown();
+    await b.dispatch.fill({
+      status: 'Rent',
+      renter: RENTAL.renterName,
+      contact: RENTAL.renterContact,
+      site: 'Pokhara',
+    });
+    await b.dispatch.pickDate('start', 5);
+    await b.dispatch.pickDate('end', 10, 1);
+    await b.dispatch.submit();
+    await b.list.waitForText('Success');
+    await until(async () => (await a.list.chipText(key)) === 'rent');
+    expect(await a.list.toggleCount('rent')).toBe(1);
+    expect(await app.rest.get(`machine/${key}`)).toMatchObject({
+      status: 'rent',
+      renterName: RENTAL.renterName,
+    });
+
+    await b.list.toggle('rent');
+    await b.list.waitForCard(key);
+    await b.list.openCard(key);
+    await b.details.endRental('Complete', { payment: 'Cash' });
+    await b.list.waitForText('Success');
+    await until(async () => (await a.list.chipText(key)) === 'available');
+    expect(await app.rest.get(`machine/${key}`)).toMatchObject({ status: 'available' });
+
+    await b.list.toggle('available');
+    await b.list.waitForCard(key);
+    await b.list.longPressCard(key);
+    await b.list.chooseOption('Delete');
+    await a.list.waitForNoCard(key);
+    expect(await app.rest.get(`machine/${key}`)).toBeNull();
+  });
 
   it('a repair chosen on a screen that still shows the machine available is refused once the other phone dispatched it', async () => {
     let key = '';
