@@ -1,4 +1,5 @@
 import { drawTestPhoto, RENTAL, seedMachine } from './fleet_session';
+import { AddMachinePageObject } from './pages/add_machine_page';
 import { Phone } from './pages/phone';
 import { startApp, type App } from './support/app';
 import { openSecondPhone } from './support/second_phone';
@@ -51,7 +52,7 @@ describe('two phones on one cloud', () => {
     return { app, a, b };
   }
 
-  it("phone A's open list follows phone B's dispatch, completion and deletion without a tap", async () => {
+  it("phone A's open list follows phone B's dispatch, completion, serial edit and deletion without a tap", async () => {
     let key = '';
     const { app, a, b } = await twoPhones(async (cloud) => {
       key = await seedMachine(cloud, LOADER);
@@ -91,6 +92,18 @@ describe('two phones on one cloud', () => {
     expect(await app.rest.get(`machine/${key}`)).toMatchObject({ status: 'available' });
 
     await b.list.toggle('available');
+    await b.list.waitForCard(key);
+    await b.list.longPressCard(key);
+    await b.list.chooseOption('Update');
+    const form = new AddMachinePageObject(b.page);
+    await form.waitUntilShown('Update Machine');
+    await form.fill('SMK-1-B', 'Loader');
+    await form.pickPhoto(drawTestPhoto(800, 1000));
+    await form.save();
+    await b.list.waitUntilShown();
+    await a.list.waitForText('SMK-1-B');
+    expect(await app.rest.get(`machine/${key}`)).toMatchObject({ serialNo: 'SMK-1-B', status: 'available' });
+
     await b.list.waitForCard(key);
     await b.list.longPressCard(key);
     await b.list.chooseOption('Delete');
