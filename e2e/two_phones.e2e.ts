@@ -1,4 +1,5 @@
 import { drawTestPhoto, RENTAL, seedMachine } from './fleet_session';
+import { AddMachinePageObject } from './pages/add_machine_page';
 import { Phone } from './pages/phone';
 import { startApp, type App } from './support/app';
 import { openSecondPhone } from './support/second_phone';
@@ -19,6 +20,15 @@ interface TwoPhones {
   a: Phone;
   /** Signed in as a second administrator, on a browser context of its own. */
   b: Phone;
+}
+
+/** Resolves once `check` answers true, trying for up to 15 s. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + 15_000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('The other phone did not see the change in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 describe('two phones on one cloud', () => {
@@ -42,12 +52,73 @@ describe('two phones on one cloud', () => {
     return { app, a, b };
   }
 
+  it("phone A's open list follows phone B's dispatch, completion, serial edit and deletion without a tap", async () => {
+    let key = '';
+    const { app, a, b } = await twoPhones(async (cloud) => {
+      key = await seedMachine(cloud, LOADER);
+    });
+    await a.home.tap('welcome.view_machine');
+    await a.list.waitUntilShown();
+    // A search lists the machine under every status, so A needs no tap to see it change.
+    await a.list.search('SMK-1');
+    await a.list.waitForCard(key);
+
+    await b.openMachine(key);
+    await b.details.rent();
+    await b.dispatch.waitUntilShown();
+    await b.dispatch.fill({
+      status: 'Rent',
+      renter: RENTAL.renterName,
+      contact: RENTAL.renterContact,
+      site: 'Pokhara',
+    });
+    await b.dispatch.pickDate('start', 5);
+    await b.dispatch.pickDate('end', 10, 1);
+    await b.dispatch.submit();
+    await b.list.waitForText('Success');
+    await until(async () => (await a.list.chipText(key)) === 'rent');
+    expect(await a.list.toggleCount('rent')).toBe(1);
+    expect(await app.rest.get(`machine/${key}`)).toMatchObject({
+      status: 'rent',
+      renterName: RENTAL.renterName,
+    });
+
+    await b.list.toggle('rent');
+    await b.list.waitForCard(key);
+    await b.list.openCard(key);
+    await b.details.endRental('Complete', { payment: 'Cash' });
+    await b.list.waitForText('Success');
+    await until(async () => (await a.list.chipText(key)) === 'available');
+    expect(await app.rest.get(`machine/${key}`)).toMatchObject({ status: 'available' });
+
+    await b.list.toggle('available');
+    await b.list.waitForCard(key);
+    await b.list.longPressCard(key);
+    await b.list.chooseOption('Update');
+    const form = new AddMachinePageObject(b.page);
+    await form.waitUntilShown('Update Machine');
+    await form.fill('SMK-1-B', 'Loader');
+    await form.pickPhoto(drawTestPhoto(800, 1000));
+    await form.save();
+    await b.list.waitUntilShown();
+    await a.list.waitForText('SMK-1-B');
+    expect(await app.rest.get(`machine/${key}`)).toMatchObject({ serialNo: 'SMK-1-B', status: 'available' });
+
+    await b.list.waitForCard(key);
+    await b.list.longPressCard(key);
+    await b.list.chooseOption('Delete');
+    await a.list.waitForNoCard(key);
+    expect(await app.rest.get(`machine/${key}`)).toBeNull();
+  });
+
   it('a repair chosen on a screen that still shows the machine available is refused once the other phone dispatched it', async () => {
     let key = '';
     const { app, a, b } = await twoPhones(async (cloud) => {
       key = await seedMachine(cloud, LOADER);
     });
     await a.openMachine(key);
+    // Phone A has the repair form open while phone B dispatches the machine.
+    await a.details.openRepairForm();
     await b.openMachine(key);
 
     await b.details.rent();
@@ -73,7 +144,7 @@ describe('two phones on one cloud', () => {
       expect.objectContaining({ machine: key, action: 'dispatched', dispatcherName: BINA.fullName }),
     ]);
 
-    await a.details.sendToRepair('Gorkha Works', 'Butwal', '9812345678');
+    await a.details.submitRepair('Gorkha Works', 'Butwal', '9812345678');
 
     await a.list.waitForText('This machine was changed on another phone');
     await a.list.waitUntilShown();
@@ -92,6 +163,8 @@ describe('two phones on one cloud', () => {
       key = await seedMachine(cloud, { ...LOADER, ...RENTAL, status: 'rent' });
     });
     await a.openMachine(key, 'rent');
+    // Phone A has the completion form open while phone B deletes the machine.
+    await a.details.openCompletion('Complete');
     await b.home.tap('welcome.view_machine');
     await b.list.waitUntilShown();
     await b.list.toggle('rent');
@@ -100,7 +173,7 @@ describe('two phones on one cloud', () => {
     await b.list.chooseOption('Delete');
     await b.list.waitForNoCard(key);
 
-    await a.details.endRental('Complete', { payment: 'Cash' });
+    await a.details.submitCompletion({ payment: 'Cash' });
 
     await a.list.waitForText('This machine no longer exists');
     await a.list.waitUntilShown();

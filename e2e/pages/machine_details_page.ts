@@ -49,10 +49,19 @@ export class MachineDetailsPageObject extends BasePage {
 
   /** Complete or Cancel, confirmed, with the completion dialog filled in and submitted. */
   async endRental(action: 'Complete' | 'Cancel', completion: Completion = {}): Promise<void> {
+    await this.openCompletion(action);
+    await this.submitCompletion(completion);
+  }
+
+  /** Up to the completion form, which stays open. */
+  async openCompletion(action: 'Complete' | 'Cancel'): Promise<void> {
     await this.tap(action === 'Complete' ? 'machine_details.complete' : 'machine_details.cancel');
     await this.waitForText(`Are you sure you want to ${action} the Rent/InSight of this machine`);
     await this.tap('costume_dialog.yes');
     await this.waitForText('Complete Actions');
+  }
+
+  async submitCompletion(completion: Completion = {}): Promise<void> {
     if (completion.payment) {
       await this.tap('remarks.payment');
       await this.tap(`remarks.payment.option.${completion.payment}`);
@@ -69,8 +78,16 @@ export class MachineDetailsPageObject extends BasePage {
   }
 
   async sendToRepair(name: string, address: string, contact: string): Promise<void> {
+    await this.openRepairForm();
+    await this.submitRepair(name, address, contact);
+  }
+
+  async openRepairForm(): Promise<void> {
     await this.repair();
     await this.waitForTestId('repair.name');
+  }
+
+  async submitRepair(name: string, address: string, contact: string): Promise<void> {
     await this.type('repair.name', name);
     await this.type('repair.address', address);
     await this.type('repair.contact', contact);

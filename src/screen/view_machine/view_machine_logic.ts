@@ -225,10 +225,12 @@ export class ViewMachineLogic extends Controller {
     navigator.open('/machineDispatchScreen');
   }
 
+  // The dialogs act on the machine as it was shown when the user chose: a change landing meanwhile is refused.
   updateRentStatus(action: RentAction): void {
+    const shown = this.selectedMachine;
     openStatusConfirmation(action, () =>
       openCompletionDialog((remarks, paymentType, bankOrWalletName, chequeOrMobileNo) => {
-        void this.updateMachine(action, remarks, paymentType, bankOrWalletName, chequeOrMobileNo);
+        void this.updateMachine(action, remarks, paymentType, bankOrWalletName, chequeOrMobileNo, shown);
       }),
     );
   }
@@ -239,8 +241,8 @@ export class ViewMachineLogic extends Controller {
     paymentType: string,
     bankOrWalletName: string,
     chequeOrMobileNo: string,
+    machine: Machine | undefined = this.selectedMachine,
   ): Promise<void> {
-    const machine = this.selectedMachine;
     if (machine?.key === undefined) return;
     const name = this.userName();
     const entry = completionEntry({
@@ -258,8 +260,9 @@ export class ViewMachineLogic extends Controller {
   }
 
   updateRepairStatus(): void {
+    const shown = this.selectedMachine;
     openRepairDialog((companyName, companyAddress, companyContact) => {
-      void this.updateMachineRepair(companyName, companyAddress, companyContact);
+      void this.updateMachineRepair(companyName, companyAddress, companyContact, shown);
     });
   }
 
@@ -267,8 +270,8 @@ export class ViewMachineLogic extends Controller {
     companyName: string,
     companyAddress: string,
     companyContact: string,
+    machine: Machine | undefined = this.selectedMachine,
   ): Promise<void> {
-    const machine = this.selectedMachine;
     if (machine?.key === undefined) return;
     const entry = repairEntry({
       machine: machine.key,
