@@ -2,7 +2,7 @@
 //   npm run remind-now [-- --url http://127.0.0.1:8080]
 // The sender key is read as send-message reads it (TARNVIK_DATA_DIR or TARNVIK_SENDER_KEY).
 import { REMIND_NOW_PATH } from '../cloud/reminder_http';
-import { senderKeyFrom, UsageError } from './send_message';
+import { cloudAddress, senderKeyFrom, UsageError } from './send_message';
 
 const DEFAULT_URL = 'http://127.0.0.1:8080';
 const USAGE = 'usage: npm run remind-now [-- --url <local cloud url>]';
@@ -14,15 +14,7 @@ export function remindNowUrl(argv: readonly string[]): string {
       throw new UsageError(`unknown arguments "${argv.join(' ')}"\n${USAGE}`);
     url = argv[1];
   }
-  let base: URL;
-  try {
-    base = new URL(url);
-  } catch {
-    throw new UsageError(`--url is not a URL: "${url}"`);
-  }
-  if (base.protocol !== 'http:' && base.protocol !== 'https:')
-    throw new UsageError('--url must be http:// or https://');
-  return new URL(REMIND_NOW_PATH, base).toString();
+  return cloudAddress(url, REMIND_NOW_PATH);
 }
 
 /** Asks the cloud to run the reminder; answers its report of what was sent. */

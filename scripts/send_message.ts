@@ -54,6 +54,18 @@ export function parseSendArgs(argv: readonly string[]): SendRequest {
   if (!hasNotification && Object.keys(data).length === 0) {
     throw new UsageError(`nothing to send: give --title/--body, or --data for a data-only message\n${USAGE}`);
   }
+  return {
+    url: cloudAddress(url, `/messaging/topics/${TOPIC}`),
+    body: {
+      ...(hasNotification ? { notification: { title, body } } : {}),
+      ...(channel !== undefined ? { android: { notification: { channel_id: channel } } } : {}),
+      data,
+    },
+  };
+}
+
+/** The address of `path` on the local cloud that `--url` names; a usage error when it is no http(s) URL. */
+export function cloudAddress(url: string, path: string): string {
   let base: URL;
   try {
     base = new URL(url);
@@ -62,15 +74,7 @@ export function parseSendArgs(argv: readonly string[]): SendRequest {
   }
   if (base.protocol !== 'http:' && base.protocol !== 'https:')
     throw new UsageError('--url must be http:// or https://');
-
-  return {
-    url: new URL(`/messaging/topics/${TOPIC}`, base).toString(),
-    body: {
-      ...(hasNotification ? { notification: { title, body } } : {}),
-      ...(channel !== undefined ? { android: { notification: { channel_id: channel } } } : {}),
-      data,
-    },
-  };
+  return new URL(path, base).toString();
 }
 
 /** The sender key from TARNVIK_SENDER_KEY, or from the data folder the local cloud made it in. */
