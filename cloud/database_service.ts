@@ -39,8 +39,7 @@ export class DatabaseService {
   ) {}
 
   read(identity: Identity, path: DbPath, query: ChildQuery | null): ReadResult {
-    if (query !== null && this.faults.takeQueryFailure()) return { ok: false, reason: 'injected_failure' };
-    if (query === null && this.faults.takeReadFailure()) return { ok: false, reason: 'injected_failure' };
+    if (this.readFails(query)) return { ok: false, reason: 'injected_failure' };
     const verdict = this.judgeRead(identity, path, query, new StoreView(this.store));
     if (verdict !== 'allowed') return { ok: false, reason: verdict };
     return { ok: true, json: this.readAllowed(path, query) };
@@ -51,6 +50,8 @@ export class DatabaseService {
    * write pushes it what changed for as long as it may read there.
    */
   listen(listener: Listener): ReadResult {
+    // A listen's first answer is a read: the same faults apply.
+    if (this.readFails(listener.query)) return { ok: false, reason: 'injected_failure' };
     const verdict = this.judgeRead(
       listener.identity(),
       listener.path,
@@ -60,6 +61,10 @@ export class DatabaseService {
     if (verdict !== 'allowed') return { ok: false, reason: verdict };
     this.listens.add(listener);
     return { ok: true, json: this.readAllowed(listener.path, listener.query) };
+  }
+
+  private readFails(query: ChildQuery | null): boolean {
+    return query === null ? this.faults.takeReadFailure() : this.faults.takeQueryFailure();
   }
 
   unlisten(listener: Listener): void {

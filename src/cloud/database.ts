@@ -6,6 +6,7 @@ import {
   onChildAdded,
   onChildChanged,
   onChildRemoved,
+  onValue,
   orderByChild,
   orderByKey,
   push,
@@ -165,12 +166,20 @@ export interface ChildEvents {
   failed(error: Error): void;
 }
 
+/** A live listen: stop ends it; `loaded` settles once every stored child has arrived as added. */
+export interface ChildListen {
+  stop(): void;
+  /** Rejects when the listen is refused or no first answer comes within the time limit. */
+  loaded: Promise<void>;
+}
+
 /**
  * Listens to the children of `path`: first every stored child arrives as added, then each change as
- * it lands on any phone. Answers the function that stops the listen.
+ * it lands on any phone. The first report is the load: a separate read of a node that is listened
+ * to can be answered after the listen's newer data and would roll it back.
  */
-export function listenToChildren(root: DatabaseRoot, path: string, events: ChildEvents): () => void {
-  return listenToQuery(child(root, path), events);
+export function listenToChildren(root: DatabaseRoot, path: string, events: ChildEvents): ChildListen {
+  return listenToQuery(root, child(root, path), events);
 }
 
 /** As listenToChildren, for the children of `node` whose `field` holds exactly `value`. */
@@ -180,11 +189,11 @@ export function listenToChildrenWhere(
   field: string,
   value: string,
   events: ChildEvents,
-): () => void {
-  return listenToQuery(query(child(root, node), orderByChild(field), equalTo(value)), events);
+): ChildListen {
+  return listenToQuery(root, query(child(root, node), orderByChild(field), equalTo(value)), events);
 }
 
-function listenToQuery(watched: Query, events: ChildEvents): () => void {
+function listenToQuery(root: DatabaseRoot, watched: Query, events: ChildEvents): ChildListen {
   const asChild = (snapshot: DataSnapshot): CloudChild => ({
     key: snapshot.key as string,
     value: snapshot.val() as unknown,
@@ -199,7 +208,20 @@ function listenToQuery(watched: Query, events: ChildEvents): () => void {
     onChildChanged(watched, (snapshot) => events.changed(asChild(snapshot)), failed),
     onChildRemoved(watched, (snapshot) => events.removed(snapshot.key as string), failed),
   ];
-  return () => {
-    for (const stop of stops) stop();
+  // The value event follows the added events of the first report.
+  const loaded = boundedRead(
+    root,
+    () =>
+      new Promise<void>((resolve, reject) => {
+        stops.push(onValue(watched, () => resolve(), reject, { onlyOnce: true }));
+      }),
+  );
+  // A caller that stops before the load ends does not wait for it.
+  loaded.catch(() => undefined);
+  return {
+    loaded,
+    stop: () => {
+      for (const stop of stops) stop();
+    },
   };
 }

@@ -24,6 +24,7 @@ export {
   updateWithNewChild,
   type CloudChild,
   type ChildEvents,
+  type ChildListen,
   type CloudValues,
   type NewChild,
 } from './database';

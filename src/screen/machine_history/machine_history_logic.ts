@@ -2,6 +2,7 @@ import {
   getCloud,
   listenToChildrenWhere,
   queryByChild,
+  type ChildListen,
   type CloudChild,
   type DatabaseRoot,
 } from '../../cloud';
@@ -20,7 +21,7 @@ export class MachineHistoryLogic extends Controller {
   private readonly live = new LiveChildren<HistoryEntry>();
   /** Set while the screen is open; a listen the database ended is started again by the next load. */
   private listening = false;
-  private stopListening: (() => void) | undefined;
+  private liveListen: ChildListen | undefined;
   private redrawQueued = false;
 
   constructor(
@@ -51,12 +52,8 @@ export class MachineHistoryLogic extends Controller {
     }
     this.load = 'loading';
     this.update();
-    // The read goes out before the listen, so what the listen reports is never older than the read.
-    const reading = queryByChild(this.database, 'machine_logs', 'machine', key);
-    if (this.listening && this.stopListening === undefined) this.listen(key);
     try {
-      const children = await reading;
-      this.live.reset(children.map((child) => ({ key: child.key, item: entryOf(child) })));
+      await this.loadEntries(key);
       this.showEntries();
       this.load = 'loaded';
     } catch (error) {
@@ -67,9 +64,20 @@ export class MachineHistoryLogic extends Controller {
     this.update();
   }
 
-  private listen(key: string): void {
+  /** While the screen is open its listen is the load; a reload then finds what the listen holds. */
+  private async loadEntries(key: string): Promise<void> {
+    if (!this.listening) {
+      const children = await queryByChild(this.database, 'machine_logs', 'machine', key);
+      this.live.reset(children.map((child) => ({ key: child.key, item: entryOf(child) })));
+      return;
+    }
+    if (this.liveListen === undefined) this.live.reset([]);
+    await (this.liveListen ?? this.listen(key)).loaded;
+  }
+
+  private listen(key: string): ChildListen {
     const redraw = () => this.queueRedraw();
-    this.stopListening = listenToChildrenWhere(this.database, 'machine_logs', 'machine', key, {
+    this.liveListen = listenToChildrenWhere(this.database, 'machine_logs', 'machine', key, {
       added: (child, previousKey) => {
         this.live.added(child.key, entryOf(child), previousKey);
         redraw();
@@ -89,11 +97,12 @@ export class MachineHistoryLogic extends Controller {
         this.update();
       },
     });
+    return this.liveListen;
   }
 
   private stopListen(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
+    this.liveListen?.stop();
+    this.liveListen = undefined;
   }
 
   // A first listen reports every entry at once: one redraw for the batch.

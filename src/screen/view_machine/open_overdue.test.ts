@@ -88,6 +88,8 @@ describe('opening a reminder', () => {
       for (const name of above) navigator.open(name);
       logic.setSearchQuery('roller');
       const late = await rented('CAT-320', '2083-09-01');
+      // The open list follows the database: the reminder is about a machine it has already drawn.
+      await eventually(() => expect(logic.allMachineList).toHaveLength(1));
 
       openOverdueMachines();
 

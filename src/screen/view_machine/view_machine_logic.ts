@@ -3,6 +3,7 @@ import {
   listenToChildren,
   readOnce,
   removeChild,
+  type ChildListen,
   type CloudChild,
   type DatabaseRoot,
 } from '../../cloud';
@@ -62,7 +63,7 @@ export class ViewMachineLogic extends Controller {
   private readonly live = new LiveChildren<Machine>();
   /** Set while the screen is open; a listen the database ended is started again by the next load. */
   private listening = false;
-  private stopListening: (() => void) | undefined;
+  private liveListen: ChildListen | undefined;
   private redrawQueued = false;
 
   constructor(
@@ -83,13 +84,13 @@ export class ViewMachineLogic extends Controller {
   }
 
   private stopListen(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
+    this.liveListen?.stop();
+    this.liveListen = undefined;
   }
 
   /** Other phones' changes reach the list as they land; only the cards that changed are new objects. */
-  private listen(): void {
-    this.stopListening = listenToChildren(this.database, 'machine', {
+  private listen(): ChildListen {
+    this.liveListen = listenToChildren(this.database, 'machine', {
       added: (child, previousKey) => {
         this.live.added(child.key, machineOf(child), previousKey);
         this.queueRedraw();
@@ -114,6 +115,7 @@ export class ViewMachineLogic extends Controller {
         this.update();
       },
     });
+    return this.liveListen;
   }
 
   /** Another phone deleted the machine open on the details screen: nothing there can be done with it. */
@@ -141,12 +143,8 @@ export class ViewMachineLogic extends Controller {
       this.loadFailed = false;
       this.update();
     }
-    // The read goes out before the listen, so what the listen reports is never older than the read.
-    const reading = readOnce(this.database, 'machine');
-    if (this.listening && this.stopListening === undefined) this.listen();
-    let children;
     try {
-      children = await reading;
+      await this.loadMachines();
     } catch (error) {
       // The list keeps what it showed, with a note that it could not be loaded; Try again listens afresh.
       console.log('Loading machines failed', error);
@@ -156,7 +154,6 @@ export class ViewMachineLogic extends Controller {
       return;
     }
     this.loadFailed = false;
-    this.live.reset(children.map((child) => ({ key: child.key, item: machineOf(child) })));
     this.allMachineList = this.live.items();
     if (this.overdueWanted) {
       this.overdueWanted = false;
@@ -166,6 +163,17 @@ export class ViewMachineLogic extends Controller {
       }
     }
     this.updateSelected();
+  }
+
+  /** While the screen is open its listen is the load; a reload then finds what the listen holds. */
+  private async loadMachines(): Promise<void> {
+    if (!this.listening) {
+      const children = await readOnce(this.database, 'machine');
+      this.live.reset(children.map((child) => ({ key: child.key, item: machineOf(child) })));
+      return;
+    }
+    if (this.liveListen === undefined) this.live.reset([]);
+    await (this.liveListen ?? this.listen()).loaded;
   }
 
   /** Opening a reminder: the list as it is now, with the overdue bar selected when any are overdue. */

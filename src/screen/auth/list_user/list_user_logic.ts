@@ -4,6 +4,7 @@ import {
   readOnce,
   removeChild,
   signedInUid,
+  type ChildListen,
   type CloudChild,
   type DatabaseRoot,
 } from '../../../cloud';
@@ -29,7 +30,7 @@ export class ListUserLogic extends Controller {
   private readonly live = new LiveChildren<Users>();
   /** Set while the screen is open; a listen the database ended is started again by the next load. */
   private listening = false;
-  private stopListening: (() => void) | undefined;
+  private liveListen: ChildListen | undefined;
   private redrawQueued = false;
 
   constructor(
@@ -56,12 +57,8 @@ export class ListUserLogic extends Controller {
       this.loadFailed = false;
       this.update();
     }
-    // The read goes out before the listen, so what the listen reports is never older than the read.
-    const reading = readOnce(this.database, 'users');
-    if (this.listening && this.stopListening === undefined) this.listen();
-    let children;
     try {
-      children = await reading;
+      await this.loadUsers();
     } catch (error) {
       console.log('Loading users failed', error);
       this.stopListen();
@@ -69,15 +66,25 @@ export class ListUserLogic extends Controller {
       this.update();
       return;
     }
-    this.live.reset(children.map((child) => ({ key: child.key, item: userOf(child) })));
     this.usersList = this.live.items();
     this.isLoading = false;
     this.update();
   }
 
+  /** While the screen is open its listen is the load; a reload then finds what the listen holds. */
+  private async loadUsers(): Promise<void> {
+    if (!this.listening) {
+      const children = await readOnce(this.database, 'users');
+      this.live.reset(children.map((child) => ({ key: child.key, item: userOf(child) })));
+      return;
+    }
+    if (this.liveListen === undefined) this.live.reset([]);
+    await (this.liveListen ?? this.listen()).loaded;
+  }
+
   /** Other phones' changes to the accounts reach the list as they land. */
-  private listen(): void {
-    this.stopListening = listenToChildren(this.database, 'users', {
+  private listen(): ChildListen {
+    this.liveListen = listenToChildren(this.database, 'users', {
       added: (child, previousKey) => {
         this.live.added(child.key, userOf(child), previousKey);
         this.queueRedraw();
@@ -97,11 +104,12 @@ export class ListUserLogic extends Controller {
         this.update();
       },
     });
+    return this.liveListen;
   }
 
   private stopListen(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
+    this.liveListen?.stop();
+    this.liveListen = undefined;
   }
 
   // A first listen reports every account at once: one redraw for the batch.
