@@ -8,6 +8,7 @@ import { loginBench } from './bench/login';
 import { mobileDataBench } from './bench/mobile_data';
 import { benchFleet } from './bench_fleet';
 import { insightBench } from './bench_insight';
+import { benchLiveList } from './bench_live_list';
 import { benchReport } from './bench_report';
 import type { Bench, BenchRow } from './bench/types';
 
@@ -20,6 +21,7 @@ const BENCHES: Bench[] = [
   coldStartBench,
   mobileDataBench(),
   benchFleet(),
+  benchLiveList(),
   insightBench,
   benchReport(),
   hostileWriteBench,

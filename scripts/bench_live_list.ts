@@ -1,0 +1,95 @@
+import { startApp } from '../e2e/support/app';
+import { LoginPageObject } from '../e2e/pages/login_page';
+import { browserBenchSkip } from './bench/browser';
+import { median, ms } from './bench/stats';
+import type { Bench, BenchRow } from './bench/types';
+import { WEB_ROOT } from '../e2e/support/web_build';
+import { seedChildren } from '../cloud/testing';
+
+const MACHINES = 5000;
+const RUNS = 15;
+const TARGET_MS = 16;
+
+function fleetRecords(): Record<string, Record<string, string>> {
+  const records: Record<string, Record<string, string>> = {};
+  for (let index = 0; index < MACHINES; index += 1) {
+    records[`m${String(index).padStart(5, '0')}`] = {
+      serialNo: `SMK-${index}`,
+      machineType: `Loader ${index % 37}`,
+      status: 'available',
+    };
+  }
+  return records;
+}
+
+// Page-side source kept as text: the bench runner's transpiler would wrap inner functions in helpers
+// the page lacks. Each socket frame's arrival is noted by a listener added before the client's own.
+const FRAME_CLOCK_SOURCE = `(() => {
+  const Native = window.WebSocket;
+  window.lastFrameAt = 0;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => { window.lastFrameAt = performance.now(); });
+    }
+  };
+})()`;
+
+// Resolves with the time from the last frame's arrival to the card showing `text`.
+const CARD_TIMER_SOURCE = `(selector, text) => {
+  window.cardTimer = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const card = document.querySelector(selector);
+      if (!card || !(card.textContent || '').includes(text)) return;
+      observer.disconnect();
+      resolve(performance.now() - window.lastFrameAt);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}`;
+
+/** Another phone edits a machine: the JS work from its frame's arrival to the redrawn card. */
+export function benchLiveList(webRoot: string = WEB_ROOT): Bench {
+  return {
+    name: 'live list (5,000 machines)',
+    skip: () => browserBenchSkip(webRoot),
+    async run(): Promise<BenchRow[]> {
+      const app = await startApp({ open: false });
+      try {
+        await seedChildren(app.cloud.rest, 'machine', fleetRecords());
+        await app.page.addInitScript(FRAME_CLOCK_SOURCE);
+        await app.open();
+        const login = new LoginPageObject(app.page);
+        await login.waitUntilShown();
+        await login.signIn(app.admin.contact, app.admin.password);
+        const tile = app.page.getByTestId('welcome.view_machine');
+        await tile.waitFor({ state: 'visible', timeout: 60_000 });
+        await tile.click();
+        const card = '[data-testid="view_machine.card.m00000"]';
+        await app.page.waitForSelector(card, { timeout: 60_000 });
+
+        const times: number[] = [];
+        for (let run = 0; run <= RUNS; run += 1) {
+          const serial = `SMK-0-r${run}`;
+          await app.page.evaluate(`(${CARD_TIMER_SOURCE})(${JSON.stringify(card)}, ${JSON.stringify(serial)})`);
+          await app.cloud.rest.patch('machine/m00000', { serialNo: serial, rev: run + 1 });
+          const elapsed = await app.page.evaluate<number>('window.cardTimer');
+          if (run > 0) times.push(elapsed);
+        }
+        const typical = median(times);
+        const worst = Math.max(...times);
+        return [
+          {
+            name: "another phone's edit → its card redrawn (frame to DOM, median)",
+            value: ms(typical),
+            target: `≤ ${TARGET_MS} ms`,
+            met: typical <= TARGET_MS,
+          },
+          { name: 'the same, slowest of the runs', value: ms(worst) },
+        ];
+      } finally {
+        await app.close();
+      }
+    },
+  };
+}
