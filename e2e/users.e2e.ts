@@ -84,8 +84,8 @@ describe('user directory', () => {
     const photo = await jpegSize(record.userPhoto);
     expect(photo.width).toBe(photo.height);
     expect(photo.width).toBeLessThanOrEqual(720);
-    // The list shows what it read when it opened; the new account appears on the next opening.
-    expect(await list.card(key).count()).toBe(0);
+    // The open list follows the database: the new account appears without a reload.
+    await list.waitForCard(key);
 
     await list.systemBack();
     await home.waitUntilShown(ADMIN.fullName);

@@ -40,12 +40,9 @@ describe('user form when the cloud fails', () => {
     return form;
   }
 
+  // The contact check is answered from the open list's live copy of the accounts, so it reaches
+  // the cloud (and can fail there) only in the form's own tests.
   it.each([
-    [
-      'the duplicate query',
-      (faulty: App) => faulty.faults.failQueries(1),
-      'Could not check the contact, try again',
-    ],
     ['the photo upload', (faulty: App) => faulty.faults.failUploads(true), 'Photo could not be uploaded'],
   ])(
     'a failure of %s closes the loading dialog with a message and writes nothing',
