@@ -6,7 +6,7 @@ import {
   seedMachine,
   startFleet,
   type FleetSession,
-} from './fleet_session';
+} from './support/fleet_session';
 import { ADMIN } from './support/seed';
 
 const JPEG_MAGIC = 'ffd8ff';

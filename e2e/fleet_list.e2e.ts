@@ -1,4 +1,4 @@
-import { RENTAL, openList, seedMachine, startFleet, type FleetSession } from './fleet_session';
+import { RENTAL, openList, seedMachine, startFleet, type FleetSession } from './support/fleet_session';
 
 const RENTED = {
   machineType: 'Loader',

@@ -5,7 +5,7 @@ import { navigator } from '../../framework';
 import { MaterialColors } from '../app_managers/color_manager';
 import { ConfirmDialog } from './confirm_dialog';
 import { UpdateOrDeleteDialog } from './update_or_delete_dialog';
-import { renderDialogHost } from './dialog_test_host';
+import { renderDialogHost } from '../../testing/dialog_test_host';
 import { showLoading } from './loading_dialog';
 
 // Depth 1 is the home screen alone; 2 means the dialog is still on top of it.

@@ -8,7 +8,7 @@ import { MaterialColors } from '../app_managers/color_manager';
 import { ConfirmDialog } from './confirm_dialog';
 import { UpdateOrDeleteDialog } from './update_or_delete_dialog';
 import { RemarksDialog } from './remarks_dialog';
-import { renderDialogHost } from './dialog_test_host';
+import { renderDialogHost } from '../../testing/dialog_test_host';
 import { showLoading } from './loading_dialog';
 import { RepairDialog } from './repair_dialog';
 

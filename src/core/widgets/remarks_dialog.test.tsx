@@ -3,7 +3,7 @@ import React from 'react';
 
 import { navigator } from '../../framework';
 import { RemarksDialog, PaymentOptions, Wallets } from './remarks_dialog';
-import { renderDialogHost } from './dialog_test_host';
+import { renderDialogHost } from '../../testing/dialog_test_host';
 
 type Step =
   | { choose: 'payment' | 'wallet'; label: string }
