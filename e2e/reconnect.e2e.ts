@@ -46,7 +46,10 @@ describe('a local cloud that is stopped and started again', () => {
     // Down for a while, as a restart of the shop's computer would be: the client tries again, and fails,
     // a few times meanwhile.
     for (let attempt = 0; attempt < FAILED_ATTEMPTS_WHILE_DOWN; attempt += 1) {
-      await app.page.waitForEvent('websocket', { timeout: RECONNECT_MS });
+      await app.page.waitForEvent('websocket', {
+        predicate: (socket) => new URL(socket.url()).pathname === '/.ws',
+        timeout: RECONNECT_MS,
+      });
     }
     await app.cloud.start();
     await bar.waitFor({ state: 'detached', timeout: RECONNECT_MS });
