@@ -1,4 +1,4 @@
-import { openList, seedMachine, startFleet, type FleetSession } from './fleet_session';
+import { openList, seedMachine, startFleet, type FleetSession } from './support/fleet_session';
 import { AccessibilityProbe, type TabStop } from './pages/accessibility_probe';
 import { LoginPageObject } from './pages/login_page';
 import { startApp, type App } from './support/app';

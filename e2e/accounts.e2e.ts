@@ -1,4 +1,4 @@
-import { RENTAL, seedMachine, STAFF, startFleet, type FleetSession } from './fleet_session';
+import { RENTAL, seedMachine, STAFF, startFleet, type FleetSession } from './support/fleet_session';
 import { MachineHistoryPageObject } from './pages/machine_history_page';
 import { startApp, type App } from './support/app';
 import { savedFirebaseSession, storedAppKeys, waitForNoFirebaseSession } from './support/browser_session';

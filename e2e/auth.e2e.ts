@@ -1,6 +1,7 @@
 import { startApp, type App } from './support/app';
 import { ADMIN } from './support/seed';
 import { LoginPageObject } from './pages/login_page';
+import { ViewMachinePageObject } from './pages/view_machine_page';
 import { HOME_TILES, WelcomePageObject } from './pages/welcome_page';
 
 // The device store's keys as the web build saves them; the push token is stored again at every start.
@@ -48,9 +49,16 @@ describe('sign-in and home', () => {
     await home.reload();
     await home.waitUntilShown(ADMIN.fullName);
 
-    await home.systemBack();
-    await app.page.waitForTimeout(300);
-    expect(await home.isVisible({ text: `Welcome : ${ADMIN.fullName}` })).toBe(true);
+    const list = new ViewMachinePageObject(app.page);
+    const shown = await home.testIdsShownDuring(['login.mobile', 'login.submit'], async () => {
+      await home.systemBack();
+      // A screen opened and closed after that back can only be left once the back was handled.
+      await home.tapText('VIEW MACHINE');
+      await list.waitUntilShown();
+      await list.systemBack();
+      await home.waitUntilShown(ADMIN.fullName);
+    });
+    expect(shown).toEqual([]);
     expect(await login.isVisible({ text: 'LOGIN' })).toBe(false);
     expect(app.pageErrors).toEqual([]);
   });

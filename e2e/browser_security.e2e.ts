@@ -91,8 +91,12 @@ describe('the web app and foreign pages in the browser', () => {
     const list = new ViewMachinePageObject(app.page);
     await list.waitForCard(key);
     // The photo is fetched only if the policy lets images from the cloud in.
-    for (let waited = 0; !requested.includes(photo) && waited < 15_000; waited += 100)
-      await new Promise((resolve) => setTimeout(resolve, 100));
+    if (!requested.includes(photo)) {
+      await app.page.waitForEvent('requestfinished', {
+        predicate: (request) => request.url() === photo,
+        timeout: 15_000,
+      });
+    }
     expect(requested).toContain(photo);
 
     expect(await app.page.evaluate(() => window.__cspViolations)).toEqual([]);

@@ -1,4 +1,4 @@
-import { STAFF, openList, seedMachine, startFleet, type FleetSession } from './fleet_session';
+import { STAFF, openList, seedMachine, startFleet, type FleetSession } from './support/fleet_session';
 import { ListUserPageObject } from './pages/list_user_page';
 
 const LOADER = { serialNo: 'SMK-1', machineType: 'Loader', status: 'available' };

@@ -6,7 +6,7 @@ import {
   seedMachine,
   startFleet,
   type FleetSession,
-} from './fleet_session';
+} from './support/fleet_session';
 import { ADMIN } from './support/seed';
 
 const JPEG_MAGIC = 'ffd8ff';
@@ -388,11 +388,18 @@ describe('machine fleet', () => {
     const key = await seedMachine(app, LOADER);
     await openList(session, key);
 
-    await list.longPressCard(key);
-    await app.page.waitForTimeout(300);
+    const shown = await list.testIdsShownDuring(
+      ['options_dialog.update', 'machine_details.page'],
+      async () => {
+        await list.longPressCard(key);
+        // A tap after the press is drawn after anything the press opened, and a dialog would swallow it.
+        await list.toggle('repair');
+        await list.waitForText('No machine available');
+      },
+    );
 
-    expect(await list.isVisible({ testId: 'options_dialog.update' })).toBe(false);
-    expect(await list.isVisible({ testId: 'machine_details.page' })).toBe(false);
+    expect(shown).toEqual([]);
+    expect(await list.isToggleSelected('repair')).toBe(true);
     await list.systemBack();
     await session.home.waitUntilShown('Hari Thapa');
   });

@@ -1,4 +1,11 @@
-import { RENTAL, drawTestPhoto, openList, seedMachine, startFleet, type FleetSession } from './fleet_session';
+import {
+  RENTAL,
+  drawTestPhoto,
+  openList,
+  seedMachine,
+  startFleet,
+  type FleetSession,
+} from './support/fleet_session';
 
 const RENTED = {
   serialNo: 'SMK-1',

@@ -1,4 +1,4 @@
-import { openList, seedMachine, startFleet, type FleetSession } from './fleet_session';
+import { openList, seedMachine, startFleet, type FleetSession } from './support/fleet_session';
 import { MachineHistoryPageObject } from './pages/machine_history_page';
 
 // The phone's clock in the overdue flow: 20 December 2026 is 5 Poush 2083.

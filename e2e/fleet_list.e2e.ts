@@ -1,4 +1,4 @@
-import { RENTAL, openList, seedMachine, startFleet, type FleetSession } from './fleet_session';
+import { RENTAL, openList, seedMachine, startFleet, type FleetSession } from './support/fleet_session';
 
 const RENTED = {
   machineType: 'Loader',
@@ -31,8 +31,9 @@ describe('machine list after a status change', () => {
     await list.waitUntilShown();
     await list.waitForNoCard(completed);
     await list.waitForCard(kept);
-    // The rows report their sizes a moment after they are drawn; give the late reports time to arrive.
-    await app.page.waitForTimeout(1000);
+    // The rows report their sizes a moment after they are drawn; the late reports have all arrived once
+    // the list stands still.
+    await list.waitUntilStill('view_machine.page');
     expect(app.pageErrors.map((error) => error.message)).toEqual([]);
     expect(await app.rest.get(`machine/${completed}/status`)).toBe('available');
     expect(await app.rest.get(`machine/${kept}/status`)).toBe('rent');

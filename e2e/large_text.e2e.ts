@@ -1,5 +1,5 @@
 import { LayoutProbe } from './pages/layout_probe';
-import { drawTestPhoto, startFleet, type FleetSession } from './fleet_session';
+import { drawTestPhoto, startFleet, type FleetSession } from './support/fleet_session';
 
 // The phone's largest font size setting doubles every text; the dialogs must hold them.
 const FONT_SCALE = 2;

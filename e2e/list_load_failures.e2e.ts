@@ -1,4 +1,4 @@
-import { seedMachine } from './fleet_session';
+import { seedMachine } from './support/fleet_session';
 import { Phone } from './pages/phone';
 import { startApp, type App } from './support/app';
 import { ADMIN } from './support/seed';

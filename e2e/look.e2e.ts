@@ -7,7 +7,7 @@ import {
   seedMachine,
   startFleet,
   type FleetSession,
-} from './fleet_session';
+} from './support/fleet_session';
 import { AddUserPageObject } from './pages/add_user_page';
 import { CropPageObject } from './pages/crop_page';
 import { LayoutProbe, WINDOW_SIZES, type WindowSize } from './pages/layout_probe';

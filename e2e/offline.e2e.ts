@@ -1,4 +1,4 @@
-import { RENTAL, seedMachine } from './fleet_session';
+import { RENTAL, seedMachine } from './support/fleet_session';
 import { Phone } from './pages/phone';
 import { startApp, type App } from './support/app';
 import { ADMIN } from './support/seed';

@@ -4,7 +4,7 @@ import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/au
 import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 
 import { LOCAL_BUCKET } from '../cloud/testing';
-import { drawTestPhoto, openList, seedMachine, startFleet, type FleetSession } from './fleet_session';
+import { drawTestPhoto, openList, seedMachine, startFleet, type FleetSession } from './support/fleet_session';
 
 /** Uploads our test photo as a phone does and answers the address an Android emulator would have stored. */
 async function uploadedFromEmulator(session: FleetSession): Promise<string> {

@@ -1,4 +1,4 @@
-import { seedMachine } from './fleet_session';
+import { seedMachine } from './support/fleet_session';
 import { Phone } from './pages/phone';
 import { startApp, type App } from './support/app';
 import { ADMIN } from './support/seed';
@@ -9,6 +9,8 @@ const LOADER = { serialNo: 'RCN-1', machineType: 'Loader', status: 'available' }
 const WEBSOCKET_FAILURE_MARK = { name: 'firebase:previous_websocket_failure', value: 'true' };
 // How soon every open page must be connected again once the local cloud is back.
 const RECONNECT_MS = 10_000;
+// A restart of the shop's computer outlasts several of the client's tries (one every 3 s).
+const FAILED_ATTEMPTS_WHILE_DOWN = 3;
 
 describe('a local cloud that is stopped and started again', () => {
   let app: App | undefined;
@@ -41,8 +43,14 @@ describe('a local cloud that is stopped and started again', () => {
     const bar = app.page.getByText(OFFLINE, { exact: true }).filter({ visible: true });
     await app.cloud.stop();
     await bar.waitFor({ state: 'visible' });
-    // Down for a while, as a restart of the shop's computer would be; the client backs off meanwhile.
-    await app.page.waitForTimeout(10_000);
+    // Down for a while, as a restart of the shop's computer would be: the client tries again, and fails,
+    // a few times meanwhile.
+    for (let attempt = 0; attempt < FAILED_ATTEMPTS_WHILE_DOWN; attempt += 1) {
+      await app.page.waitForEvent('websocket', {
+        predicate: (socket) => new URL(socket.url()).pathname === '/.ws',
+        timeout: RECONNECT_MS,
+      });
+    }
     await app.cloud.start();
     await bar.waitFor({ state: 'detached', timeout: RECONNECT_MS });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { createPushKeyGenerator } from '../cloud/push_key';
-import { HistoryBuilder, stampTime } from '../src/screen/report/report_fixture';
+import { HistoryBuilder, stampTime } from '../src/testing/report_fixture';
 import { LoginPageObject } from './pages/login_page';
 import { ReportPageObject } from './pages/report_page';
 import { WelcomePageObject } from './pages/welcome_page';

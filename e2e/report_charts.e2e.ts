@@ -1,8 +1,8 @@
 import { createPushKeyGenerator } from '../cloud/push_key';
 import { fiscalYearOf, todayBs } from '../src/core/helper/bs_date';
-import { HistoryBuilder, stampTime } from '../src/screen/report/report_fixture';
+import { HistoryBuilder, stampTime } from '../src/testing/report_fixture';
 import { fiscalYearName } from '../src/screen/report/report_period';
-import { startFleet, type FleetSession } from './fleet_session';
+import { startFleet, type FleetSession } from './support/fleet_session';
 import { LayoutProbe, WINDOW_SIZES, type WindowSize } from './pages/layout_probe';
 import { ReportPageObject } from './pages/report_page';
 

@@ -1,4 +1,4 @@
-import { drawTestPhoto, RENTAL, seedMachine } from './fleet_session';
+import { drawTestPhoto, RENTAL, seedMachine } from './support/fleet_session';
 import { AddMachinePageObject } from './pages/add_machine_page';
 import { Phone } from './pages/phone';
 import { startApp, type App } from './support/app';

@@ -1,4 +1,4 @@
-import { drawTestPhoto } from './fleet_session';
+import { drawTestPhoto } from './support/fleet_session';
 import { AddUserPageObject } from './pages/add_user_page';
 import { ListUserPageObject } from './pages/list_user_page';
 import { LoginPageObject } from './pages/login_page';

@@ -1,4 +1,4 @@
-import { seedMachine, startFleet, type FleetSession } from './fleet_session';
+import { seedMachine, startFleet, type FleetSession } from './support/fleet_session';
 import { LayoutProbe } from './pages/layout_probe';
 import { LoginPageObject } from './pages/login_page';
 import { ReportPageObject } from './pages/report_page';

@@ -7,7 +7,7 @@ import { startTestCloud, type TestCloud } from '../cloud/testing';
 import { WEB_ROOT } from '../e2e/support/web_build';
 import { bsDayNumber, fiscalYearOf, todayBs, type BsDate } from '../src/core/helper/bs_date';
 import { computeReport, formatPercent } from '../src/screen/report/report_figures';
-import { stampOn, stampTime } from '../src/screen/report/report_fixture';
+import { stampOn, stampTime } from '../src/testing/report_fixture';
 import { buildHistory, type StoredChild } from '../src/screen/report/report_history';
 import { firstReadTime } from '../src/screen/report/history_reader';
 import { keyAtTime } from '../src/screen/report/history_keys';

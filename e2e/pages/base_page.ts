@@ -55,6 +55,75 @@ export class BasePage {
     return locator.first().isVisible();
   }
 
+  /**
+   * Runs `steps` and answers which of `testIds` were shown at any moment meanwhile, however briefly.
+   * `steps` must end by waiting for something the app can only show after whatever is watched for
+   * would have appeared, so that a slow page cannot pass by showing it late.
+   */
+  async testIdsShownDuring(testIds: readonly string[], steps: () => Promise<void>): Promise<string[]> {
+    const watch = await this.page.evaluateHandle((ids) => {
+      const seen = new Set<string>();
+      const look = () => {
+        for (const id of ids) {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          if (element?.checkVisibility()) seen.add(id);
+        }
+      };
+      const observer = new MutationObserver(look);
+      observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+      look();
+      return {
+        stop: () => {
+          observer.disconnect();
+          look();
+          return [...seen];
+        },
+      };
+    }, testIds);
+    await steps();
+    return watch.evaluate((watching) => watching.stop());
+  }
+
+  /**
+   * Waits until nothing inside `testId` (the whole page without one) has changed for `frames` drawn
+   * frames in a row: sizes reported after a change (onLayout) arrive within a frame or two of it.
+   */
+  async waitUntilStill(testId?: string, frames = 5): Promise<void> {
+    await this.page.evaluate(
+      ({ scope, frames, timeoutMs }) =>
+        new Promise<void>((resolve, reject) => {
+          const root = scope ? document.querySelector(`[data-testid="${scope}"]`) : document.documentElement;
+          if (!root) {
+            reject(new Error(`${scope} is not on the page`));
+            return;
+          }
+          let changed = false;
+          let still = 0;
+          const observer = new MutationObserver(() => {
+            changed = true;
+          });
+          observer.observe(root, { childList: true, subtree: true, attributes: true, characterData: true });
+          const giveUp = setTimeout(() => {
+            observer.disconnect();
+            reject(new Error(`${scope ?? 'The page'} kept changing for ${timeoutMs} ms`));
+          }, timeoutMs);
+          const frame = () => {
+            still = changed ? 0 : still + 1;
+            changed = false;
+            if (still < frames) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            clearTimeout(giveUp);
+            observer.disconnect();
+            resolve();
+          };
+          requestAnimationFrame(frame);
+        }),
+      { scope: testId, frames, timeoutMs: VISIBLE_TIMEOUT },
+    );
+  }
+
   /** The system back: the browser's back button. */
   async systemBack(): Promise<void> {
     await this.page.goBack({ waitUntil: 'commit' });

@@ -42,10 +42,7 @@ export class LayoutProbe extends BasePage {
     await this.page.setViewportSize(WINDOW_SIZES[size]);
     // The app lays itself out again on the resize event; let it settle before measuring.
     await this.page.waitForFunction(({ width }) => window.innerWidth === width, WINDOW_SIZES[size]);
-    await this.page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    await this.page.waitForTimeout(300);
+    await this.waitUntilStill();
   }
 
   /** `test-results/screens/<screen>.<size>.png` */

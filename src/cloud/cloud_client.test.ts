@@ -6,7 +6,7 @@ import { closeCloud, connectCloud, getCloud, type Cloud } from './connection';
 import {
   pushAndSet,
   queryUsersByContact,
-  readOnce,
+  readChildren,
   readValue,
   removeChild,
   updateChild,
@@ -62,7 +62,7 @@ describe('database operations', () => {
     const keys: string[] = [];
     for (const value of values) keys.push(await pushAndSet(cloud.database, 'machine', value));
 
-    const mine = (await readOnce(cloud.database, 'machine')).filter((child) => keys.includes(child.key));
+    const mine = (await readChildren(cloud.database, 'machine')).filter((child) => keys.includes(child.key));
     expect(mine).toEqual([
       { key: keys[0], value: { serialNo: 'S-3', machineType: 'Loader', status: 'available', rev: 1 } },
       { key: keys[1], value: { serialNo: 'S-1', machineType: 'Loader', status: 'rent', rev: 1 } },
@@ -77,7 +77,7 @@ describe('database operations', () => {
   });
 
   it('reads an absent node as no children', async () => {
-    await expect(readOnce(cloud.database, 'machine_logs')).resolves.toEqual([]);
+    await expect(readChildren(cloud.database, 'machine_logs')).resolves.toEqual([]);
   });
 
   it('updates only the named keys, and removes a key given no value', async () => {
@@ -139,7 +139,7 @@ describe('database operations', () => {
     });
     await removeChild(cloud.database, `machine/${gone}`);
 
-    const left = (await readOnce(cloud.database, 'machine')).map((child) => child.key);
+    const left = (await readChildren(cloud.database, 'machine')).map((child) => child.key);
     expect(left).toContain(kept);
     expect(left).not.toContain(gone);
     expect(await server.rest.get(`machine/${gone}`)).toBeNull();
@@ -259,7 +259,7 @@ describe('connections', () => {
   it('makes the latest connection the current one, and leaves none when that one is closed', async () => {
     const second = await connectSignedIn(server, await firstAdminUid(server));
     expect(getCloud()).toBe(second);
-    await expect(readOnce(second.database, 'users')).resolves.not.toHaveLength(0);
+    await expect(readChildren(second.database, 'users')).resolves.not.toHaveLength(0);
     await closeCloud(second);
     expect(() => getCloud()).toThrow(CloudError);
   });
@@ -271,7 +271,7 @@ describe('time limits and a lost connection', () => {
   beforeEach(async () => {
     limited = await connectSignedIn(server, await firstAdminUid(server), { timeoutMs: 400 });
     // A first answer, so the client has been connected.
-    await readOnce(limited.database, 'users');
+    await readChildren(limited.database, 'users');
   });
 
   afterEach(async () => {
@@ -297,11 +297,11 @@ describe('time limits and a lost connection', () => {
       removeChild(limited.database, `machine/${key}`),
     ];
     for (const write of writes) expect((await cloudRejection(write)).code).toBe(NO_CONNECTION);
-    expect((await cloudRejection(readOnce(limited.database, 'machine'))).code).toBe(NO_CONNECTION);
+    expect((await cloudRejection(readChildren(limited.database, 'machine'))).code).toBe(NO_CONNECTION);
 
     await fault('db-offline', { enabled: false });
     await connectedBecomes(limited.database, true);
-    await readOnce(limited.database, 'machine');
+    await readChildren(limited.database, 'machine');
     expect(await server.rest.get(`machine/${key}`)).toEqual({
       serialNo: 'S',
       machineType: 'L',
@@ -329,11 +329,11 @@ describe('reads while the connection is down', () => {
     // A limit far beyond the test's own: a read that waited for it would time the test out.
     const patient = await connectSignedIn(server, await firstAdminUid(server), { timeoutMs: 120_000 });
     try {
-      await readOnce(patient.database, 'users');
+      await readChildren(patient.database, 'users');
       await fault('db-offline', { enabled: true });
       await connectedBecomes(patient.database, false);
 
-      expect((await cloudRejection(readOnce(patient.database, 'machine'))).code).toBe(NO_CONNECTION);
+      expect((await cloudRejection(readChildren(patient.database, 'machine'))).code).toBe(NO_CONNECTION);
       expect((await cloudRejection(readValue(patient.database, 'machine/none'))).code).toBe(NO_CONNECTION);
     } finally {
       await closeCloud(patient);
@@ -346,7 +346,7 @@ describe('a local cloud that is stopped and started again', () => {
     const own = await startTestCloud();
     const client = await connectSignedIn(own, await firstAdminUid(own));
     try {
-      await readOnce(client.database, 'users');
+      await readChildren(client.database, 'users');
       await own.stop();
       await connectedBecomes(client.database, false);
       // Long enough for the client's own backoff to grow past ten seconds.
@@ -369,7 +369,7 @@ describe('a connection signed in as nobody', () => {
     const stranger = await connectCloud(testCloudSettings(server));
     try {
       const refusals = await Promise.all([
-        cloudRejection(readOnce(stranger.database, 'machine')),
+        cloudRejection(readChildren(stranger.database, 'machine')),
         cloudRejection(readValue(stranger.database, 'users')),
         cloudRejection(queryUsersByContact(stranger.database, '9800000000')),
         cloudRejection(

@@ -46,7 +46,7 @@ function storedValues(values: CloudValues): Record<string, string> {
   return stored;
 }
 
-export function readOnce(root: DatabaseRoot, path: string): Promise<CloudChild[]> {
+export function readChildren(root: DatabaseRoot, path: string): Promise<CloudChild[]> {
   return boundedRead(root, async () => childrenOf(await get(child(root, path))));
 }
 

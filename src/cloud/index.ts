@@ -16,7 +16,7 @@ export {
   queryByChild,
   queryUsersByContact,
   readFirstChildren,
-  readOnce,
+  readChildren,
   readValue,
   removeChild,
   revisionOf,

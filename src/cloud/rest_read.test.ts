@@ -6,7 +6,7 @@ import { cloudRejection, FIREBASE_PROJECT } from '../testing/cloud_fixtures';
 import { connectedBecomes } from '../testing/connection_state';
 import { connectSignedIn, firstAdminUid } from '../testing/test_cloud';
 import { closeCloud, connectCloud, type Cloud } from './connection';
-import { readOnce } from './database';
+import { readChildren } from './database';
 import {
   readChildrenOverRest,
   readKeyRangeOverRest,
@@ -87,7 +87,7 @@ describe('reading a run of keys over REST', () => {
     const keys = ['b', '10', '-Na', '9', '007', '7', '-3', '2147483648', 'A', '-2147483648', '0', '1a'];
     for (const key of keys) await server.storeLegacy(`machine_logs/${key}`, { machine: key });
     const overRest = (await readChildrenOverRest(cloud.database, 'machine_logs')).map((c) => c.key);
-    const throughSdk = (await readOnce(cloud.database, 'machine_logs')).map((c) => c.key);
+    const throughSdk = (await readChildren(cloud.database, 'machine_logs')).map((c) => c.key);
     expect(overRest).toEqual(throughSdk);
     expect(overRest).toEqual([
       '-2147483648',

@@ -5,10 +5,10 @@ import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { navigator } from '../../framework';
 import { selectImage } from '../../screen/widgets/image_selection/image_source_dialog';
 import { MaterialColors } from '../app_managers/color_manager';
-import { CostumeDialog } from './costume_dialog';
-import { CostumeDialogWithCross } from './costume_dialog_with_cross';
-import { CostumeRemarksDialog } from './costume_remarks_dialog';
-import { renderDialogHost } from './dialog_test_host';
+import { ConfirmDialog } from './confirm_dialog';
+import { UpdateOrDeleteDialog } from './update_or_delete_dialog';
+import { RemarksDialog } from './remarks_dialog';
+import { renderDialogHost } from '../../testing/dialog_test_host';
 import { showLoading } from './loading_dialog';
 import { RepairDialog } from './repair_dialog';
 
@@ -31,7 +31,7 @@ describe('dialog cards at font scale 2', () => {
     [
       'the confirmation',
       show(() => (
-        <CostumeDialog
+        <ConfirmDialog
           message="Are you sure you want to Complete the Rent/InSight of this machine"
           title="Update Machine Status"
           image="assets/images/logo.png"
@@ -46,7 +46,7 @@ describe('dialog cards at font scale 2', () => {
     [
       'the options',
       show(() => (
-        <CostumeDialogWithCross
+        <UpdateOrDeleteDialog
           message="Do you like to delete or update this user"
           title="User Options"
           onUpdate={nothing}
@@ -58,7 +58,7 @@ describe('dialog cards at font scale 2', () => {
       )),
     ],
     ['the repair form', show(() => <RepairDialog onSubmit={nothing} />)],
-    ['the rental completion form', show(() => <CostumeRemarksDialog onSubmit={nothing} />)],
+    ['the rental completion form', show(() => <RemarksDialog onSubmit={nothing} />)],
   ])('%s has no fixed height, stops at the window and scrolls every text it holds', (_name, open) => {
     renderDialogHost();
     act(open);

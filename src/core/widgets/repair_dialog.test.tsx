@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import React from 'react';
 
 import { navigator } from '../../framework';
-import { renderDialogHost } from './dialog_test_host';
+import { renderDialogHost } from '../../testing/dialog_test_host';
 import { RepairDialog } from './repair_dialog';
 
 function openRepair(onSubmit: (name: string, address: string, contact: string) => void) {

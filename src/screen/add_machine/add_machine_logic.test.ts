@@ -14,7 +14,7 @@ import {
   openScreens,
   startFleetCloud,
   type FleetCloud,
-} from '../view_machine/fleet_test_support';
+} from '../../testing/fleet_cloud';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 import { AddMachineLogic, SAVE_FAILED, UPLOAD_FAILED } from './add_machine_logic';
 import { photoFile } from '../../testing/photo_file';

@@ -7,10 +7,10 @@ import { photoAddress } from '../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { ValidationType } from '../../core/enums/validation_type';
 import { useController } from '../../framework';
-import { CostumeButtons } from '../widgets/buttons';
+import { ActionButton } from '../widgets/buttons';
 import { selectImage } from '../widgets/image_selection/image_source_dialog';
 import { usePendingPhoto } from '../widgets/image_selection/pending_photo';
-import { CostumeFormField } from '../widgets/input_fields/costume_form_field';
+import { FormField } from '../widgets/input_fields/form_field';
 import { layout } from '../../core/app_managers/layout';
 import { MissingHint } from '../widgets/missing_hint';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -55,7 +55,7 @@ export function AddMachinePage() {
           keyboardShouldPersistTaps="handled"
           testID="add_machine.scroll"
         >
-          <CostumeFormField
+          <FormField
             controller={logic.serialNoController}
             label="Serial No"
             hint="Serial No"
@@ -64,7 +64,7 @@ export function AddMachinePage() {
             onChanged={rebuild}
             testID="add_machine.serial"
           />
-          <CostumeFormField
+          <FormField
             controller={logic.machineTypeController}
             label="Type of Machine"
             hint="Type of Machine"
@@ -76,7 +76,7 @@ export function AddMachinePage() {
           <Text style={styles.caption}>Add Photo</Text>
           <PhotoBox logic={logic} />
           <View style={styles.save}>
-            <CostumeButtons
+            <ActionButton
               text={title}
               buttonType="common"
               isEnabled={missing.length === 0}

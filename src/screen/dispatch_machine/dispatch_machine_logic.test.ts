@@ -12,7 +12,7 @@ import {
   openScreens,
   startFleetCloud,
   type FleetCloud,
-} from '../view_machine/fleet_test_support';
+} from '../../testing/fleet_cloud';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 import { DispatchMachineLogic, END_BEFORE_START, type DispatchStatus } from './dispatch_machine_logic';
 

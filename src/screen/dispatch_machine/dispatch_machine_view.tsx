@@ -5,9 +5,9 @@ import { MaterialColors, cssColor } from '../../core/app_managers/color_manager'
 import { ValidationType } from '../../core/enums/validation_type';
 import { type SelectionController, useController } from '../../framework';
 import { SectionBanner } from '../widgets/arrow_clip';
-import { CostumeButtons } from '../widgets/buttons';
-import { CostumeDropDownField } from '../widgets/drop_down_field';
-import { CostumeFormField } from '../widgets/input_fields/costume_form_field';
+import { ActionButton } from '../widgets/buttons';
+import { DropDownField } from '../widgets/drop_down_field';
+import { FormField } from '../widgets/input_fields/form_field';
 import { layout } from '../../core/app_managers/layout';
 import { MissingHint } from '../widgets/missing_hint';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -20,7 +20,7 @@ function buildDropDownFormField(
   onChanged: () => void,
 ) {
   return (
-    <CostumeDropDownField
+    <DropDownField
       controller={statusController}
       entries={logic.statusEntries}
       label="Status"
@@ -51,7 +51,7 @@ export function DispatchMachinePage() {
           <SectionBanner caption="STATUS DETAILS" />
           {buildDropDownFormField(logic.statusController, logic, rebuild)}
           <SectionBanner caption="RENT DETAILS" />
-          <CostumeFormField
+          <FormField
             controller={logic.dispatchedToController}
             label="Dispatched To"
             hint="Dispatched To"
@@ -60,7 +60,7 @@ export function DispatchMachinePage() {
             onChanged={rebuild}
             testID="dispatch.renter"
           />
-          <CostumeFormField
+          <FormField
             controller={logic.userContactController}
             label="User Contact"
             hint="User Contact"
@@ -70,7 +70,7 @@ export function DispatchMachinePage() {
             onChanged={rebuild}
             testID="dispatch.contact"
           />
-          <CostumeFormField
+          <FormField
             controller={logic.siteController}
             label="Sight information"
             hint="Enter sight information"
@@ -82,7 +82,7 @@ export function DispatchMachinePage() {
           <SectionBanner caption="TIMMING" />
           <View style={styles.dates}>
             <View style={styles.half}>
-              <CostumeFormField
+              <FormField
                 controller={logic.startDateController}
                 label="Start date"
                 hint="Start date"
@@ -93,7 +93,7 @@ export function DispatchMachinePage() {
               />
             </View>
             <View style={styles.half}>
-              <CostumeFormField
+              <FormField
                 controller={logic.endDateController}
                 label="End date"
                 hint="End date"
@@ -105,7 +105,7 @@ export function DispatchMachinePage() {
             </View>
           </View>
           <View style={styles.submit}>
-            <CostumeButtons
+            <ActionButton
               text="Submit"
               buttonType="common"
               isEnabled={logic.isFormValid()}

@@ -7,7 +7,7 @@ import { imageAsset } from '../../core/assets';
 import { useController } from '../../framework';
 import type { MachineData } from '../../models/machine_list_model';
 import { SectionBanner } from '../widgets/arrow_clip';
-import { CostumeButtons } from '../widgets/buttons';
+import { ActionButton } from '../widgets/buttons';
 import { layout } from '../../core/app_managers/layout';
 import { MIN_TOUCH } from '../../core/app_managers/sizes';
 import { NetworkPhoto } from '../widgets/network_photo';
@@ -66,7 +66,7 @@ export function MachineDetailsPage() {
         actions={
           available ? (
             <View style={styles.repair}>
-              <CostumeButtons
+              <ActionButton
                 text="Repair"
                 buttonType="negative"
                 isEnabled
@@ -103,7 +103,7 @@ export function MachineDetailsPage() {
               style={styles.serial}
               testID="machine_details.serial"
             >{`Serial No: ${orDash(data.serialNo)}`}</Text>
-            <CostumeButtons
+            <ActionButton
               text="History"
               buttonType="common"
               isEnabled
@@ -128,7 +128,7 @@ export function MachineDetailsPage() {
           <Line label="Name: " value={orDash(data.dispatcherName)} testID="machine_details.dispatcher" />
           {available ? (
             <View style={styles.rent}>
-              <CostumeButtons
+              <ActionButton
                 text="Rent"
                 buttonType="common"
                 isEnabled
@@ -139,7 +139,7 @@ export function MachineDetailsPage() {
           ) : (
             <View style={styles.pair}>
               <View style={styles.half}>
-                <CostumeButtons
+                <ActionButton
                   text="Complete"
                   buttonType="positive"
                   isEnabled
@@ -148,7 +148,7 @@ export function MachineDetailsPage() {
                 />
               </View>
               <View style={styles.half}>
-                <CostumeButtons
+                <ActionButton
                   text="Cancel"
                   buttonType="negative"
                   isEnabled

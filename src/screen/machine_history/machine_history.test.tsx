@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { newChildKey, updateWithNewChild } from '../../cloud';
 import { NavigatorHost, find, navigator } from '../../framework';
 import { machineDetails, machineHistory, viewMachine } from '../../routes/on_demand_pages';
-import { eventually, freshState, startFleetCloud, type FleetCloud } from '../view_machine/fleet_test_support';
+import { eventually, freshState, startFleetCloud, type FleetCloud } from '../../testing/fleet_cloud';
 import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 import { MachineHistoryLogic } from './machine_history_logic';
 

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { layout } from '../../core/app_managers/layout';
 import { useController } from '../../framework';
-import { CostumeButtons } from '../widgets/buttons';
+import { ActionButton } from '../widgets/buttons';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useBottomClearance } from '../widgets/system_bar_insets';
 import { HistoryCard } from './history_card';
@@ -29,7 +29,7 @@ function Body({ logic }: { logic: MachineHistoryLogic }) {
     return (
       <View style={styles.centre} testID="machine_history.failed">
         <Text style={styles.message}>Could not load the history</Text>
-        <CostumeButtons
+        <ActionButton
           text="Try again"
           buttonType="common"
           isEnabled

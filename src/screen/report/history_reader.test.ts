@@ -5,7 +5,7 @@ import { compareKeys } from '../../cloud';
 import { bsDayNumber, bsDayStart, parseBs, todayBs } from '../../core/helper/bs_date';
 import { CLOCK_SPREAD_MS, LEAD_MS, firstReadTime, machinesNeedingEarlier } from './history_reader';
 import { computeReport, foldText } from './report_figures';
-import { HistoryBuilder, machineChild, stampOn, stampTime } from './report_fixture';
+import { HistoryBuilder, machineChild, stampOn, stampTime } from '../../testing/report_fixture';
 import { HistoryEntries, buildHistory, type StoredChild } from './report_history';
 import { ReportLogic, type ReportSource } from './report_logic';
 import type { ReportPeriod } from './report_period';

@@ -11,7 +11,7 @@ import { NavigatorHost, lazyPut, navigator, resetFramework } from '../../framewo
 import { sharedTestCloud } from '../../testing/test_cloud';
 import type { ExportCsv } from './csv_export.types';
 import { BYTE_ORDER_MARK } from './report_csv';
-import { HistoryBuilder, stampTime } from './report_fixture';
+import { HistoryBuilder, stampTime } from '../../testing/report_fixture';
 import type { StoredChild } from './report_history';
 import { ReportLogic, cloudReportSource, type ReportSource } from './report_logic';
 import { ReportPage } from './report_view';

@@ -1,7 +1,7 @@
 import { bsDayNumber, parseBs } from '../../core/helper/bs_date';
 import { UTILISATION_BARS, chartDescription, daysOutBars, utilisationBars } from './report_chart_figures';
 import { computeReport } from './report_figures';
-import { HistoryBuilder, machineChild } from './report_fixture';
+import { HistoryBuilder, machineChild } from '../../testing/report_fixture';
 import { buildHistory, type History } from './report_history';
 
 function day(bs: string): number {

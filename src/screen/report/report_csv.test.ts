@@ -1,7 +1,7 @@
 import { bsDayNumber } from '../../core/helper/bs_date';
 import { BYTE_ORDER_MARK, csvCell, reportCsv, reportFileName } from './report_csv';
 import { computeReport } from './report_figures';
-import { HistoryBuilder, machineChild } from './report_fixture';
+import { HistoryBuilder, machineChild } from '../../testing/report_fixture';
 import { buildHistory } from './report_history';
 
 describe('CSV cells', () => {

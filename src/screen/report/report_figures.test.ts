@@ -1,7 +1,7 @@
 import { bsDayNumber, parseBs } from '../../core/helper/bs_date';
-import { PaymentOptions, Wallets } from '../../core/widgets/costume_remarks_dialog';
+import { PaymentOptions, Wallets } from '../../core/widgets/remarks_dialog';
 import { PAYMENT_TYPES, WALLETS, computeReport, type MachineRow, type Report } from './report_figures';
-import { HistoryBuilder, machineChild } from './report_fixture';
+import { HistoryBuilder, machineChild } from '../../testing/report_fixture';
 import { HistoryEntries, buildHistory, type LastSeen, type StoredChild } from './report_history';
 import type { ReportPeriod } from './report_period';
 

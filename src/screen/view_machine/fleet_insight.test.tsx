@@ -9,7 +9,7 @@ import { openURL as openLink } from 'expo-linking';
 
 import { NavigatorHost, find, navigator } from '../../framework';
 import { machineDetails, viewMachine } from '../../routes/on_demand_pages';
-import { freshState, startFleetCloud, type FleetCloud } from './fleet_test_support';
+import { freshState, startFleetCloud, type FleetCloud } from '../../testing/fleet_cloud';
 import { ViewMachineLogic } from './view_machine_logic';
 
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { navigator, resetFramework } from '../../framework';
-import { openScreens } from './fleet_test_support';
+import { openScreens } from '../../testing/fleet_cloud';
 import { leaveScreen } from './leave_screen';
 
 beforeEach(() => {

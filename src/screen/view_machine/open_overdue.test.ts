@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import { find, isRegistered, lazyPut, navigator } from '../../framework';
 import type { LocalStore } from '../../store/local_store';
-import { eventually, freshState, startFleetCloud, type FleetCloud } from './fleet_test_support';
+import { eventually, freshState, startFleetCloud, type FleetCloud } from '../../testing/fleet_cloud';
 import { MACHINE_LIST_SCREEN, openOverdueMachines } from './open_overdue';
 import { ViewMachineLogic } from './view_machine_logic';
 

@@ -1,12 +1,9 @@
 import React from 'react';
 
 import { MaterialColors } from '../../core/app_managers/color_manager';
-import { CostumeDialog } from '../../core/widgets/costume_dialog';
-import { CostumeDialogWithCross } from '../../core/widgets/costume_dialog_with_cross';
-import {
-  CostumeRemarksDialog,
-  type CostumeRemarksDialogProps,
-} from '../../core/widgets/costume_remarks_dialog';
+import { ConfirmDialog } from '../../core/widgets/confirm_dialog';
+import { UpdateOrDeleteDialog } from '../../core/widgets/update_or_delete_dialog';
+import { RemarksDialog, type RemarksDialogProps } from '../../core/widgets/remarks_dialog';
 import { RepairDialog, type RepairDialogProps } from '../../core/widgets/repair_dialog';
 import { navigator } from '../../framework';
 
@@ -14,7 +11,7 @@ export type RentAction = 'Complete' | 'Cancel';
 
 export function openStatusConfirmation(action: RentAction, onYes: () => void): void {
   navigator.showDialog(() => (
-    <CostumeDialog
+    <ConfirmDialog
       title="Update Machine Status"
       image="assets/images/logo.png"
       message={`Are you sure you want to ${action} the Rent/InSight of this machine`}
@@ -27,8 +24,8 @@ export function openStatusConfirmation(action: RentAction, onYes: () => void): v
   ));
 }
 
-export function openCompletionDialog(onSubmit: CostumeRemarksDialogProps['onSubmit']): void {
-  navigator.showDialog(() => <CostumeRemarksDialog onSubmit={onSubmit} />);
+export function openCompletionDialog(onSubmit: RemarksDialogProps['onSubmit']): void {
+  navigator.showDialog(() => <RemarksDialog onSubmit={onSubmit} />);
 }
 
 export function openRepairDialog(onSubmit: RepairDialogProps['onSubmit']): void {
@@ -37,7 +34,7 @@ export function openRepairDialog(onSubmit: RepairDialogProps['onSubmit']): void 
 
 export function openMachineOptions(onUpdate: () => void, onDelete: () => void): void {
   navigator.showDialog(() => (
-    <CostumeDialogWithCross
+    <UpdateOrDeleteDialog
       title="User Options"
       message="Do you like to delete or update this user"
       color={MaterialColors.red500}

@@ -15,7 +15,7 @@ import {
   openScreens,
   startFleetCloud,
   type FleetCloud,
-} from './fleet_test_support';
+} from '../../testing/fleet_cloud';
 import { ViewMachineLogic } from './view_machine_logic';
 
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));

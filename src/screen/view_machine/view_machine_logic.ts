@@ -1,7 +1,7 @@
 import {
   getCloud,
   listenToChildren,
-  readOnce,
+  readChildren,
   removeChild,
   type ChildListen,
   type CloudChild,
@@ -168,7 +168,7 @@ export class ViewMachineLogic extends Controller {
   /** While the screen is open its listen is the load; a reload then finds what the listen holds. */
   private async loadMachines(): Promise<void> {
     if (!this.listening) {
-      const children = await readOnce(this.database, 'machine');
+      const children = await readChildren(this.database, 'machine');
       this.live.reset(children.map((child) => ({ key: child.key, item: machineOf(child) })));
       return;
     }

@@ -11,7 +11,7 @@ import { MachineData } from '../../models/machine_list_model';
 import { addMachine, machineDetails, machineDispatch, viewMachine } from '../../routes/on_demand_pages';
 import { localStore } from '../../store/local_store';
 import { firstAdminUid } from '../../testing/test_cloud';
-import { freshState, startFleetCloud, type FleetCloud } from './fleet_test_support';
+import { freshState, startFleetCloud, type FleetCloud } from '../../testing/fleet_cloud';
 import { ViewMachineLogic } from './view_machine_logic';
 
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));

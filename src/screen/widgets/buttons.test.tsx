@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
 import { contrastOf, luminanceOfColor } from '../../testing/contrast';
-import { buttonColors, CostumeButtons, DISABLED_LOOK } from './buttons';
+import { buttonColors, ActionButton, DISABLED_LOOK } from './buttons';
 
 // The Surface that Paper wraps around the pressable carries the fill colour.
 function backgroundOf(testID: string): unknown {
@@ -25,13 +25,13 @@ describe('buttonColors', () => {
   });
 });
 
-describe('CostumeButtons', () => {
+describe('ActionButton', () => {
   it('draws the enabled button in its type colour and runs onPressed / onLongPress', () => {
     const onPressed = jest.fn();
     const onLongPress = jest.fn();
     render(
       <PaperProvider>
-        <CostumeButtons
+        <ActionButton
           testID="b"
           text="Complete"
           buttonType="positive"
@@ -53,7 +53,7 @@ describe('CostumeButtons', () => {
     const backgrounds = ['positive', 'negative', 'common'].map((type) => {
       const view = render(
         <PaperProvider>
-          <CostumeButtons testID="b" text="Go" buttonType={type} isEnabled={false} onPressed={onPressed} />
+          <ActionButton testID="b" text="Go" buttonType={type} isEnabled={false} onPressed={onPressed} />
         </PaperProvider>,
       );
       expect(screen.getByRole('button')).toBeDisabled();
@@ -84,7 +84,7 @@ describe('the disabled look', () => {
   it('is what a disabled button draws', () => {
     render(
       <PaperProvider>
-        <CostumeButtons testID="b" text="Login" buttonType="common" isEnabled={false} onPressed={jest.fn()} />
+        <ActionButton testID="b" text="Login" buttonType="common" isEnabled={false} onPressed={jest.fn()} />
       </PaperProvider>,
     );
     const surface = StyleSheet.flatten(screen.getByTestId('b-container').props.style);

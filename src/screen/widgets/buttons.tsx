@@ -46,7 +46,7 @@ type Props = {
   testID?: string;
 };
 
-export function CostumeButtons({ text, onPressed, isEnabled, buttonType, onLongPress, testID }: Props) {
+export function ActionButton({ text, onPressed, isEnabled, buttonType, onLongPress, testID }: Props) {
   const colors = buttonColors(buttonType);
   // A disabled button gets no handlers and the shared disabled look instead of its type's colours.
   return (

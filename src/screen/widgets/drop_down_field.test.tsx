@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { NavigatorHost, SelectionController, navigator, resetFramework } from '../../framework';
-import { CostumeDropDownField, type DropDownEntry } from './drop_down_field';
+import { DropDownField, type DropDownEntry } from './drop_down_field';
 
 const entries: DropDownEntry<string>[] = [
   { label: 'Rent', value: 'rent' },
@@ -13,7 +13,7 @@ function renderDropDown() {
   const controller = new SelectionController<string>();
   const onChanged = jest.fn();
   const Page = () => (
-    <CostumeDropDownField
+    <DropDownField
       testID="form.status"
       controller={controller}
       entries={entries}

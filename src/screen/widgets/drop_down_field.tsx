@@ -21,7 +21,7 @@ type Props<T> = {
 };
 
 /** Read-only field that offers a fixed list of entries; a clear icon empties the choice. */
-export function CostumeDropDownField<T>({ controller, entries, label, hint, onChanged, testID }: Props<T>) {
+export function DropDownField<T>({ controller, entries, label, hint, onChanged, testID }: Props<T>) {
   const selected = useSelection(controller);
   const [interacted, setInteracted] = useState(false);
   const entry = entries.find((candidate) => candidate.value === selected);

@@ -6,11 +6,11 @@ import { photoAddress } from '../../../cloud/photo_address';
 import { ColorManager, MaterialColors, cssColor } from '../../../core/app_managers/color_manager';
 import { ValidationType } from '../../../core/enums/validation_type';
 import { useController, type SelectionController } from '../../../framework';
-import { CostumeButtons } from '../../widgets/buttons';
-import { CostumeDropDownField } from '../../widgets/drop_down_field';
+import { ActionButton } from '../../widgets/buttons';
+import { DropDownField } from '../../widgets/drop_down_field';
 import { selectImage } from '../../widgets/image_selection/image_source_dialog';
 import { usePendingPhoto } from '../../widgets/image_selection/pending_photo';
-import { CostumeFormField } from '../../widgets/input_fields/costume_form_field';
+import { FormField } from '../../widgets/input_fields/form_field';
 import { layout } from '../../../core/app_managers/layout';
 import { MissingHint } from '../../widgets/missing_hint';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -58,7 +58,7 @@ function buildDropDownFormField(
   onChanged: () => void,
 ) {
   return (
-    <CostumeDropDownField
+    <DropDownField
       controller={positionController}
       entries={logic.positionEntries}
       label="Position"
@@ -97,7 +97,7 @@ export function AddUserPage() {
             <PhotoPreview logic={logic} />
           </Pressable>
           <Text style={styles.caption}>User Photo</Text>
-          <CostumeFormField
+          <FormField
             controller={logic.fullNameController}
             hint="Full Name"
             label="Full Name"
@@ -106,7 +106,7 @@ export function AddUserPage() {
             onChanged={rebuild}
             testID="add_user.name"
           />
-          <CostumeFormField
+          <FormField
             controller={logic.contactController}
             hint="Contact"
             label="Contact"
@@ -116,7 +116,7 @@ export function AddUserPage() {
             testID="add_user.contact"
           />
           {buildDropDownFormField(logic.positionController, logic, rebuild)}
-          <CostumeFormField
+          <FormField
             controller={logic.passwordController}
             hint="Password"
             label="Password"
@@ -125,7 +125,7 @@ export function AddUserPage() {
             onChanged={rebuild}
             testID="add_user.password"
           />
-          <CostumeFormField
+          <FormField
             controller={logic.confirmPasswordController}
             hint="Confirm Password"
             label="Confirm Password"
@@ -135,7 +135,7 @@ export function AddUserPage() {
             onChanged={rebuild}
             testID="add_user.confirm"
           />
-          <CostumeButtons
+          <ActionButton
             text={title}
             buttonType="common"
             isEnabled={missing.length === 0}

@@ -1,7 +1,7 @@
 import {
   getCloud,
   listenToChildren,
-  readOnce,
+  readChildren,
   removeChild,
   signedInUid,
   type ChildListen,
@@ -74,7 +74,7 @@ export class ListUserLogic extends Controller {
   /** While the screen is open its listen is the load; a reload then finds what the listen holds. */
   private async loadUsers(): Promise<void> {
     if (!this.listening) {
-      const children = await readOnce(this.database, 'users');
+      const children = await readChildren(this.database, 'users');
       this.live.reset(children.map((child) => ({ key: child.key, item: userOf(child) })));
       return;
     }
@@ -136,7 +136,7 @@ export class ListUserLogic extends Controller {
   async deleteUsers(key: string): Promise<void> {
     try {
       // Checked against the accounts as they are now: another administrator may have gone since the load.
-      const current = (await readOnce(this.database, 'users')).map((child) => ({
+      const current = (await readChildren(this.database, 'users')).map((child) => ({
         key: child.key,
         userData: UserData.fromJson(child.value),
       }));

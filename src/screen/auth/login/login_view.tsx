@@ -4,8 +4,8 @@ import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 
 import { imageAsset } from '../../../core/assets';
 import { ValidationType } from '../../../core/enums/validation_type';
 import { useController } from '../../../framework';
-import { CostumeButtons } from '../../widgets/buttons';
-import { CostumeFormField } from '../../widgets/input_fields/costume_form_field';
+import { ActionButton } from '../../widgets/buttons';
+import { FormField } from '../../widgets/input_fields/form_field';
 import { layout } from '../../../core/app_managers/layout';
 import { MakerFooter } from '../../widgets/maker_footer';
 import { ScreenBackground } from '../../widgets/screen_background';
@@ -27,7 +27,7 @@ export function LoginPage() {
             <Text style={styles.title}>ORVA Machine</Text>
             <Text style={styles.version}>version 1.0.1</Text>
             <Text style={styles.heading}>LOGIN</Text>
-            <CostumeFormField
+            <FormField
               controller={logic.mobileNumberController}
               keyboardType="phone-pad"
               hint="Enter your Mobile Number"
@@ -37,7 +37,7 @@ export function LoginPage() {
               onChanged={rebuild}
               testID="login.mobile"
             />
-            <CostumeFormField
+            <FormField
               controller={logic.passwordController}
               hint="Enter your Password"
               label="Password"
@@ -46,7 +46,7 @@ export function LoginPage() {
               onChanged={rebuild}
               testID="login.password"
             />
-            <CostumeButtons
+            <ActionButton
               text="Login"
               buttonType="common"
               isEnabled={logic.validateFields()}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { PickedImage } from '../../../cloud/picked_image';
-import { renderDialogHost } from '../../../core/widgets/dialog_test_host';
+import { renderDialogHost } from '../../../testing/dialog_test_host';
 import { navigator } from '../../../framework';
 import { openCropper } from './crop_screen';
 import { editImage } from './image_editor';

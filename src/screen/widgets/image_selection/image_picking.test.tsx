@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PickedImage } from '../../../cloud/picked_image';
 import { MaterialColors } from '../../../core/app_managers/color_manager';
-import { renderDialogHost } from '../../../core/widgets/dialog_test_host';
+import { renderDialogHost } from '../../../testing/dialog_test_host';
 import { showToast } from '../../../core/widgets/toast';
 import { launchImagePicker } from './device_image_picker';
 import { editImage } from './image_editor';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderDialogHost } from '../../../core/widgets/dialog_test_host';
+import { renderDialogHost } from '../../../testing/dialog_test_host';
 import { navigator } from '../../../framework';
 import type { ImagePickingLogic, ImageSource } from './image_picking';
 import { selectImage } from './image_source_dialog';

@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 
-import { AddMachinePageObject } from './pages/add_machine_page';
-import { LoginPageObject } from './pages/login_page';
-import { MachineDetailsPageObject } from './pages/machine_details_page';
-import { DispatchPageObject } from './pages/dispatch_page';
-import { ViewMachinePageObject } from './pages/view_machine_page';
-import { WelcomePageObject } from './pages/welcome_page';
-import { startApp, type App } from './support/app';
-import { ADMIN } from './support/seed';
+import { AddMachinePageObject } from '../pages/add_machine_page';
+import { LoginPageObject } from '../pages/login_page';
+import { MachineDetailsPageObject } from '../pages/machine_details_page';
+import { DispatchPageObject } from '../pages/dispatch_page';
+import { ViewMachinePageObject } from '../pages/view_machine_page';
+import { WelcomePageObject } from '../pages/welcome_page';
+import { startApp, type App } from './app';
+import { ADMIN } from './seed';
 
 export const STAFF = { contact: '9811111111', fullName: 'Hari Thapa', password: 'Staff#123' } as const;
 

@@ -68,7 +68,7 @@ type Props = {
   testID?: string;
 };
 
-export function CostumeFormField({
+export function FormField({
   controller,
   keyboardType = defaultKeyboard,
   hint,

@@ -8,7 +8,7 @@ import { type Color, MaterialColors, cssColor } from '../app_managers/color_mana
 import { MIN_TOUCH } from '../app_managers/sizes';
 import { DialogCard } from './dialog_card';
 
-export interface CostumeDialogWithCrossProps {
+export interface UpdateOrDeleteDialogProps {
   message: string;
   title: string;
   onUpdate: () => void;
@@ -20,7 +20,7 @@ export interface CostumeDialogWithCrossProps {
 }
 
 /** Two actions plus a close cross that runs neither. */
-export function CostumeDialogWithCross({
+export function UpdateOrDeleteDialog({
   message,
   title,
   onUpdate,
@@ -28,7 +28,7 @@ export function CostumeDialogWithCross({
   updateText,
   deleteText,
   color,
-}: CostumeDialogWithCrossProps) {
+}: UpdateOrDeleteDialogProps) {
   const dialog = useDialog();
   const closeThen = (action: () => void) => () => {
     dialog.close();

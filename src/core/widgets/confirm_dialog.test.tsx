@@ -3,9 +3,9 @@ import React from 'react';
 
 import { navigator } from '../../framework';
 import { MaterialColors } from '../app_managers/color_manager';
-import { CostumeDialog } from './costume_dialog';
-import { CostumeDialogWithCross } from './costume_dialog_with_cross';
-import { renderDialogHost } from './dialog_test_host';
+import { ConfirmDialog } from './confirm_dialog';
+import { UpdateOrDeleteDialog } from './update_or_delete_dialog';
+import { renderDialogHost } from '../../testing/dialog_test_host';
 import { showLoading } from './loading_dialog';
 
 // Depth 1 is the home screen alone; 2 means the dialog is still on top of it.
@@ -13,7 +13,7 @@ function openConfirmation(onYes: () => void, onNo: () => void) {
   act(() => {
     navigator.showDialog(
       () => (
-        <CostumeDialog
+        <ConfirmDialog
           title="Update Machine Status"
           image="assets/images/logo.png"
           message="Are you sure you want to Complete the Rent/InSight of this machine"
@@ -33,7 +33,7 @@ function openOptions(onUpdate: () => void, onDelete: () => void) {
   act(() => {
     navigator.showDialog(
       () => (
-        <CostumeDialogWithCross
+        <UpdateOrDeleteDialog
           title="User Options"
           message="Do you like to delete or update this user"
           color={MaterialColors.red500}
@@ -52,7 +52,7 @@ beforeEach(() => {
   renderDialogHost();
 });
 
-describe('CostumeDialog', () => {
+describe('ConfirmDialog', () => {
   it('closes before onYes runs, so a dialog opened by onYes sits on the screen', () => {
     const seen: number[] = [];
     const onNo = jest.fn();
@@ -93,7 +93,7 @@ describe('CostumeDialog', () => {
   });
 });
 
-describe('CostumeDialogWithCross', () => {
+describe('UpdateOrDeleteDialog', () => {
   it.each([
     ['options_dialog.update', 'update'],
     ['options_dialog.delete', 'delete'],

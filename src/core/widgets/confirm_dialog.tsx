@@ -8,7 +8,7 @@ import { type AssetPath, imageAsset } from '../assets';
 import { MIN_TOUCH } from '../app_managers/sizes';
 import { DialogCard } from './dialog_card';
 
-export interface CostumeDialogProps {
+export interface ConfirmDialogProps {
   message: string;
   title: string;
   image: AssetPath;
@@ -21,7 +21,7 @@ export interface CostumeDialogProps {
 }
 
 /** Yes/no confirmation; reports the choice only through the actions it was given. */
-export function CostumeDialog({
+export function ConfirmDialog({
   message,
   title,
   image,
@@ -30,7 +30,7 @@ export function CostumeDialog({
   yesText,
   noText,
   color,
-}: CostumeDialogProps) {
+}: ConfirmDialogProps) {
   const dialog = useDialog();
   // Closing before onYes lets an onYes that opens another dialog put it over the screen, not over this one.
   const confirm = () => {

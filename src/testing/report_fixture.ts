@@ -1,7 +1,7 @@
 // A small history for the report's tests, written the way the fleet screens write entries.
-import { bsDayNumber, bsDayStart, nepalDayStart, parseBs } from '../../core/helper/bs_date';
-import { logDate } from '../../models/machine_log';
-import type { StoredChild } from './report_history';
+import { bsDayNumber, bsDayStart, nepalDayStart, parseBs } from '../core/helper/bs_date';
+import { logDate } from '../models/machine_log';
+import type { StoredChild } from '../screen/report/report_history';
 
 /** The moment of a BS day ("2081-04-09") at Nepal's `time` of day, in ms. */
 export function timeOn(bs: string, time = [10, 0, 0]): number {

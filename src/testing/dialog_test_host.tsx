@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { NavigatorHost, navigator, resetFramework } from '../../framework';
+import { NavigatorHost, navigator, resetFramework } from '../framework';
 
 function HomePage() {
   return <Text>home</Text>;

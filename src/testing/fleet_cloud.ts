@@ -1,12 +1,12 @@
 // Shared by the fleet screens' tests: one in-process local cloud reached through the real SDK.
 import type { ComponentType } from 'react';
 
-import { startTestCloud, testCloudSettings, type RestValue, type TestCloud } from '../../../cloud/testing';
-import { closeCloud, connectCloud, type Cloud } from '../../cloud';
-import { navigator, resetFramework, type ScreenRoute } from '../../framework';
-import { LocalStore } from '../../store/local_store';
-import { connectedBecomes } from '../../testing/connection_state';
-import { addTestStaff, firstAdminUid, signInAs, type TestAccount } from '../../testing/test_cloud';
+import { startTestCloud, testCloudSettings, type RestValue, type TestCloud } from '../../cloud/testing';
+import { closeCloud, connectCloud, type Cloud } from '../cloud';
+import { navigator, resetFramework, type ScreenRoute } from '../framework';
+import { LocalStore } from '../store/local_store';
+import { connectedBecomes } from './connection_state';
+import { addTestStaff, firstAdminUid, signInAs, type TestAccount } from './test_cloud';
 
 export interface FleetCloud {
   local: TestCloud;

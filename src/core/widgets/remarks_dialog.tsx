@@ -84,7 +84,7 @@ export const remarksController = new TextController();
 export const selectedPaymentOption = new SelectionController<PaymentOptions>();
 export const selectedWallet = new SelectionController<Wallets>();
 
-export interface CostumeRemarksDialogProps {
+export interface RemarksDialogProps {
   onSubmit: (
     remarks: string,
     paymentType: string,
@@ -94,7 +94,7 @@ export interface CostumeRemarksDialogProps {
 }
 
 /** Records how a rental ended; closes before handing its four texts to `onSubmit`. */
-export function CostumeRemarksDialog({ onSubmit }: CostumeRemarksDialogProps) {
+export function RemarksDialog({ onSubmit }: RemarksDialogProps) {
   const dialog = useDialog();
   const option = useSelection(selectedPaymentOption);
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { navigator } from '../../framework';
-import { CostumeRemarksDialog, PaymentOptions, Wallets } from './costume_remarks_dialog';
-import { renderDialogHost } from './dialog_test_host';
+import { RemarksDialog, PaymentOptions, Wallets } from './remarks_dialog';
+import { renderDialogHost } from '../../testing/dialog_test_host';
 
 type Step =
   | { choose: 'payment' | 'wallet'; label: string }
@@ -11,7 +11,7 @@ type Step =
 
 function openRemarks(onSubmit: (...texts: string[]) => void) {
   act(() => {
-    navigator.showDialog(() => <CostumeRemarksDialog onSubmit={onSubmit} />, { dismissible: false });
+    navigator.showDialog(() => <RemarksDialog onSubmit={onSubmit} />, { dismissible: false });
   });
 }
 

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ColorManager, cssColor } from '../../../core/app_managers/color_manager';
 import { ValidationType } from '../../../core/enums/validation_type';
 import { NavigatorHost, TextController, navigator, resetFramework } from '../../../framework';
-import { CostumeFormField } from './costume_form_field';
+import { FormField } from './form_field';
 import { loadDeferred } from '../../../deferred/load';
 
 // Only the clock is faked, so "today" is fixed while timers and promises run normally.
@@ -59,7 +59,7 @@ function renderField({
   const controller = new TextController(text);
   const onChanged = jest.fn();
   const Page = () => (
-    <CostumeFormField
+    <FormField
       testID="form.field"
       controller={controller}
       hint="Hint text"
