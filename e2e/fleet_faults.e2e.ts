@@ -49,6 +49,23 @@ describe('machine fleet when the cloud fails', () => {
     expect(await app.rest.children('machine_logs')).toEqual({});
   });
 
+  it('says "Machine could not be deleted" and keeps the machine when the delete fails', async () => {
+    session = await startFleet('admin');
+    const { app, list } = session;
+    const record = { serialNo: 'SMK-1', machineType: 'Loader', status: 'available' };
+    const key = await seedMachine(app, record);
+    await openList(session, key);
+    await app.faults.failWrites(1);
+
+    await list.longPressCard(key);
+    await list.waitForText('User Options');
+    await list.chooseOption('Delete');
+
+    await list.waitForText('Machine could not be deleted');
+    expect(await list.isVisible({ testId: `view_machine.card.${key}` })).toBe(true);
+    expect(await app.rest.get(`machine/${key}`)).toEqual(record);
+  });
+
   it('closes the loading dialog with a message and writes nothing when the photo upload fails', async () => {
     session = await startFleet('admin');
     const { app, home, form } = session;

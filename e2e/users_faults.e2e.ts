@@ -13,20 +13,26 @@ describe('user form when the cloud fails', () => {
     await app?.close();
   });
 
-  /** Signs the admin in and fills the add form completely, photo included. */
-  async function fillNewAccount(): Promise<AddUserPageObject> {
+  /** Signs the admin in and opens the user list. */
+  async function openUserList(): Promise<ListUserPageObject> {
     app = await startApp({ open: false });
     await app.seedAdmin();
     await app.open();
     const login = new LoginPageObject(app.page);
     const home = new WelcomePageObject(app.page);
     const list = new ListUserPageObject(app.page);
-    const form = new AddUserPageObject(app.page);
     await login.waitUntilShown();
     await login.signIn(ADMIN.contact, ADMIN.password);
     await home.waitUntilShown(ADMIN.fullName);
     await home.tap('welcome.users_list');
     await list.waitUntilLoaded();
+    return list;
+  }
+
+  /** Signs the admin in and fills the add form completely, photo included. */
+  async function fillNewAccount(): Promise<AddUserPageObject> {
+    const list = await openUserList();
+    const form = new AddUserPageObject(app.page);
     await list.addUser();
     await form.waitUntilShown('Add User');
     await form.fill({
@@ -65,4 +71,31 @@ describe('user form when the cloud fails', () => {
       expect(contacts).toContain('9851234567');
     },
   );
+
+  it('says "User could not be saved" on the list when the account write fails after the form has gone', async () => {
+    const form = await fillNewAccount();
+    const before = await app.rest.children('users');
+    await app.faults.failWrites(1);
+    await form.save();
+
+    const list = new ListUserPageObject(app.page);
+    await list.waitForText('User could not be saved');
+    await list.waitUntilLoaded();
+    expect(await app.rest.children('users')).toEqual(before);
+  });
+
+  it('says "User could not be deleted" and keeps the account when the delete fails', async () => {
+    const list = await openUserList();
+    const record = { contact: '9851234567', fullName: 'Ram Bahadur', position: 'user', password: 'x' };
+    const key = await app.rest.post('users', record);
+    await list.waitForCard(key);
+    await app.faults.failWrites(1);
+
+    await list.openOptions(key);
+    await list.chooseOption('Delete');
+
+    await list.waitForText('User could not be deleted');
+    await list.waitForCard(key);
+    expect(await app.rest.get(`users/${key}`)).toEqual(record);
+  });
 });

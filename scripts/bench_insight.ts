@@ -5,6 +5,7 @@ import { createPushKeyGenerator } from '../cloud/push_key';
 import { connectSdk } from '../cloud/test/sdk_client';
 import { startTestCloud } from '../cloud/testing';
 import { queryByChild } from '../src/cloud/database';
+import type { DatabaseRoot } from '../src/cloud/database_root';
 import { MachineData, type Machine } from '../src/models/machine_list_model';
 import { FleetInsight } from '../src/screen/view_machine/fleet_insight';
 import { median, ms } from './bench/stats';
@@ -64,10 +65,16 @@ async function measureHistory(): Promise<number> {
     const machines = await seedHistory(cloud.url, cloud.ownerKey);
     const expected = ENTRIES / MACHINES_WITH_HISTORY;
     const times: number[] = [];
+    // The REST form is not read here; the bench measures the SDK's query.
+    const root: DatabaseRoot = {
+      ref: ref(sdk.db),
+      limits: { timeoutMs: 60_000, isOffline: () => false },
+      rest: { base: cloud.url, ns: undefined },
+    };
     for (let run = 0; run <= RUNS; run += 1) {
       const machine = machines[(run * 37) % machines.length];
       const started = performance.now();
-      const entries = await queryByChild(ref(sdk.db), 'machine_logs', 'machine', machine);
+      const entries = await queryByChild(root, 'machine_logs', 'machine', machine);
       const elapsed = performance.now() - started;
       if (entries.length !== expected)
         throw new Error(`history held ${entries.length} entries, not ${expected}`);

@@ -6,7 +6,6 @@ import {
   goOffline,
   ref,
   type Database,
-  type DatabaseReference,
 } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
@@ -15,15 +14,15 @@ import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase
 import { startPlatformAppCheck } from './app_check';
 import { platformAuthPersistence } from './auth_persistence';
 import { watchConnection, type ConnectionWatch } from './connection_watch';
+import type { DatabaseRoot } from './database_root';
 import { CloudError, asCloudCall } from './errors';
 import { setAppOffline } from './offline_state';
 import { paceReconnects } from './reconnect_pace';
-import { setAppCheckTokenSource, setIdTokenSource, setRestTarget } from './rest_read';
+import { restTargetOf } from './rest_read';
 import type { CloudSettings } from './settings';
-import { DEFAULT_CLOUD_TIMEOUT_MS, setCallLimits, UPLOAD_TRANSFER_MS } from './time_limit';
+import { DEFAULT_CLOUD_TIMEOUT_MS, UPLOAD_TRANSFER_MS } from './time_limit';
 
-/** The root of the database tree; pass it to the database operations. */
-export type DatabaseRoot = DatabaseReference;
+export type { DatabaseRoot } from './database_root';
 /**
  * The file storage of the cloud project; pass it to uploadPhoto. Its client is made on the first
  * upload, since only the machine and user forms need it. (Its code comes with the rest of the
@@ -53,16 +52,6 @@ function storageOf(
   };
 }
 
-export interface Cloud {
-  database: DatabaseRoot;
-  storage: FileStorage;
-  /** Set when photos come from an emulator (the local cloud): its address and the bucket it serves. */
-  storageEmulator?: { origin: string; bucket: string };
-}
-
-/** Where the sign-in function is deployed. */
-const FUNCTIONS_REGION = 'asia-south1';
-
 /** The signed-in session's clients, for the session operations of this folder. */
 export interface SessionClients {
   auth: Auth;
@@ -70,16 +59,34 @@ export interface SessionClients {
   timeoutMs: number;
 }
 
-interface Connection extends SessionClients {
+/** What only connecting and closing use. */
+interface Connection {
   app: FirebaseApp;
   database: Database;
   watch: ConnectionWatch;
   /** Stops what follows the connection state (the offline flag, the reconnect pace). */
   stopFollowing: () => void;
   appCheckSiteKey?: string;
+  closed: boolean;
 }
 
-const apps = new WeakMap<Cloud, Connection>();
+/**
+ * The app's one cloud client, made at start-up from the settings: the database (with its time
+ * limits and REST form), the file storage, the signed-in identity and App Check all come from it.
+ */
+export interface Cloud {
+  readonly database: DatabaseRoot;
+  readonly storage: FileStorage;
+  /** Set when photos come from an emulator (the local cloud): its address and the bucket it serves. */
+  readonly storageEmulator?: { origin: string; bucket: string };
+  /** The signed-in identity and the sign-in function. */
+  readonly session: SessionClients;
+  readonly connection: Connection;
+}
+
+/** Where the sign-in function is deployed. */
+const FUNCTIONS_REGION = 'asia-south1';
+
 let webSocketsForced = false;
 let current: Cloud | undefined;
 let connections = 0;
@@ -148,15 +155,6 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
     }
     const database = getDatabase(app);
     if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
-    const cloud: Cloud = {
-      database: ref(database),
-      storage: storageOf(app, storageEmulator, timeoutMs + UPLOAD_TRANSFER_MS),
-    };
-    if (storageEmulator) {
-      // The storage client speaks plain http to an emulator.
-      const origin = `http://${storageEmulator.host}:${storageEmulator.port}`;
-      cloud.storageEmulator = { origin, bucket: options.storageBucket };
-    }
     const watch = watchConnection(database);
     const stopFlag = watch.subscribe((offline) => {
       if (current === cloud) setAppOffline(offline);
@@ -167,10 +165,23 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
       stopFlag();
       stopPace();
     };
-    setCallLimits(cloud.database, { timeoutMs, isOffline: watch.isOffline });
-    setRestTarget(cloud.database, settings);
-    setIdTokenSource(cloud.database, () => idTokenOf(auth));
-    apps.set(cloud, { app, database, watch, stopFollowing, appCheckSiteKey, auth, functions, timeoutMs });
+    const cloud: Cloud = {
+      database: {
+        ref: ref(database),
+        limits: { timeoutMs, isOffline: watch.isOffline },
+        rest: { ...restTargetOf(settings), idToken: () => idTokenOf(auth) },
+      },
+      storage: storageOf(app, storageEmulator, timeoutMs + UPLOAD_TRANSFER_MS),
+      // The storage client speaks plain http to an emulator.
+      ...(storageEmulator && {
+        storageEmulator: {
+          origin: `http://${storageEmulator.host}:${storageEmulator.port}`,
+          bucket: options.storageBucket,
+        },
+      }),
+      session: { auth, functions, timeoutMs },
+      connection: { app, database, watch, stopFollowing, appCheckSiteKey, closed: false },
+    };
     setAppOffline(false);
     current = cloud;
     return cloud;
@@ -184,20 +195,11 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
  */
 export function startAppCheck(cloud: Cloud = getCloud()): Promise<boolean> {
   return asCloudCall(async () => {
-    const connection = apps.get(cloud);
-    if (connection?.appCheckSiteKey === undefined) return false;
-    setAppCheckTokenSource(
-      cloud.database,
-      await startPlatformAppCheck(connection.app, connection.appCheckSiteKey),
-    );
+    const { app, appCheckSiteKey } = cloud.connection;
+    if (appCheckSiteKey === undefined) return false;
+    cloud.database.rest.appCheckToken = await startPlatformAppCheck(app, appCheckSiteKey);
     return true;
   });
-}
-
-export function sessionClientsOf(cloud: Cloud): SessionClients {
-  const connection = apps.get(cloud);
-  if (!connection) throw new CloudError('not-connected', 'The cloud is not connected');
-  return connection;
 }
 
 export function getCloud(): Cloud {
@@ -207,9 +209,9 @@ export function getCloud(): Cloud {
 
 /** Drops the connection and its app; for tests and scripts that must let the process end. */
 export async function closeCloud(cloud: Cloud): Promise<void> {
-  const connection = apps.get(cloud);
-  if (!connection) return;
-  apps.delete(cloud);
+  const { connection } = cloud;
+  if (connection.closed) return;
+  connection.closed = true;
   if (current === cloud) {
     current = undefined;
     setAppOffline(false);

@@ -18,7 +18,7 @@ import {
   type Query,
 } from 'firebase/database';
 
-import type { DatabaseRoot } from './connection';
+import type { DatabaseRoot } from './database_root';
 import { boundedRead, boundedWrite } from './time_limit';
 
 export interface CloudChild {
@@ -47,12 +47,12 @@ function storedValues(values: CloudValues): Record<string, string> {
 }
 
 export function readChildren(root: DatabaseRoot, path: string): Promise<CloudChild[]> {
-  return boundedRead(root, async () => childrenOf(await get(child(root, path))));
+  return boundedRead(root, async () => childrenOf(await get(child(root.ref, path))));
 }
 
 /** The value at one path, or null when nothing is stored there. */
 export function readValue(root: DatabaseRoot, path: string): Promise<unknown> {
-  return boundedRead(root, async () => (await get(child(root, path))).val() as unknown);
+  return boundedRead(root, async () => (await get(child(root.ref, path))).val() as unknown);
 }
 
 export function queryUsersByContact(root: DatabaseRoot, contact: string): Promise<CloudChild[]> {
@@ -67,14 +67,14 @@ export function queryByChild(
   value: string,
 ): Promise<CloudChild[]> {
   return boundedRead(root, async () =>
-    childrenOf(await get(query(child(root, node), orderByChild(field), equalTo(value)))),
+    childrenOf(await get(query(child(root.ref, node), orderByChild(field), equalTo(value)))),
   );
 }
 
 /** The first `count` children of `node` in key order. */
 export function readFirstChildren(root: DatabaseRoot, node: string, count: number): Promise<CloudChild[]> {
   return boundedRead(root, async () =>
-    childrenOf(await get(query(child(root, node), orderByKey(), limitToFirst(count)))),
+    childrenOf(await get(query(child(root.ref, node), orderByKey(), limitToFirst(count)))),
   );
 }
 
@@ -94,7 +94,7 @@ export function revisionOf(record: unknown): number {
 /** Creates a record with a fresh push key at the first revision; keys without a value are not stored. */
 export function pushAndSet(root: DatabaseRoot, node: string, value: CloudValues): Promise<string> {
   return boundedWrite(root, async () => {
-    const created = push(child(root, node));
+    const created = push(child(root.ref, node));
     await set(created, { ...storedValues(value), rev: FIRST_REVISION });
     return created.key as string;
   });
@@ -118,7 +118,7 @@ export function updateChild(
   values: CloudValues,
   revision: number,
 ): Promise<void> {
-  return boundedWrite(root, () => update(root, recordChanges(path, values, revision)));
+  return boundedWrite(root, () => update(root.ref, recordChanges(path, values, revision)));
 }
 
 export interface NewChild {
@@ -130,7 +130,7 @@ export interface NewChild {
 
 /** A fresh push key under `node`; nothing is written. */
 export function newChildKey(root: DatabaseRoot, node: string): string {
-  return push(child(root, node)).key as string;
+  return push(child(root.ref, node)).key as string;
 }
 
 /**
@@ -145,7 +145,7 @@ export function updateWithNewChild(
   created: NewChild,
 ): Promise<void> {
   return boundedWrite(root, () =>
-    update(root, {
+    update(root.ref, {
       ...recordChanges(path, values, revision),
       [`${created.node}/${created.key}`]: storedValues(created.value),
     }),
@@ -153,7 +153,7 @@ export function updateWithNewChild(
 }
 
 export function removeChild(root: DatabaseRoot, path: string): Promise<void> {
-  return boundedWrite(root, () => remove(child(root, path)));
+  return boundedWrite(root, () => remove(child(root.ref, path)));
 }
 
 /** What a live listen on a node reports: each child as it comes, changes and goes. */
@@ -179,7 +179,7 @@ export interface ChildListen {
  * to can be answered after the listen's newer data and would roll it back.
  */
 export function listenToChildren(root: DatabaseRoot, path: string, events: ChildEvents): ChildListen {
-  return listenToQuery(root, child(root, path), events);
+  return listenToQuery(root, child(root.ref, path), events);
 }
 
 /** As listenToChildren, for the children of `node` whose `field` holds exactly `value`. */
@@ -190,7 +190,7 @@ export function listenToChildrenWhere(
   value: string,
   events: ChildEvents,
 ): ChildListen {
-  return listenToQuery(root, query(child(root, node), orderByChild(field), equalTo(value)), events);
+  return listenToQuery(root, query(child(root.ref, node), orderByChild(field), equalTo(value)), events);
 }
 
 function listenToQuery(root: DatabaseRoot, watched: Query, events: ChildEvents): ChildListen {

@@ -9,13 +9,17 @@ export class CloudError extends Error {
   }
 }
 
+/** A file or write the service refused as too large; storage says so only by its HTTP status. */
+export const TOO_BIG = 'cloud/too-big';
+
 // A refused one-time read reaches the database client's caller as a bare Error with the server's text.
 const REFUSED_READ_TEXT = 'Permission denied';
 
 export function toCloudError(error: unknown): CloudError {
   if (error instanceof CloudError) return error;
   if (error instanceof Error) {
-    const code: unknown = (error as Error & { code?: unknown }).code;
+    const { code, status } = error as Error & { code?: unknown; status?: unknown };
+    if (status === 413) return new CloudError(TOO_BIG, error.message);
     if (typeof code === 'string' && code !== '') return new CloudError(code, error.message);
     return new CloudError(
       error.message === REFUSED_READ_TEXT ? 'PERMISSION_DENIED' : 'unknown',

@@ -7,12 +7,8 @@ import { photoFile } from '../testing/photo_file';
 
 const OBJECT = '/v0/b/tarnvik-local.appspot.com/o/uploads%2F1734000000000?alt=media&token=5b1e';
 
-function connected(storageEmulator?: Cloud['storageEmulator']): Cloud {
-  return {
-    database: {} as Cloud['database'],
-    storage: { client: jest.fn(), uploadTimeoutMs: 60_000 },
-    storageEmulator,
-  };
+function connected(storageEmulator?: Cloud['storageEmulator']): Pick<Cloud, 'storageEmulator'> {
+  return { storageEmulator };
 }
 
 const localCloud = connected({ origin: 'http://192.168.1.20:8080', bucket: 'tarnvik-local.appspot.com' });

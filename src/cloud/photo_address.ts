@@ -16,7 +16,10 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
  * cannot reach; so a photo of the emulator this device talks to is fetched through this device's own
  * address of it. Real Firebase addresses (always https) and anything else stay as they are.
  */
-export function photoAddress(stored: string, cloud: Cloud | undefined = connectedCloud()): string {
+export function photoAddress(
+  stored: string,
+  cloud: Pick<Cloud, 'storageEmulator'> | undefined = connectedCloud(),
+): string {
   const emulator = cloud?.storageEmulator;
   if (!emulator) return stored;
   const objectPath = objectPathOf(emulator.bucket).exec(stored);

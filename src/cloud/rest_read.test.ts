@@ -7,13 +7,7 @@ import { connectedBecomes } from '../testing/connection_state';
 import { connectSignedIn, firstAdminUid } from '../testing/test_cloud';
 import { closeCloud, connectCloud, type Cloud } from './connection';
 import { readChildren } from './database';
-import {
-  readChildrenOverRest,
-  readKeyRangeOverRest,
-  restTargetOf,
-  setAppCheckTokenSource,
-  setIdTokenSource,
-} from './rest_read';
+import { readChildrenOverRest, readKeyRangeOverRest, restTargetOf } from './rest_read';
 import { NO_CONNECTION } from './time_limit';
 
 const firebase = FIREBASE_PROJECT;
@@ -182,7 +176,7 @@ describe('reading over REST from a database that answers late, or checks App Che
 
   it('names the signed-in account with its ID token, and sends none while signed out', async () => {
     await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na');
-    setIdTokenSource(cloud.database, async () => 'id-token');
+    cloud.database.rest.idToken = async () => 'id-token';
     await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na');
 
     expect(seen.map((request) => new URL(request.url, 'http://x').searchParams.get('auth'))).toEqual([
@@ -193,7 +187,7 @@ describe('reading over REST from a database that answers late, or checks App Che
 
   it('sends the App Check token once App Check runs, and none before', async () => {
     await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na');
-    setAppCheckTokenSource(cloud.database, async () => 'app-check-token');
+    cloud.database.rest.appCheckToken = async () => 'app-check-token';
     const children = await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na');
 
     expect(children.map((c) => c.key)).toEqual(['-Na', '-Nb']);

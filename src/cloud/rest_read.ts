@@ -1,22 +1,9 @@
 import type { CloudChild } from './database';
+import type { DatabaseRoot, RestTarget } from './database_root';
 import { CloudError } from './errors';
 import { compareKeys } from './key_order';
 import type { CloudSettings } from './settings';
 import { boundedRead, NO_CONNECTION, requireConnection } from './time_limit';
-
-/** Where the database's REST form is served, and how a request proves it comes from the app. */
-interface RestTarget {
-  /** The database's address without a trailing slash, e.g. "https://x.firebasedatabase.app". */
-  base: string;
-  /** The namespace an emulator serves the database under; Firebase itself names it by host. */
-  ns: string | undefined;
-  /** The App Check token to send, once App Check runs. */
-  appCheckToken?: () => Promise<string>;
-  /** The signed-in account's ID token, which the database rules judge; undefined when signed out. */
-  idToken?: () => Promise<string | undefined>;
-}
-
-const targetsByRoot = new WeakMap<object, RestTarget>();
 
 function namespaceOf(databaseURL: URL): string {
   return databaseURL.searchParams.get('ns') ?? databaseURL.hostname.split('.')[0];
@@ -31,26 +18,6 @@ export function restTargetOf(settings: CloudSettings): RestTarget {
     return { base: `http://${settings.emulatorHost}${path}`, ns: namespaceOf(url) };
   }
   return { base: `${url.origin}${path}`, ns: url.searchParams.get('ns') ?? undefined };
-}
-
-export function setRestTarget(root: object, settings: CloudSettings): void {
-  targetsByRoot.set(root, restTargetOf(settings));
-}
-
-export function setAppCheckTokenSource(root: object, token: () => Promise<string>): void {
-  const target = targetsByRoot.get(root);
-  if (target) target.appCheckToken = token;
-}
-
-export function setIdTokenSource(root: object, token: () => Promise<string | undefined>): void {
-  const target = targetsByRoot.get(root);
-  if (target) target.idToken = token;
-}
-
-function targetOf(root: object): RestTarget {
-  const target = targetsByRoot.get(root);
-  if (!target) throw new CloudError('not-connected', 'The cloud is not connected yet');
-  return target;
 }
 
 function restUrl(target: RestTarget, node: string, query: Record<string, string>): string {
@@ -95,12 +62,12 @@ async function refusalOf(response: Response): Promise<CloudError> {
 
 /** The children of `node` that `query` selects, in key order; bounded and offline-checked as SDK reads are. */
 async function readChildren(
-  root: object,
+  root: DatabaseRoot,
   node: string,
   query: Record<string, string>,
 ): Promise<CloudChild[]> {
   requireConnection(root);
-  const target = targetOf(root);
+  const target = root.rest;
   // Aborted when the read is given up on, so a late reply is dropped unread.
   const abort = new AbortController();
   try {
@@ -127,7 +94,7 @@ async function readChildren(
  * of a reply costs several times what the reply itself does.
  */
 export function readKeyRangeOverRest(
-  root: object,
+  root: DatabaseRoot,
   node: string,
   fromKey: string,
   toKey?: string,
@@ -136,6 +103,6 @@ export function readKeyRangeOverRest(
 }
 
 /** Every child of `node`, in key order, in one plain HTTP request. */
-export function readChildrenOverRest(root: object, node: string): Promise<CloudChild[]> {
+export function readChildrenOverRest(root: DatabaseRoot, node: string): Promise<CloudChild[]> {
   return readChildren(root, node, {});
 }

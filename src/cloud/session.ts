@@ -1,7 +1,7 @@
 import { signInWithCustomToken, signOut } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 
-import { sessionClientsOf, type Cloud } from './connection';
+import type { Cloud } from './connection';
 import { CloudError } from './errors';
 import { signInFailureOf, signInRefusalOf, type SignInOutcome } from './sign_in_outcome';
 import { NO_CONNECTION, requireConnection, withinTime } from './time_limit';
@@ -19,7 +19,7 @@ function isSignInAnswer(value: unknown): value is SignInAnswer {
  * device and restored at the next start. Answers the signed-in uid.
  */
 export async function startSession(cloud: Cloud, customToken: string): Promise<string> {
-  const { auth, timeoutMs } = sessionClientsOf(cloud);
+  const { auth, timeoutMs } = cloud.session;
   try {
     const credential = await withinTime(
       signInWithCustomToken(auth, customToken),
@@ -39,7 +39,7 @@ export async function startSession(cloud: Cloud, customToken: string): Promise<s
  */
 export async function signIn(cloud: Cloud, contact: string, password: string): Promise<SignInOutcome> {
   requireConnection(cloud.database);
-  const { functions, timeoutMs } = sessionClientsOf(cloud);
+  const { functions, timeoutMs } = cloud.session;
   const call = httpsCallable<{ contact: string; password: string }, unknown>(functions, 'signIn', {
     timeout: timeoutMs,
   });
@@ -59,7 +59,7 @@ export async function signIn(cloud: Cloud, contact: string, password: string): P
 
 /** Ends the Firebase session on this device; the saved one is removed with it. */
 export async function endSession(cloud: Cloud): Promise<void> {
-  await signOut(sessionClientsOf(cloud).auth);
+  await signOut(cloud.session.auth);
 }
 
 /**
@@ -67,7 +67,7 @@ export async function endSession(cloud: Cloud): Promise<void> {
  * service asked whether the account is still there); undefined when there is none. Bounded in time.
  */
 export async function restoredSessionUid(cloud: Cloud): Promise<string | undefined> {
-  const { auth, timeoutMs } = sessionClientsOf(cloud);
+  const { auth, timeoutMs } = cloud.session;
   await withinTime(
     auth.authStateReady(),
     timeoutMs,
@@ -78,5 +78,5 @@ export async function restoredSessionUid(cloud: Cloud): Promise<string | undefin
 
 /** The uid of the account signed in on this device now; undefined when nobody is. */
 export function signedInUid(cloud: Cloud): string | undefined {
-  return sessionClientsOf(cloud).auth.currentUser?.uid;
+  return cloud.session.auth.currentUser?.uid;
 }

@@ -1,3 +1,4 @@
+import type { CallLimits } from './database_root';
 import { CloudError, asCloudCall } from './errors';
 
 export const DEFAULT_CLOUD_TIMEOUT_MS = 15_000;
@@ -12,21 +13,9 @@ export const NO_CONNECTION = 'cloud/no-connection';
 /** A write was sent but not confirmed in time; the client keeps it and it may still land. */
 export const NO_ANSWER = 'cloud/no-answer';
 
-export interface CallLimits {
-  timeoutMs: number;
-  /** True only when the client has been connected and has lost the connection since. */
-  isOffline(): boolean;
-}
-
-const UNKNOWN_ROOT: CallLimits = { timeoutMs: DEFAULT_CLOUD_TIMEOUT_MS, isOffline: () => false };
-const limitsByRoot = new WeakMap<object, CallLimits>();
-
-export function setCallLimits(root: object, limits: CallLimits): void {
-  limitsByRoot.set(root, limits);
-}
-
-function limitsOf(root: object): CallLimits {
-  return limitsByRoot.get(root) ?? UNKNOWN_ROOT;
+/** Whatever carries the limits of its connection: a database root. */
+interface Limited {
+  readonly limits: CallLimits;
 }
 
 /** Settles as `work` does, or fails with `onTimeout()` once `ms` have passed. */
@@ -47,8 +36,8 @@ export function withinTime<T>(work: Promise<T>, ms: number, onTimeout: () => Clo
 }
 
 /** Fails at once with NO_CONNECTION when the app knows it is offline. */
-export function requireConnection(root: object): void {
-  if (limitsOf(root).isOffline()) {
+export function requireConnection(root: Limited): void {
+  if (root.limits.isOffline()) {
     throw new CloudError(NO_CONNECTION, 'The database connection is down; nothing was sent');
   }
 }
@@ -57,8 +46,8 @@ export function requireConnection(root: object): void {
  * A read given up on after the limit. While the app knows it is offline only what the client holds
  * already (a path it listens to) is answered; anything else fails at once with NO_CONNECTION.
  */
-export function boundedRead<T>(root: object, read: () => Promise<T>): Promise<T> {
-  const limits = limitsOf(root);
+export function boundedRead<T>(root: Limited, read: () => Promise<T>): Promise<T> {
+  const { limits } = root;
   const offline = limits.isOffline();
   // The client answers from what it holds within the same turn; a timer of 0 runs after that.
   const timeoutMs = offline ? 0 : limits.timeoutMs;
@@ -70,13 +59,13 @@ export function boundedRead<T>(root: object, read: () => Promise<T>): Promise<T>
 }
 
 /** A write that is not started while offline, and is given up on (not cancelled) after the limit. */
-export function boundedWrite<T>(root: object, write: () => Promise<T>): Promise<T> {
+export function boundedWrite<T>(root: Limited, write: () => Promise<T>): Promise<T> {
   try {
     requireConnection(root);
   } catch (error) {
     return Promise.reject(error);
   }
-  const { timeoutMs } = limitsOf(root);
+  const { timeoutMs } = root.limits;
   return withinTime(
     asCloudCall(write),
     timeoutMs,

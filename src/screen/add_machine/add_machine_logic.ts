@@ -168,7 +168,7 @@ export class AddMachineLogic extends Controller implements ImagePickingLogic {
       return await uploadPhoto(this.pickedImage, this.storage);
     } catch (error) {
       console.log('Uploading the photo failed', error);
-      showToast(cloudFailureMessage(error) ?? UPLOAD_FAILED, MaterialColors.red500);
+      showToast(cloudFailureMessage(error, UPLOAD_FAILED), MaterialColors.red500);
       return undefined;
     }
   }
@@ -187,7 +187,7 @@ export class AddMachineLogic extends Controller implements ImagePickingLogic {
       return true;
     } catch (error) {
       console.log('Saving the machine failed', error);
-      showToast(cloudFailureMessage(error) ?? SAVE_FAILED, MaterialColors.red500);
+      showToast(cloudFailureMessage(error, SAVE_FAILED), MaterialColors.red500);
       return false;
     }
   }

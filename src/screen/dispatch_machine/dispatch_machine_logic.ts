@@ -115,7 +115,7 @@ export class DispatchMachineLogic extends Controller {
     } catch (error) {
       console.log('Dispatching the machine failed', error);
       loading.close();
-      showToast(cloudFailureMessage(error) ?? 'Error Updating Machine', MaterialColors.red500);
+      showToast(cloudFailureMessage(error, 'Error Updating Machine'), MaterialColors.red500);
       return;
     }
     loading.close();

@@ -39,6 +39,7 @@ import {
 
 export const DETAILS_SCREEN = '/machineDetailsScreen';
 export const HISTORY_SCREEN = '/machineHistoryScreen';
+export const DELETE_FAILED = 'Machine could not be deleted';
 
 /** The fleet list's state, shared with the details screen: machines, the status filter and the chosen machine. */
 export class ViewMachineLogic extends Controller {
@@ -311,8 +312,7 @@ export class ViewMachineLogic extends Controller {
       await removeChild(this.database, `machine/${key}`);
     } catch (error) {
       console.log('Deleting the machine failed', error);
-      const message = cloudFailureMessage(error);
-      if (message !== undefined) showToast(message, MaterialColors.red500);
+      showToast(cloudFailureMessage(error, DELETE_FAILED), MaterialColors.red500);
       return;
     }
     await this.getData();
@@ -347,7 +347,7 @@ export class ViewMachineLogic extends Controller {
     } catch (error) {
       console.log('Changing the machine status failed', error);
       loading.close();
-      showToast(cloudFailureMessage(error) ?? 'Error Updating Machine', MaterialColors.red500);
+      showToast(cloudFailureMessage(error, 'Error Updating Machine'), MaterialColors.red500);
       return;
     }
     loading.close();

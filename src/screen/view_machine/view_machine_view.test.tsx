@@ -1,18 +1,20 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { MaterialColors } from '../../core/app_managers/color_manager';
 import { LOAD_FAILED_TEXT } from '../../core/error_ui/load_failed_notice';
+import { showToast } from '../../core/widgets/toast';
 import { NavigatorHost, find, navigator } from '../../framework';
 import { MachineData } from '../../models/machine_list_model';
 import { addMachine, machineDetails, machineDispatch, viewMachine } from '../../routes/on_demand_pages';
 import { localStore } from '../../store/local_store';
 import { firstAdminUid } from '../../testing/test_cloud';
 import { freshState, startFleetCloud, type FleetCloud } from '../../testing/fleet_cloud';
-import { ViewMachineLogic } from './view_machine_logic';
+import { DELETE_FAILED, ViewMachineLogic } from './view_machine_logic';
 
 jest.mock('../../core/widgets/toast', () => ({ showToast: jest.fn() }));
 
@@ -175,5 +177,25 @@ describe('machine list screen', () => {
 
     expect(screen.queryByTestId('options_dialog.update')).toBeNull();
     expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('says so when the cloud refuses a delete, and keeps the machine', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Saved as an administrator, known to the cloud as staff: demoted on another phone.
+    await fleet.close();
+    fleet = await startFleetCloud(undefined, 'staff');
+    const record = { serialNo: 'SMK-1', machineType: 'Loader', status: 'available' };
+    const key = await fleet.local.rest.post('machine', record);
+    openList();
+    await screen.findByTestId(`view_machine.card.${key}`);
+
+    fireEvent(screen.getByTestId(`view_machine.card.${key}`), 'longPress');
+    fireEvent.press(screen.getByTestId('options_dialog.delete'));
+
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(DELETE_FAILED, MaterialColors.red500));
+    expect(await fleet.local.rest.get(`machine/${key}`)).toEqual(record);
+    expect(screen.getByTestId(`view_machine.card.${key}`)).toBeTruthy();
+    jest.restoreAllMocks();
   });
 });

@@ -259,6 +259,20 @@ describe('creating an account', () => {
     expect(navigator.depth).toBe(2);
   });
 
+  it('says so when the cloud refuses the new account after the form has gone', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await fault('db-fail', { count: 1 });
+    const { logic } = openForm();
+    fillValid(logic);
+    fireEvent.press(screen.getByTestId('add_user.save'));
+
+    await screen.findByText(SAVE_FAILED);
+    expect(screen.queryByText('User Created')).toBeNull();
+    expect(navigator.currentScreenName()).toBe(LIST);
+    expect(await users()).toEqual({});
+  });
+
   it('keeps the loading dialog up through the system back, so Save cannot run again, then leaves the form', async () => {
     const { logic } = openForm();
     fillValid(logic);

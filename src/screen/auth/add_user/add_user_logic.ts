@@ -126,7 +126,7 @@ export class AddUserLogic extends Controller {
     try {
       found = await queryUsersByContact(this.database, this.contactController.text);
     } catch (error) {
-      this.stopWithMessage(cloudFailureMessage(error) ?? QUERY_FAILED, error);
+      this.stopWithMessage(cloudFailureMessage(error, QUERY_FAILED), error);
       return;
     }
     this.usersList = found.map((child) => UserData.fromJson(child.value));
@@ -157,7 +157,7 @@ export class AddUserLogic extends Controller {
     try {
       stored = await readValue(this.database, `users/${userId}`);
     } catch (error) {
-      this.stopWithMessage(cloudFailureMessage(error) ?? USER_CHECK_FAILED, error);
+      this.stopWithMessage(cloudFailureMessage(error, USER_CHECK_FAILED), error);
       return;
     }
     if (stored === null) {
@@ -182,7 +182,7 @@ export class AddUserLogic extends Controller {
       requireConnection(this.database);
       return true;
     } catch (error) {
-      this.stopWithMessage(cloudFailureMessage(error) ?? QUERY_FAILED, error);
+      this.stopWithMessage(cloudFailureMessage(error, QUERY_FAILED), error);
       return false;
     }
   }
@@ -202,11 +202,10 @@ export class AddUserLogic extends Controller {
     this.writeFailed('Updating the user failed', error);
   }
 
-  // The form is gone by now; only a missing connection or answer is worth telling.
+  // The form is gone by now, but the person still learns that nothing was saved.
   private writeFailed(what: string, error: unknown): void {
     console.log(what, error);
-    const message = cloudFailureMessage(error);
-    if (message !== undefined) showToast(message, MaterialColors.red500);
+    showToast(cloudFailureMessage(error, SAVE_FAILED), MaterialColors.red500);
   }
 
   /** Hashes the password, uploads the photo and builds the record; undefined when either failed. */
@@ -224,7 +223,7 @@ export class AddUserLogic extends Controller {
       if (!this.pickedImage) throw new Error('No photo picked');
       userPhoto = await uploadPhoto(this.pickedImage, this.storage);
     } catch (error) {
-      this.stopWithMessage(cloudFailureMessage(error) ?? UPLOAD_FAILED, error);
+      this.stopWithMessage(cloudFailureMessage(error, UPLOAD_FAILED), error);
       return undefined;
     }
     return {

@@ -9,7 +9,7 @@ import { LocalStore, type StoreKey, type StoreValue } from '../../../store/local
 import { LOAD_FAILED_TEXT } from '../../../core/error_ui/load_failed_notice';
 import { ToastHost } from '../../../core/widgets/toast';
 import { LAST_ADMIN_TEXT, OWN_ACCOUNT_TEXT } from './deletion_refusal';
-import { ListUserLogic } from './list_user_logic';
+import { DELETE_FAILED, ListUserLogic } from './list_user_logic';
 import { ListUserPage } from './list_user_view';
 import { sharedTestCloud } from '../../../testing/test_cloud';
 
@@ -256,7 +256,7 @@ describe('deletions that would lock the business out', () => {
 });
 
 describe('failures', () => {
-  it('a failed removal leaves the record and the list as they were', async () => {
+  it('a failed removal says so and leaves the record and the list as they were', async () => {
     const key = await seed({ contact: '9805555555', fullName: 'Esha', position: 'user', password: 'x' });
     const { logic } = showList();
     await screen.findByTestId(`list_user.card.${key}`);
@@ -269,6 +269,7 @@ describe('failures', () => {
     const read = jest.spyOn(logic(), 'getUsers');
     await act(() => logic().deleteUsers(key));
     log.mockRestore();
+    expect(await screen.findByText(DELETE_FAILED)).toBeTruthy();
     expect(read).not.toHaveBeenCalled();
     expect(screen.getByTestId(`list_user.card.${key}`)).toBeTruthy();
     expect(await session.server.rest.get(`users/${key}`)).toEqual({

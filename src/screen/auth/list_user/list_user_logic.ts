@@ -19,6 +19,7 @@ import { deletionRefusal } from './deletion_refusal';
 import { openUserOptions } from './list_user_dialogs';
 
 export const ADD_USER_SCREEN = '/addUserScreen';
+export const DELETE_FAILED = 'User could not be deleted';
 
 /** Every staff account, and the start of adding, editing or deleting one. */
 export class ListUserLogic extends Controller {
@@ -148,8 +149,7 @@ export class ListUserLogic extends Controller {
       await removeChild(this.database, `users/${key}`);
     } catch (error) {
       console.log('Deleting the user failed', error);
-      const message = cloudFailureMessage(error);
-      if (message !== undefined) showToast(message, MaterialColors.red500);
+      showToast(cloudFailureMessage(error, DELETE_FAILED), MaterialColors.red500);
       return;
     }
     void this.getUsers();

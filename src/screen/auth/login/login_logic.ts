@@ -49,8 +49,8 @@ export class LoginLogic extends Controller {
       attempt = await this.signIn(this.cloud ?? (await connectedCloud()));
     } catch (error) {
       console.log('Signing in failed', error);
-      // No answer in time: say so. Any other failure leaves the dialog for the system back action.
-      const message = cloudFailureMessage(error);
+      // A failure the cloud names is told; any other leaves the dialog for the system back action.
+      const message = cloudFailureMessage(error, undefined);
       if (message !== undefined) {
         loading.close();
         showToast(message, MaterialColors.red500);
