@@ -27,6 +27,9 @@ module.exports = function (api) {
   const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? [dynamicImportAsRequire] : [],
+    // The UI kit's own plugin turns `import { Button } from 'react-native-paper'` into imports of the
+    // parts themselves, so a bundle holds only the parts its screens use. Under jest too, so the tests
+    // load the parts as the app does.
+    plugins: ['react-native-paper/babel', ...(underJest ? [dynamicImportAsRequire] : [])],
   };
 };

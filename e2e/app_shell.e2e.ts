@@ -8,7 +8,7 @@ import { WelcomePageObject } from './pages/welcome_page';
 import { startApp, type App } from './support/app';
 import { ADMIN } from './support/seed';
 
-/** The scripts index.html itself loads: the sign-in check, then what takes the first screen over. */
+/** The scripts index.html itself loads. */
 function firstScreenScripts(app: App): string[] {
   const html = readFileSync(path.join(app.webRoot, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
@@ -57,7 +57,7 @@ describe('first screen and app shell', () => {
     app = await startApp({ open: false });
     await app.seedAdmin();
     const scripts = firstScreenScripts(app);
-    expect(scripts).toHaveLength(2);
+    expect(scripts).toHaveLength(1);
     const bundle = scripts.find((script) => script.includes('/index-'));
     expect(bundle).toBeDefined();
     const firstScript = readFileSync(path.join(app.webRoot, ...(bundle ?? '').split('/')), 'utf8');
@@ -94,7 +94,7 @@ describe('first screen and app shell', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('shows the login screen drawn into the page before the app’s code has arrived, then signs in with it', async () => {
+  it('shows the splash until the app’s code has arrived, then the login screen, and signs in', async () => {
     app = await startApp({ open: false });
     await app.seedAdmin();
     const login = new LoginPageObject(app.page);
@@ -102,21 +102,19 @@ describe('first screen and app shell', () => {
     const release = await holdAppCode(app);
 
     await app.page.goto(app.cloud.url, { waitUntil: 'commit' });
-    await login.waitForText('LOGIN');
-    expect(await login.isVisible({ text: 'ORVA Machine' })).toBe(true);
-    expect(await login.isVisible({ testId: 'login.mobile' })).toBe(true);
-    expect(await login.isDrawingOnly()).toBe(true);
+    await login.waitForTestId('splash');
+    expect(await login.isVisible({ text: 'LOGIN' })).toBe(false);
 
     release();
     await login.waitUntilShown();
+    expect(await login.isVisible({ testId: 'splash' })).toBe(false);
     await login.signIn(ADMIN.contact, ADMIN.password);
     await home.waitUntilShown(ADMIN.fullName);
     expect(await app.page.evaluate(() => window.localStorage.getItem('tarnvik.login'))).toBe('true');
-    // Taken over, not drawn again: a drawing the app could not match would be thrown away with an error.
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('keeps the drawn login screen from someone signed in and opens on home', async () => {
+  it('opens on home for someone signed in, with the splash before it and never the login screen', async () => {
     app = await startApp({ open: false });
     await app.seedAdmin();
     const login = new LoginPageObject(app.page);
@@ -126,14 +124,24 @@ describe('first screen and app shell', () => {
     await login.signIn(ADMIN.contact, ADMIN.password);
     await home.waitUntilShown(ADMIN.fullName);
 
+    // Every text the page shows from the reload on, so a login screen shown for a moment is caught too.
+    await app.page.addInitScript(() => {
+      const seen = new Set<string>();
+      (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
+      new MutationObserver(() => {
+        if (document.body !== null && document.body.innerText.includes('LOGIN')) seen.add('LOGIN');
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     const release = await holdAppCode(app);
     await app.page.reload({ waitUntil: 'commit' });
-    await app.page.waitForSelector('html[data-signed-in] #root[inert]', { state: 'attached' });
-    expect(await login.isVisible({ text: 'LOGIN' })).toBe(false);
+    await login.waitForTestId('splash');
 
     release();
     await home.waitUntilShown(ADMIN.fullName);
-    expect(await login.isVisible({ text: 'LOGIN' })).toBe(false);
+    const seen = await app.page.evaluate(() =>
+      Array.from((window as unknown as { seenTexts: Set<string> }).seenTexts),
+    );
+    expect(seen).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 

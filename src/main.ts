@@ -1,5 +1,5 @@
-import { showRoot } from './first_screen/show_root';
-import { isSignedIn, MyApp } from './my_app';
+import { MyApp } from './my_app';
+import { showRoot } from './show_root';
 import { localStore } from './store/local_store';
 
 /**
@@ -11,5 +11,5 @@ export async function startUp(): Promise<void> {
 }
 
 export function main(): void {
-  showRoot(startUp, MyApp, () => !isSignedIn(localStore));
+  showRoot(startUp, MyApp);
 }

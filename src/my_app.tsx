@@ -1,18 +1,17 @@
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { InteractionManager } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { connectedCloud, loadCloudApi } from './cloud/connect_on_demand';
 import { buildAppTheme } from './core/app_managers/app_theme';
 import { keepAppShell } from './core/services/app_shell';
 import { createLocalNotifications } from './core/services/local_notifications';
 import { createMessagingClient } from './core/services/messaging_client';
 import { NotificationServices, startNotificationServices } from './core/services/push_notification_service';
 import { ToastHost } from './core/widgets/toast';
-import { loadDeferred } from './deferred/load';
 import { navigator, NavigatorHost, type ScreenRoute } from './framework';
+import { connectedCloud } from './routes/app_cloud';
 import { AppPages } from './routes/app_pages';
+import { loadOnDemand } from './routes/on_demand';
 import { LoginBinding } from './screen/auth/login/login_binding';
 import { LoginPage } from './screen/auth/login/login_view';
 import { WelcomeStartBinding } from './screen/welcome/welcome_binding';
@@ -40,7 +39,7 @@ function openReminder(store: LocalStore): void {
     navigator.open('/home');
     return;
   }
-  loadDeferred()
+  loadOnDemand()
     .then(({ openOverdueMachines }) => openOverdueMachines())
     .catch((error: unknown) => console.log('Opening the overdue machines failed', error));
 }
@@ -73,25 +72,19 @@ export function MyApp() {
   const [state] = useState(() => new MyAppState());
   useEffect(() => {
     startNotificationServices(state.pushService, state.store);
-    // Once the first screen is shown, connect to the cloud and fetch the screens that load on demand
-    // while the user is still on it; the app shell is kept for the next visit after that.
-    const preload = InteractionManager.runAfterInteractions(() => {
-      connectedCloud()
-        .then(async (cloud) => (await loadCloudApi()).startAppCheck(cloud))
-        .catch((error: unknown) =>
-          console.log('Connecting to the cloud or starting App Check failed', error),
-        );
-      navigator
-        .preload()
-        .catch((error: unknown) => console.log('Preloading screens failed', error))
-        .finally(() => {
-          keepAppShell();
-          loadDeferred()
-            .then(({ warmKitParts }) => warmKitParts())
-            .catch((error: unknown) => console.log('Warming the kit parts failed', error));
-        });
-    });
-    return () => preload.cancel();
+    // The cloud's code and connection are on their way from the first screen on: a Login tap waits
+    // for them. App Check starts once they are there, and the app shell is kept after that.
+    let mounted = true;
+    // Preloading resolves every route table entry, so a screen opened later is pushed at once.
+    Promise.all([loadOnDemand(), connectedCloud(), navigator.preload()])
+      .then(([{ startAppCheck }, cloud]) => startAppCheck(cloud))
+      .catch((error: unknown) => console.log('Connecting to the cloud or starting App Check failed', error))
+      .finally(() => {
+        if (mounted) keepAppShell();
+      });
+    return () => {
+      mounted = false;
+    };
   }, [state]);
 
   // The same light theme serves the system's dark mode too.

@@ -16,7 +16,7 @@ const SOURCES = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
-  'scripts/metro',
+  'public',
   'scripts/web_export',
 ];
 

@@ -1,14 +1,18 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestCloud } from '../../cloud/testing';
+import { hashPassword } from '../../src/models/password';
 import { WEB_ROOT } from '../../e2e/support/web_build';
 import { median, ms } from './stats';
 import type { Bench, BenchRow } from './types';
 import { browserBenchSkip, launchChromium } from './browser';
 
 const RUNS = 5;
-const COLD_TARGET_MS = 3000;
-const CACHED_TARGET_MS = 1000;
+const COLD_TARGET_MS = 2500;
+const CACHED_TARGET_MS = 800;
+const FIRST_TAP_TARGET_MS = 3500;
 const CPU_SLOWDOWN = 4;
+
+const ADMIN = { contact: '9800000000', name: 'Bench Admin', password: 'bench-Password-42' };
 
 // Fast 3G as a phone on mobile data sees it: 1.6 Mbps down, 750 kbps up, 150 ms added per request.
 const FAST_3G = {
@@ -31,8 +35,20 @@ async function throttle(context: BrowserContext, page: Page, cpuRate: number): P
 interface Visit {
   /** Navigation to a visible "LOGIN". */
   shown: number;
-  /** Navigation to a login screen that takes input: the page's drawing taken over by the app. */
+  /** Navigation to a login screen that takes input: its number field drawn by the app, nothing inert over it. */
   usable: number;
+}
+
+/** Resolves once the app's own login field is on the page and nothing holds it inert. */
+function loginTakesInput(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const field = document.querySelector('[data-testid="login.mobile"]');
+      return field !== null && field.closest('[inert]') === null;
+    },
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
 }
 
 /** One visit on a throttled page. */
@@ -43,12 +59,48 @@ async function visit(context: BrowserContext, url: string, cpuRate: number): Pro
   await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
   await page.getByText('LOGIN', { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
   const shown = performance.now() - started;
-  await page.waitForFunction(() => document.querySelector('#root[inert]') === null, undefined, {
-    timeout: 60_000,
-  });
+  await loginTakesInput(page);
   const usable = performance.now() - started;
   await page.close();
   return { shown, usable };
+}
+
+interface FirstTap {
+  /** Navigation to the home screen, the Login tap made as soon as the screen took input. */
+  answered: number;
+  /** The tap to the home screen. */
+  afterTap: number;
+}
+
+/** Types into a field by its test id, whether the id sits on the input or around it. */
+async function fillField(page: Page, testId: string, text: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  const isInput = await field.evaluate((element) => element.tagName === 'INPUT');
+  await (isInput ? field : field.locator('input').first()).fill(text);
+}
+
+/** A cold visit that signs in at the first moment it can: number and password typed, Login tapped. */
+async function firstTap(browser: Browser, url: string, cpuRate: number): Promise<FirstTap> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await throttle(context, page, cpuRate);
+    const started = performance.now();
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await loginTakesInput(page);
+    await fillField(page, 'login.mobile', ADMIN.contact);
+    await fillField(page, 'login.password', ADMIN.password);
+    const tapped = performance.now();
+    await page.getByTestId('login.submit').click();
+    await page
+      .getByText(`Welcome : ${ADMIN.name}`, { exact: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: 60_000 });
+    const done = performance.now();
+    return { answered: done - started, afterTap: done - tapped };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Waits until a service worker controls the origin, when the app registers one at all. */
@@ -103,7 +155,13 @@ export function mobileDataBench(webRoot: string = WEB_ROOT): Bench {
     name: 'first screen on Fast 3G (web)',
     skip: () => browserBenchSkip(webRoot),
     async run() {
-      const cloud = await startTestCloud({ webRoot });
+      // A password hashed at the app's own strength: the sign-in check costs what it costs a person.
+      const cloud = await startTestCloud({
+        webRoot,
+        adminContact: ADMIN.contact,
+        adminName: ADMIN.name,
+        adminPasswordHash: await hashPassword(ADMIN.password),
+      });
       const browser = await launchChromium();
       try {
         // One unthrottled visit warms the server and the browser process.
@@ -112,17 +170,24 @@ export function mobileDataBench(webRoot: string = WEB_ROOT): Bench {
         await warm.close();
         const fast = await measure(browser, cloud.url, 1);
         const slow = await measure(browser, cloud.url, CPU_SLOWDOWN);
+        const taps: FirstTap[] = [];
+        for (let run = 0; run < RUNS; run += 1) taps.push(await firstTap(browser, cloud.url, CPU_SLOWDOWN));
         const slower = `CPU ${CPU_SLOWDOWN}× slower`;
         return [
           row('"LOGIN" visible, cold', fast.cold.shown),
           row('"LOGIN" visible, app shell cached', fast.cached.shown),
-          row(`"LOGIN" visible, cold, ${slower}`, slow.cold.shown, COLD_TARGET_MS),
-          row(`"LOGIN" visible, app shell cached, ${slower}`, slow.cached.shown, CACHED_TARGET_MS),
-          // The page shows the login screen drawn before the app has arrived; this is when it takes input.
+          row(`"LOGIN" visible, cold, ${slower}`, slow.cold.shown),
+          row(`"LOGIN" visible, app shell cached, ${slower}`, slow.cached.shown),
           row('login takes input, cold', fast.cold.usable),
           row('login takes input, app shell cached', fast.cached.usable),
-          row(`login takes input, cold, ${slower}`, slow.cold.usable),
-          row(`login takes input, app shell cached, ${slower}`, slow.cached.usable),
+          row(`login takes input, cold, ${slower}`, slow.cold.usable, COLD_TARGET_MS),
+          row(`login takes input, app shell cached, ${slower}`, slow.cached.usable, CACHED_TARGET_MS),
+          row(
+            `first Login tap answered (home shown), cold, ${slower}`,
+            median(taps.map((tap) => tap.answered)),
+            FIRST_TAP_TARGET_MS,
+          ),
+          row(`  of which the tap to home, cold, ${slower}`, median(taps.map((tap) => tap.afterTap))),
         ];
       } finally {
         await browser.close();

@@ -6,16 +6,13 @@ import type { DialogHandle } from './navigator';
 import { find, type ControllerClass } from './registry';
 import type { SelectionController, TextController } from './text_controller';
 
-// Each store is read the same way when a page drawn ahead is taken over (the third argument), since
-// the state then is the state the drawing was made from: the app's own, at its start.
-
 /** The rebuild scope: finds the controller once and re-renders whenever it signals `update()`. */
 export function useController<T extends Controller>(type: ControllerClass<T>): T {
   const routeId = useContext(RouteContext);
   const [controller] = useState(() => find(type, routeId));
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   const version = () => controller.version;
-  useSyncExternalStore(subscribe, version, version);
+  useSyncExternalStore(subscribe, version);
   return controller;
 }
 
@@ -29,11 +26,11 @@ export function useDialog(): DialogHandle {
 export function useTextController(controller: TextController): string {
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   const text = () => controller.text;
-  return useSyncExternalStore(subscribe, text, text);
+  return useSyncExternalStore(subscribe, text);
 }
 
 export function useSelection<T>(controller: SelectionController<T>): T | undefined {
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   const value = () => controller.value;
-  return useSyncExternalStore(subscribe, value, value);
+  return useSyncExternalStore(subscribe, value);
 }

@@ -21,8 +21,7 @@ interface NavigatorHostProps {
 export function NavigatorHost({ navigator = defaultNavigator }: NavigatorHostProps) {
   const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
   const current = () => navigator.routes;
-  // Read the same way when a page drawn ahead is taken over.
-  const routes = useSyncExternalStore(subscribe, current, current);
+  const routes = useSyncExternalStore(subscribe, current);
   useEffect(() => installSystemBack(navigator), [navigator]);
 
   const topScreenIndex = findLastScreenIndex(routes);

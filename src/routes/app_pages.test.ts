@@ -2,7 +2,7 @@ import { navigator, resetFramework } from '../framework';
 import { AppPages } from './app_pages';
 
 jest.mock('../cloud', () => ({ getCloud: () => ({ database: {}, storage: {} }) }));
-jest.mock('../cloud/connect_on_demand', () => ({
+jest.mock('./app_cloud', () => ({
   connectedCloud: async () => ({ database: {}, storage: {} }),
 }));
 

@@ -1,13 +1,13 @@
-import { connectedCloud } from '../cloud/connect_on_demand';
-import { loadDeferred } from '../deferred/load';
 import type { RouteDefinition } from '../framework';
 import { LoginBinding } from '../screen/auth/login/login_binding';
 import { LoginPage } from '../screen/auth/login/login_view';
 import { WelcomeBinding } from '../screen/welcome/welcome_binding';
 import { WelcomePage } from '../screen/welcome/welcome_view';
+import { connectedCloud } from './app_cloud';
+import { loadOnDemand } from './on_demand';
 
 // The fleet, user and report screens read the cloud as soon as they open, so they wait for its connection too.
-const later = async () => (await Promise.all([loadDeferred(), connectedCloud()]))[0].pages;
+const later = async () => (await Promise.all([loadOnDemand(), connectedCloud()]))[0];
 
 /**
  * Every named screen of the app. `/home` is the login screen; push notifications open it.

@@ -14,8 +14,11 @@ import { ReportPage } from '../screen/report/report_view';
 import { ViewMachineBinding } from '../screen/view_machine/view_machine_binding';
 import { ViewMachinePage } from '../screen/view_machine/view_machine_view';
 
-// The fleet, user and report screens arrive as one piece the first time one of them is needed; one piece,
-// because screens split further would share the list and photo code in a part fetched up front.
+// The fleet, user and report screens, and the cloud client that they and the sign-in use; see ./on_demand.
+export { connectCloud, loadCloudSettings, startAppCheck } from '../cloud';
+export { accountCloud } from '../screen/auth/account_cloud';
+export { openOverdueMachines } from '../screen/view_machine/open_overdue';
+
 export const viewMachine = { page: ViewMachinePage, binding: ViewMachineBinding };
 export const machineDetails = { page: MachineDetailsPage, binding: ViewMachineBinding };
 export const machineDispatch = { page: DispatchMachinePage, binding: DispatchMachineBinding };

@@ -8,6 +8,7 @@ import { SectionBanner } from '../widgets/arrow_clip';
 import { ActionButton } from '../widgets/buttons';
 import { DropDownField } from '../widgets/drop_down_field';
 import { FormField } from '../widgets/input_fields/form_field';
+import { pickNepaliDate } from '../widgets/input_fields/nepali_date_picker';
 import { layout } from '../../core/app_managers/layout';
 import { MissingHint } from '../widgets/missing_hint';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -89,6 +90,7 @@ export function DispatchMachinePage() {
                 validationType={ValidationType.date}
                 enabled={false}
                 onChanged={rebuild}
+                pickDate={pickNepaliDate}
                 testID="dispatch.start"
               />
             </View>
@@ -100,6 +102,7 @@ export function DispatchMachinePage() {
                 validationType={ValidationType.date}
                 enabled={false}
                 onChanged={rebuild}
+                pickDate={pickNepaliDate}
                 testID="dispatch.end"
               />
             </View>

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
+import { DefaultTheme } from 'react-native-paper';
 
 import { APP_THEME_COLORS } from '../../core/app_managers/app_theme_colors';
 import { ColorManager, MaterialColors, cssColor } from '../../core/app_managers/color_manager';
@@ -46,7 +46,7 @@ interface SearchBoxProps {
 const TEXT_COLOR = cssColor(ColorManager.textDark);
 // The colours and typeface the toolkit's fields use, so this one looks like every other.
 const ICON_COLOR = APP_THEME_COLORS.onSurfaceVariant;
-const { fontFamily, fontWeight, letterSpacing } = MD3LightTheme.fonts.bodyLarge;
+const { fontFamily, fontWeight, letterSpacing } = DefaultTheme.fonts.bodyLarge;
 
 const SearchBox = memo(function SearchBox({ initialText, empty, onChange }: SearchBoxProps) {
   const input = useRef<TextInput>(null);

@@ -1,5 +1,4 @@
-import type { Cloud } from '../../cloud';
-import { connectedCloud, loadCloudApi } from '../../cloud/connect_on_demand';
+import { restoredSessionUid, type Cloud } from '../../cloud';
 import type { UserData } from '../../models/users_list_model';
 import { readOwnAccount } from '../auth/own_account';
 
@@ -14,7 +13,7 @@ export type AccountCheck =
 
 export async function checkSavedAccount(cloud: Cloud): Promise<AccountCheck> {
   try {
-    const uid = await (await loadCloudApi()).restoredSessionUid(cloud);
+    const uid = await restoredSessionUid(cloud);
     if (uid === undefined) return { kind: 'signed-out' };
     const account = await readOwnAccount(cloud, uid);
     return account ? { kind: 'confirmed', account } : { kind: 'signed-out' };
@@ -28,12 +27,3 @@ export interface HomeSession {
   check(): Promise<AccountCheck>;
   end(): Promise<void>;
 }
-
-/** The app's own session, over its cloud connection once that has arrived. */
-export const appSession: HomeSession = {
-  check: async () => checkSavedAccount(await connectedCloud()),
-  end: async () => {
-    const [{ endSession }, cloud] = await Promise.all([loadCloudApi(), connectedCloud()]);
-    await endSession(cloud);
-  },
-};

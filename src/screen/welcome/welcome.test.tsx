@@ -60,7 +60,7 @@ function showHome(
   navigator.setRoot({
     page: WelcomePage,
     binding: {
-      dependencies: () => lazyPut(WelcomeLogic, () => new WelcomeLogic(store, session, checksSavedAccount)),
+      dependencies: () => lazyPut(WelcomeLogic, () => new WelcomeLogic(session, store, checksSavedAccount)),
     },
   });
   render(<NavigatorHost />);

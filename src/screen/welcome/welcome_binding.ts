@@ -1,13 +1,20 @@
 import { lazyPut, type Binding } from '../../framework';
+import { appAccounts } from '../../routes/app_cloud';
 import { localStore } from '../../store/local_store';
-import { appSession } from './saved_account';
+import type { HomeSession } from './saved_account';
 import { WelcomeLogic } from './welcome_logic';
 
+/** The app's own session, over its cloud connection once that has arrived. */
+const appSession: HomeSession = {
+  check: async () => (await appAccounts()).check(),
+  end: async () => (await appAccounts()).end(),
+};
+
 export const WelcomeBinding: Binding = {
-  dependencies: () => lazyPut(WelcomeLogic, () => new WelcomeLogic()),
+  dependencies: () => lazyPut(WelcomeLogic, () => new WelcomeLogic(appSession)),
 };
 
 /** Home as the first screen of a start with a saved session, which it checks with the cloud. */
 export const WelcomeStartBinding: Binding = {
-  dependencies: () => lazyPut(WelcomeLogic, () => new WelcomeLogic(localStore, appSession, true)),
+  dependencies: () => lazyPut(WelcomeLogic, () => new WelcomeLogic(appSession, localStore, true)),
 };

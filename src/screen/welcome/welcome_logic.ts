@@ -1,16 +1,16 @@
 import { Controller, navigator } from '../../framework';
 import { isAdminRole } from '../../models/users_list_model';
 import { localStore, type LocalStore } from '../../store/local_store';
-import { rememberAccount } from '../auth/own_account';
-import { appSession, type HomeSession } from './saved_account';
+import { rememberAccount } from '../auth/remember_account';
+import type { HomeSession } from './saved_account';
 
 export class WelcomeLogic extends Controller {
   name = '';
   private closed = false;
 
   constructor(
+    private readonly session: HomeSession,
     private readonly store: LocalStore = localStore,
-    private readonly session: HomeSession = appSession,
     /** Made at start for a saved session (not right after a sign-in, which has just read the record). */
     private readonly checksSavedAccount = false,
   ) {

@@ -25,6 +25,9 @@ import { ViewMachineLogic } from '../view_machine/view_machine_logic';
 import { ViewMachinePage } from '../view_machine/view_machine_view';
 import { openCropper } from './image_selection/crop_screen';
 
+// These tests only look at the screens; nothing signs in.
+const noCloud = () => Promise.reject(new Error('No cloud in this test'));
+
 // A phone with a 24 dp status bar and a 48 dp three-button navigation bar, drawn edge to edge.
 const PHONE = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -206,7 +209,7 @@ describe('edge-to-edge drawing on Android', () => {
 
   it('keeps the login footer above the navigation bar', () => {
     showApp(LoginPage, {
-      dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(undefined, new LocalStore())),
+      dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(noCloud, new LocalStore())),
     });
 
     expect(screen.getByText('Halvikon')).toBeTruthy();
@@ -217,7 +220,7 @@ describe('edge-to-edge drawing on Android', () => {
 describe('status bar icons on Android', () => {
   it('are light on the login picture, dark on a white app bar, and light again back on the picture', async () => {
     showApp(LoginPage, {
-      dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(undefined, new LocalStore())),
+      dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(noCloud, new LocalStore())),
     });
     expect(await statusBarStyle()).toBe('light-content');
 

@@ -9,6 +9,7 @@ import { navigator, NavigatorHost, resetFramework, lazyPut, find } from '../../.
 import { LocalStore } from '../../../store/local_store';
 import { fixtureHash } from '../../../testing/password_fixtures';
 import { sharedTestCloud } from '../../../testing/test_cloud';
+import { accountCloud } from '../account_cloud';
 import { LoginLogic, NO_MATCH, TOO_MANY_TRIES, USER_NOT_FOUND } from './login_logic';
 import { LoginPage } from './login_view';
 
@@ -57,7 +58,7 @@ function showLogin(cloud = session.cloud): LoginLogic {
   navigator.configure([{ name: '/welcomeScreen', page: () => null }]);
   navigator.setRoot({
     page: LoginPage,
-    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(cloud, store)) },
+    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(async () => accountCloud(cloud), store)) },
   });
   render(
     <>

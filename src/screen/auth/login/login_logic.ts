@@ -1,14 +1,13 @@
-import type { Cloud, SignInRefusal } from '../../../cloud';
-import { connectedCloud, loadCloudApi } from '../../../cloud/connect_on_demand';
+import type { SignInRefusal } from '../../../cloud';
 import { MaterialColors } from '../../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message';
 import { InputValidators } from '../../../core/helper/input_validator';
 import { showLoading } from '../../../core/widgets/loading_dialog';
 import { showToast } from '../../../core/widgets/toast';
 import { Controller, navigator, TextController } from '../../../framework';
-import type { UserData } from '../../../models/users_list_model';
 import { localStore, type LocalStore } from '../../../store/local_store';
-import { readOwnAccount, rememberAccount } from '../own_account';
+import type { AccountCloudSource, SignInAttempt } from '../account_cloud.types';
+import { rememberAccount } from '../remember_account';
 
 export const USER_NOT_FOUND = 'User not found';
 export const NO_MATCH = 'user or password do not match';
@@ -20,15 +19,13 @@ const REFUSAL_MESSAGES: Readonly<Record<SignInRefusal, string>> = {
   'too-many-tries': TOO_MANY_TRIES,
 };
 
-type Attempt = { kind: 'signed-in'; account: UserData } | { kind: 'refused'; message: string };
-
 export class LoginLogic extends Controller {
   readonly passwordController = new TextController();
   readonly mobileNumberController = new TextController();
 
   constructor(
-    /** The cloud to sign in to; by default the app's connection, once it has arrived. */
-    private readonly cloud?: Cloud,
+    /** The account operations; the app's arrive with the cloud's code and connection. */
+    private readonly accounts: AccountCloudSource,
     private readonly store: LocalStore = localStore,
   ) {
     super();
@@ -43,10 +40,13 @@ export class LoginLogic extends Controller {
 
   async login(): Promise<void> {
     const loading = showLoading('loading...');
-    let attempt: Attempt;
+    let attempt: SignInAttempt;
     try {
       // A tap before the cloud's code has arrived waits for it here, behind the loading dialog.
-      attempt = await this.signIn(this.cloud ?? (await connectedCloud()));
+      attempt = await (await this.accounts()).signIn(
+        this.mobileNumberController.text,
+        this.passwordController.text,
+      );
     } catch (error) {
       console.log('Signing in failed', error);
       // A failure the cloud names is told; any other leaves the dialog for the system back action.
@@ -59,32 +59,11 @@ export class LoginLogic extends Controller {
     }
     loading.close();
     if (attempt.kind === 'refused') {
-      showToast(attempt.message, MaterialColors.red500);
+      showToast(REFUSAL_MESSAGES[attempt.reason], MaterialColors.red500);
       return;
     }
     rememberAccount(this.store, attempt.account);
     this.store.write('login', true);
     navigator.replace('/welcomeScreen');
-  }
-
-  /** The number and password go to the sign-in function; the account's own record gives name and role. */
-  private async signIn(cloud: Cloud): Promise<Attempt> {
-    const { endSession, signIn } = await loadCloudApi();
-    const outcome = await signIn(cloud, this.mobileNumberController.text, this.passwordController.text);
-    if (outcome.kind === 'refused') return { kind: 'refused', message: REFUSAL_MESSAGES[outcome.reason] };
-    const signOut = () =>
-      endSession(cloud).catch((failure: unknown) => console.log('Signing out failed', failure));
-    let account: UserData | undefined;
-    try {
-      account = await readOwnAccount(cloud, outcome.uid);
-    } catch (error) {
-      // No half sign-in: without its record the session is of no use.
-      await signOut();
-      throw error;
-    }
-    if (account) return { kind: 'signed-in', account };
-    // Deleted since the function found it.
-    await signOut();
-    return { kind: 'refused', message: USER_NOT_FOUND };
   }
 }

@@ -6,15 +6,14 @@ import { find, lazyPut, navigator, NavigatorHost, resetFramework } from '../../.
 import { LocalStore } from '../../../store/local_store';
 import { fixtureHash } from '../../../testing/password_fixtures';
 import { sharedTestCloud } from '../../../testing/test_cloud';
+import { accountCloud } from '../account_cloud';
 import { LoginLogic } from './login_logic';
 import { LoginPage } from './login_view';
 
 // The app's connection arrives only when a test lets it; each waiter settles one request for it.
 const mockCloudWaiters: { resolve: (cloud: Cloud) => void; reject: (error: Error) => void }[] = [];
-jest.mock('../../../cloud/connect_on_demand', () => ({
-  ...jest.requireActual('../../../cloud/connect_on_demand'),
-  connectedCloud: () => new Promise((resolve, reject) => mockCloudWaiters.push({ resolve, reject })),
-}));
+const waitForCloud = () =>
+  new Promise<Cloud>((resolve, reject) => mockCloudWaiters.push({ resolve, reject })).then(accountCloud);
 
 const SLOW = 60_000;
 const CONTACT = '9841000077';
@@ -36,7 +35,7 @@ afterEach(async () => {
   await endSession(session.cloud);
 });
 
-/** The login screen as the app shows it: no database handed in, so it waits for the app's own. */
+/** The login screen as the app shows it: its account operations wait for the cloud to arrive. */
 function showLogin(): LoginLogic {
   resetFramework();
   mockCloudWaiters.length = 0;
@@ -44,7 +43,7 @@ function showLogin(): LoginLogic {
   navigator.configure([{ name: '/welcomeScreen', page: () => null }]);
   navigator.setRoot({
     page: LoginPage,
-    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(undefined, store)) },
+    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(waitForCloud, store)) },
   });
   render(
     <>

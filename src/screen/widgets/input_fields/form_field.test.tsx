@@ -8,7 +8,7 @@ import { ColorManager, cssColor } from '../../../core/app_managers/color_manager
 import { ValidationType } from '../../../core/enums/validation_type';
 import { NavigatorHost, TextController, navigator, resetFramework } from '../../../framework';
 import { FormField } from './form_field';
-import { loadDeferred } from '../../../deferred/load';
+import { pickNepaliDate } from './nepali_date_picker';
 
 // Only the clock is faked, so "today" is fixed while timers and promises run normally.
 const realTimers = [
@@ -69,6 +69,7 @@ function renderField({
       enabled={enabled}
       matchController={match}
       keyboardType={keyboardType}
+      pickDate={type === ValidationType.date ? pickNepaliDate : undefined}
     />
   );
   navigator.setRoot({ page: Page });
@@ -180,12 +181,8 @@ describe('text fields', () => {
 });
 
 describe('date field', () => {
-  // The calendar comes with the code the app fetches right after its first screen; fetched here
-  // once, so the first tap does not pay for loading all of it.
-  beforeAll(() => loadDeferred(), 60_000);
   beforeEach(() => fixToday(2085, 6, 10));
 
-  // The first opening fetches the calendar with the rest of the deferred code: seconds on a busy machine.
   async function openPicker() {
     fireEvent.press(screen.getByTestId('form.field.tap'));
     expect(await screen.findByTestId('date_picker', {}, { timeout: 20_000 })).toBeOnTheScreen();

@@ -9,7 +9,6 @@ import { ValidationType } from '../../../core/enums/validation_type';
 import { InputValidators } from '../../../core/helper/input_validator';
 import { type TextController, TextController as EmptyText, useTextController } from '../../../framework';
 import { layout } from '../../../core/app_managers/layout';
-import { loadDeferred } from '../../../deferred/load';
 import { defaultKeyboard } from './default_keyboard';
 
 export const FIELD_MAX_LENGTH = 36;
@@ -65,6 +64,8 @@ type Props = {
   validationType: ValidationType;
   enabled: boolean;
   matchController?: TextController;
+  /** What a tap on a date field opens: answers the picked date, or "" when none was picked. */
+  pickDate?: () => Promise<string>;
   testID?: string;
 };
 
@@ -77,6 +78,7 @@ export function FormField({
   validationType,
   enabled,
   matchController,
+  pickDate,
   testID,
 }: Props) {
   const [hidden, setHidden] = useState(true);
@@ -101,11 +103,9 @@ export function FormField({
     onChanged();
   };
 
-  const pickDate = async () => {
-    // The calendar arrives with the rest of the code that follows the first screen.
-    const { pickNepaliDate } = await loadDeferred();
-    const picked = await pickNepaliDate();
-    controller.setText(picked);
+  const openPicker = async () => {
+    if (!pickDate) return;
+    controller.setText(await pickDate());
     onChanged();
   };
 
@@ -152,7 +152,7 @@ export function FormField({
           testID={testID === undefined ? undefined : `${testID}.tap`}
           accessibilityRole="button"
           accessibilityLabel={text === '' ? label : `${label}, ${text}`}
-          onPress={() => void pickDate()}
+          onPress={() => void openPicker()}
         >
           <View pointerEvents="none" aria-hidden>
             {input}

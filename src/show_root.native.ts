@@ -18,7 +18,6 @@ function startUpGate(startUp: () => Promise<void>, Root: ComponentType): Compone
   };
 }
 
-// The first screen is drawn by the app itself here; there is no page that carries it drawn.
 export const showRoot: ShowRoot = (startUp, Root) => {
   registerRootComponent(startUpGate(startUp, Root));
 };

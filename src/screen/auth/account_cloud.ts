@@ -1,0 +1,33 @@
+import { endSession, signIn, type Cloud } from '../../cloud';
+import type { UserData } from '../../models/users_list_model';
+import { checkSavedAccount } from '../welcome/saved_account';
+import type { AccountCloud, SignInAttempt } from './account_cloud.types';
+import { readOwnAccount } from './own_account';
+
+/** The number and password go to the sign-in function; the account's own record gives name and role. */
+async function signInAccount(cloud: Cloud, contact: string, password: string): Promise<SignInAttempt> {
+  const outcome = await signIn(cloud, contact, password);
+  if (outcome.kind === 'refused') return outcome;
+  const signOut = () =>
+    endSession(cloud).catch((failure: unknown) => console.log('Signing out failed', failure));
+  let account: UserData | undefined;
+  try {
+    account = await readOwnAccount(cloud, outcome.uid);
+  } catch (error) {
+    // No half sign-in: without its record the session is of no use.
+    await signOut();
+    throw error;
+  }
+  if (account) return { kind: 'signed-in', account };
+  // Deleted since the function found it.
+  await signOut();
+  return { kind: 'refused', reason: 'unknown-number' };
+}
+
+export function accountCloud(cloud: Cloud): AccountCloud {
+  return {
+    signIn: (contact, password) => signInAccount(cloud, contact, password),
+    check: () => checkSavedAccount(cloud),
+    end: () => endSession(cloud),
+  };
+}
