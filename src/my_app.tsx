@@ -12,6 +12,8 @@ import { NotificationServices, startNotificationServices } from './core/services
 import { ToastHost } from './core/widgets/toast';
 import { loadDeferred } from './deferred/load';
 import { navigator, NavigatorHost, type ScreenRoute } from './framework';
+import { addressHandler, isSignedIn } from './routes/addresses';
+import { appLinks } from './routes/app_links';
 import { AppPages } from './routes/app_pages';
 import { LoginBinding } from './screen/auth/login/login_binding';
 import { LoginPage } from './screen/auth/login/login_view';
@@ -19,10 +21,7 @@ import { WelcomeStartBinding } from './screen/welcome/welcome_binding';
 import { WelcomePage } from './screen/welcome/welcome_view';
 import { localStore, type LocalStore } from './store/local_store';
 
-/** Only the boolean true counts as signed in; a text "true" does not. */
-export function isSignedIn(store: LocalStore): boolean {
-  return store.readBool('login') === true;
-}
+export { isSignedIn };
 
 /**
  * The navigator's root page and its initial binding, by the sign-in test. The saved sign-in only
@@ -58,7 +57,11 @@ class MyAppState {
   constructor() {
     // The first screen is chosen once, at start; sign-in and sign-out navigate by name afterwards.
     navigator.configure(AppPages.pages);
+    navigator.handleAddresses(addressHandler(this.store, () => navigator.setRoot(firstScreen(this.store))));
     navigator.setRoot(firstScreen(this.store));
+    // A reload or an address opened stays where it is, behind the login when signed out.
+    const address = appLinks.startAddress();
+    if (address !== undefined) void navigator.showAddress(address);
   }
 }
 
@@ -73,6 +76,7 @@ export function MyApp() {
   const [state] = useState(() => new MyAppState());
   useEffect(() => {
     startNotificationServices(state.pushService, state.store);
+    const stopLinks = appLinks.watch((address) => void navigator.showAddress(address));
     // Once the first screen is shown, connect to the cloud and fetch the screens that load on demand
     // while the user is still on it; the app shell is kept for the next visit after that.
     const preload = InteractionManager.runAfterInteractions(() => {
@@ -91,7 +95,10 @@ export function MyApp() {
             .catch((error: unknown) => console.log('Warming the kit parts failed', error));
         });
     });
-    return () => preload.cancel();
+    return () => {
+      preload.cancel();
+      stopLinks();
+    };
   }, [state]);
 
   // The same light theme serves the system's dark mode too.

@@ -5,8 +5,9 @@ import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message'
 import { InputValidators } from '../../../core/helper/input_validator';
 import { showLoading } from '../../../core/widgets/loading_dialog';
 import { showToast } from '../../../core/widgets/toast';
-import { Controller, navigator, TextController } from '../../../framework';
+import { Controller, TextController } from '../../../framework';
 import type { UserData } from '../../../models/users_list_model';
+import { enterAfterSignIn } from '../../../routes/addresses';
 import { localStore, type LocalStore } from '../../../store/local_store';
 import { readOwnAccount, rememberAccount } from '../own_account';
 
@@ -64,7 +65,7 @@ export class LoginLogic extends Controller {
     }
     rememberAccount(this.store, attempt.account);
     this.store.write('login', true);
-    navigator.replace('/welcomeScreen');
+    enterAfterSignIn();
   }
 
   /** The number and password go to the sign-in function; the account's own record gives name and role. */
