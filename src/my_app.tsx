@@ -9,6 +9,8 @@ import { createMessagingClient } from './core/services/messaging_client';
 import { NotificationServices, startNotificationServices } from './core/services/push_notification_service';
 import { ToastHost } from './core/widgets/toast';
 import { navigator, NavigatorHost, type ScreenRoute } from './framework';
+import { addressHandler, isSignedIn } from './routes/addresses';
+import { appLinks } from './routes/app_links';
 import { connectedCloud } from './routes/app_cloud';
 import { AppPages } from './routes/app_pages';
 import { loadOnDemand } from './routes/on_demand';
@@ -18,10 +20,7 @@ import { WelcomeStartBinding } from './screen/welcome/welcome_binding';
 import { WelcomePage } from './screen/welcome/welcome_view';
 import { localStore, type LocalStore } from './store/local_store';
 
-/** Only the boolean true counts as signed in; a text "true" does not. */
-export function isSignedIn(store: LocalStore): boolean {
-  return store.readBool('login') === true;
-}
+export { isSignedIn };
 
 /**
  * The navigator's root page and its initial binding, by the sign-in test. The saved sign-in only
@@ -57,7 +56,11 @@ class MyAppState {
   constructor() {
     // The first screen is chosen once, at start; sign-in and sign-out navigate by name afterwards.
     navigator.configure(AppPages.pages);
+    navigator.handleAddresses(addressHandler(this.store, () => navigator.setRoot(firstScreen(this.store))));
     navigator.setRoot(firstScreen(this.store));
+    // A reload or an address opened stays where it is, behind the login when signed out.
+    const address = appLinks.startAddress();
+    if (address !== undefined) void navigator.showAddress(address);
   }
 }
 
@@ -72,6 +75,7 @@ export function MyApp() {
   const [state] = useState(() => new MyAppState());
   useEffect(() => {
     startNotificationServices(state.pushService, state.store);
+    const stopLinks = appLinks.watch((address) => void navigator.showAddress(address));
     // The cloud's code and connection are on their way from the first screen on: a Login tap waits
     // for them. App Check starts once they are there, and the app shell is kept after that.
     let mounted = true;
@@ -84,6 +88,7 @@ export function MyApp() {
       });
     return () => {
       mounted = false;
+      stopLinks();
     };
   }, [state]);
 

@@ -3,6 +3,7 @@ export { find, isRegistered, lazyPut, resetRegistry, type ControllerClass } from
 export type { Binding } from './binding';
 export {
   navigator,
+  type AddressHandler,
   Navigator,
   ROOT_ROUTE_NAME,
   type DialogHandle,
@@ -10,6 +11,8 @@ export {
   type LazyScreenRoute,
   type RouteDefinition,
   type RouteEntry,
+  type RouteParams,
+  type ScreenEntry,
   type ScreenRoute,
 } from './navigator';
 export { SelectionController, TextController } from './text_controller';

@@ -3,16 +3,24 @@ import type { ComponentType, ReactNode } from 'react';
 import type { Binding } from './binding';
 import { releaseRoute, runBindingFor } from './registry';
 
+/** The parts of an address that a pattern's `:name` segments stand for. */
+export type RouteParams = Readonly<Record<string, string>>;
+
 export interface ScreenRoute {
   name: string;
   page: ComponentType;
   binding?: Binding;
+  /** The screen's address, `:name` segments standing for parameters; the route name when absent. */
+  path?: string;
+  /** Runs each time the screen is shown for an address, once its binding has been applied. */
+  arrive?: (params: RouteParams) => void;
 }
 
 /** A screen whose code is fetched the first time it is needed, so it stays out of the first download. */
 export interface LazyScreenRoute {
   name: string;
-  load: () => Promise<Omit<ScreenRoute, 'name'>>;
+  path?: string;
+  load: () => Promise<Omit<ScreenRoute, 'name' | 'path'>>;
 }
 
 export type RouteDefinition = ScreenRoute | LazyScreenRoute;
@@ -35,6 +43,8 @@ export interface ScreenEntry {
   id: string;
   name: string;
   page: ComponentType;
+  /** Where the screen is, as the browser's address bar shows it. */
+  address: string;
 }
 
 export interface DialogEntry {
@@ -50,6 +60,12 @@ export type RouteEntry = ScreenEntry | DialogEntry;
 
 type Listener = () => void;
 
+/**
+ * Shows an address that comes from outside the app's own moves: the one the app started at, a history
+ * entry from before a reload (`fresh`: on a stack of its own), a link. Settles once it is shown.
+ */
+export type AddressHandler = (address: string, fresh: boolean) => Promise<void>;
+
 /** Name under which the first screen sits at the bottom of the stack; it is not in the route table. */
 export const ROOT_ROUTE_NAME = '/';
 
@@ -60,6 +76,8 @@ export class Navigator {
   private stack: RouteEntry[] = [];
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
+  private addressHandler: AddressHandler | undefined;
+  private showing: Promise<void> | undefined;
 
   configure(routes: readonly RouteDefinition[]): void {
     this.table.clear();
@@ -76,18 +94,23 @@ export class Navigator {
   }
 
   /** Makes `route` the only screen, applying its binding first (the initial binding). */
-  setRoot(route: Omit<ScreenRoute, 'name'> & { name?: string }): void {
+  setRoot(route: Omit<ScreenRoute, 'name'> & { name?: string; address?: string }): void {
     for (const entry of this.stack) releaseRoute(entry.id);
     this.stack = [];
-    this.pushScreen({ name: route.name ?? ROOT_ROUTE_NAME, page: route.page, binding: route.binding });
+    const name = route.name ?? ROOT_ROUTE_NAME;
+    this.pushScreen({ ...route, name }, route.address ?? name);
   }
 
   /**
    * Opens a named screen on top; nothing happens when that screen is already the one shown.
    * `onShown` runs once the screen is the one shown (at once when it already was), its binding applied.
+   * `params` fill the route's address; the shown screen, opened for other ones, moves to them.
    */
-  open(name: string, onShown?: () => void): void {
-    if (this.topScreen()?.name === name) {
+  open(name: string, onShown?: () => void, params: RouteParams = {}): void {
+    const top = this.topScreen();
+    if (top?.name === name) {
+      const address = this.addressOf(name, params);
+      if (top.address !== address) this.readdress(top, address, params);
       onShown?.();
       return;
     }
@@ -96,18 +119,78 @@ export class Navigator {
     const askedOn = this.stack;
     this.whenLoaded(name, (route) => {
       if (this.stack !== askedOn) return;
-      this.pushScreen(route);
+      this.pushScreen(route, this.addressOf(name, params), params);
       onShown?.();
     });
   }
 
   /** Removes the top route and opens the named screen in its place. */
-  replace(name: string): void {
+  replace(name: string, params: RouteParams = {}): void {
     this.whenLoaded(name, (route) => {
       const top = this.stack[this.stack.length - 1];
       if (top) this.remove(top);
-      this.pushScreen(route);
+      this.pushScreen(route, this.addressOf(name, params), params);
     });
+  }
+
+  /** The route and parameters an address names (its query aside), if any route has that address. */
+  match(address: string): { name: string; params: RouteParams } | undefined {
+    const segments = splitPath(address);
+    if (segments === undefined) return undefined;
+    for (const route of this.table.values()) {
+      const params = matchPattern(route.path ?? route.name, segments);
+      if (params !== undefined) return { name: route.name, params };
+    }
+    return undefined;
+  }
+
+  /** Opens the screen an address names, as `open` does; false when no route has that address. */
+  openAddress(address: string, onShown?: () => void): boolean {
+    const found = this.match(address);
+    if (found === undefined) return false;
+    this.open(found.name, onShown, found.params);
+    return true;
+  }
+
+  /** How addresses from outside are shown; by default opened on top, when a route has them. */
+  handleAddresses(handler: AddressHandler): void {
+    this.addressHandler = handler;
+  }
+
+  showAddress(address: string, fresh = false): Promise<void> {
+    const handle = this.addressHandler ?? ((onTop: string) => this.openOnTop(onTop));
+    const shown = handle(address, fresh).catch((error: unknown) =>
+      console.log(`Showing ${address} failed`, error),
+    );
+    this.showing = shown;
+    void shown.finally(() => {
+      if (this.showing === shown) this.showing = undefined;
+    });
+    return shown;
+  }
+
+  private openOnTop(address: string): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.openAddress(address, resolve)) resolve();
+    });
+  }
+
+  /** The address from outside still on its way (its screen's code loading), if any. */
+  get arriving(): Promise<void> | undefined {
+    return this.showing;
+  }
+
+  /** Gives the screen shown another address for the same place, e.g. one that says where to go next. */
+  relabel(address: string): void {
+    const top = this.topScreen();
+    if (top === undefined || top.address === address) return;
+    this.stack = this.stack.map((entry) => (entry === top ? { ...top, address } : entry));
+    this.emit();
+  }
+
+  /** The address of the screen shown, dialogs aside. */
+  currentAddress(): string | undefined {
+    return this.topScreen()?.address;
   }
 
   /**
@@ -177,6 +260,8 @@ export class Navigator {
     this.stack = [];
     this.table.clear();
     this.loading.clear();
+    this.addressHandler = undefined;
+    this.showing = undefined;
     this.emit();
   }
 
@@ -198,7 +283,7 @@ export class Navigator {
     let pending = this.loading.get(route.name);
     if (!pending) {
       pending = route.load().then((loaded) => {
-        const screen: ScreenRoute = { name: route.name, ...loaded };
+        const screen: ScreenRoute = { name: route.name, path: route.path, ...loaded };
         // Later openings push synchronously, as for screens that were never lazy.
         this.table.set(route.name, screen);
         return screen;
@@ -217,14 +302,30 @@ export class Navigator {
     return undefined;
   }
 
-  private pushScreen(route: ScreenRoute): void {
+  private addressOf(name: string, params: RouteParams): string {
+    const pattern = this.table.get(name)?.path;
+    return pattern === undefined ? name : (fillPattern(pattern, params) ?? name);
+  }
+
+  private pushScreen(route: ScreenRoute, address: string, params: RouteParams = {}): void {
     const id = this.makeId();
     if (route.binding) {
       const binding = route.binding;
       runBindingFor(id, () => binding.dependencies());
     }
-    this.stack = [...this.stack, { kind: 'screen', id, name: route.name, page: route.page }];
+    this.stack = [...this.stack, { kind: 'screen', id, name: route.name, page: route.page, address }];
     this.emit();
+    this.arrive(route.name, params);
+  }
+
+  private readdress(entry: ScreenEntry, address: string, params: RouteParams): void {
+    this.relabel(address);
+    this.arrive(entry.name, params);
+  }
+
+  private arrive(name: string, params: RouteParams): void {
+    const route = this.table.get(name);
+    if (route !== undefined && 'arrive' in route) route.arrive?.(params);
   }
 
   private remove(entry: RouteEntry): void {
@@ -242,6 +343,53 @@ export class Navigator {
   private emit(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The path's segments, undecoded; undefined for anything that is not a path of this app. */
+function splitPath(address: string): string[] | undefined {
+  const path = address.split(/[?#]/, 1)[0];
+  if (!path.startsWith('/')) return undefined;
+  return path.split('/').slice(1);
+}
+
+function matchPattern(pattern: string, segments: readonly string[]): RouteParams | undefined {
+  const parts = pattern.split('/').slice(1);
+  if (parts.length !== segments.length) return undefined;
+  const params: Record<string, string> = {};
+  for (const [index, part] of parts.entries()) {
+    const segment = segments[index];
+    if (part.startsWith(':')) {
+      const value = decodeSegment(segment);
+      if (value === undefined || value === '') return undefined;
+      params[part.slice(1)] = value;
+    } else if (part !== segment) {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+function decodeSegment(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The pattern with its parameters put in; undefined when one is missing. */
+function fillPattern(pattern: string, params: RouteParams): string | undefined {
+  let complete = true;
+  const filled = pattern
+    .split('/')
+    .map((part) => {
+      if (!part.startsWith(':')) return part;
+      const value = params[part.slice(1)];
+      if (value === undefined || value === '') complete = false;
+      return encodeURIComponent(value ?? '');
+    })
+    .join('/');
+  return complete ? filled : undefined;
 }
 
 export const navigator = new Navigator();

@@ -1,25 +1,144 @@
+import type { RouteEntry } from './navigator';
 import type { InstallSystemBack } from './system_back.types';
 
-const GUARD = 'tarnvik-back-guard';
+const MARK = 'tarnvik';
 
-function guardIsPresent(): boolean {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD] === true;
+/** What the app keeps in each browser history entry it makes. */
+interface Place {
+  /** Entries of another session (before a reload, or before the stack was rebuilt) are not ours to step to. */
+  session: string;
+  /** Position counted from the session's first entry. */
+  index: number;
+  dialog: boolean;
 }
 
-// One extra history entry stands above the app while it has somewhere to go back to; the browser's
-// back button consumes it, and we turn that into one navigator step and put the guard back if needed.
+function placeOf(state: unknown): Place | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const place: unknown = (state as Record<string, unknown>)[MARK];
+  if (typeof place !== 'object' || place === null) return undefined;
+  const { session, index, dialog } = place as Record<string, unknown>;
+  if (typeof session !== 'string' || typeof index !== 'number' || typeof dialog !== 'boolean') return undefined;
+  return { session, index, dialog };
+}
+
+let sessions = 0;
+function newSession(): string {
+  sessions += 1;
+  return `${Date.now().toString(36)}-${sessions}`;
+}
+
+function here(): string {
+  return `${window.location.pathname}${window.location.search}`;
+}
+
+/**
+ * Keeps the browser's history in step with the navigator: one entry per screen and per dialog, each
+ * screen's at its address. Back and Forward then move between them (Back also closes a dialog), and
+ * the navigator's own moves step the browser's history the same way.
+ */
 export const installSystemBack = ((navigator) => {
-  const syncGuard = () => {
-    if (navigator.depth > 1 && !guardIsPresent()) {
-      window.history.pushState({ [GUARD]: true }, '');
+  let session = newSession();
+  /** The routes that the session's entries, from its first one to the current one, stand for. */
+  let shown: string[] = [];
+  /** The stack position of the session's first entry (routes below it have no entry of their own). */
+  let base = 0;
+  /** Stepping through the history ourselves; the popstate that ends it is ours. */
+  let travelling = false;
+  /** An address from outside is on its way; the stack is not final yet. */
+  let waiting = false;
+
+  const keyOf = (entry: RouteEntry) => (entry.kind === 'screen' ? `${entry.id} ${entry.address}` : entry.id);
+  const write = (method: 'pushState' | 'replaceState', entry: RouteEntry, index: number) => {
+    const place: Place = { session, index, dialog: entry.kind === 'dialog' };
+    const address = entry.kind === 'screen' ? entry.address : (navigator.currentAddress() ?? here());
+    window.history[method]({ [MARK]: place }, '', address);
+    shown[index] = keyOf(entry);
+  };
+  const travel = (steps: number) => {
+    travelling = true;
+    window.history.go(steps);
+  };
+
+  // A new session whose first entry is the current one, standing for the top route.
+  const rebase = () => {
+    session = newSession();
+    shown = [];
+    const routes = navigator.routes;
+    base = Math.max(routes.length - 1, 0);
+    if (routes.length > 0) write('replaceState', routes[base], 0);
+  };
+
+  const sync = () => {
+    if (travelling || waiting) return;
+    const routes = navigator.routes;
+    if (routes.length === 0) return;
+    base = Math.min(base, routes.length - 1);
+    const target = routes.slice(base);
+    let common = 0;
+    while (common < shown.length && common < target.length && shown[common] === keyOf(target[common])) {
+      common += 1;
+    }
+    const current = shown.length - 1;
+    if (common === target.length && common === shown.length) return;
+    if (common < shown.length) {
+      if (common === target.length) {
+        // Routes were removed: step back to the entry of the route now on top.
+        travel(common - 1 - current);
+        return;
+      }
+      if (common < current) {
+        // Replaced below the top: step back first, then the entry there is rewritten.
+        travel(common - current);
+        return;
+      }
+      write('replaceState', target[common], common);
+      common += 1;
+      shown = shown.slice(0, common);
+    }
+    for (let index = common; index < target.length; index += 1) write('pushState', target[index], index);
+  };
+
+  const waitFor = (arriving: Promise<void>, then: () => void) => {
+    waiting = true;
+    void arriving.finally(() => {
+      waiting = false;
+      then();
+    });
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const place = placeOf(event.state);
+    if (travelling) {
+      travelling = false;
+      if (place?.session === session) shown = shown.slice(0, place.index + 1);
+      sync();
+      return;
+    }
+    waiting = false;
+    if (place === undefined || place.session !== session) {
+      // An entry from before a reload (or before the stack was rebuilt): show its address afresh.
+      waitFor(navigator.showAddress(here(), true), rebase);
+      return;
+    }
+    const current = shown.length - 1;
+    if (place.index < current) {
+      // Back, one step or several; a dialog that holds back stays, and gets its entry again.
+      travelling = true;
+      for (let step = place.index; step < current; step += 1) navigator.back();
+      travelling = false;
+      shown = shown.slice(0, place.index + 1);
+      sync();
+    } else if (place.index > current) {
+      // Forward, to a screen left earlier: it opens again at its address. A closed dialog does not.
+      shown = [...shown, ...Array<string>(place.index - current).fill('')];
+      if (place.dialog) {
+        sync();
+        return;
+      }
+      waitFor(navigator.showAddress(here()), sync);
     }
   };
-  const onPopState = () => {
-    if (guardIsPresent()) return;
-    navigator.back();
-    syncGuard();
-  };
+
   // Escape closes the dialog on top, as the system back would; it never leaves a screen.
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || navigator.routes.at(-1)?.kind !== 'dialog') return;
@@ -28,8 +147,10 @@ export const installSystemBack = ((navigator) => {
   };
   window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKeyDown);
-  const unsubscribe = navigator.subscribe(syncGuard);
-  syncGuard();
+  const unsubscribe = navigator.subscribe(sync);
+  const arriving = navigator.arriving;
+  if (arriving === undefined) rebase();
+  else waitFor(arriving, rebase);
   return () => {
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('keydown', onKeyDown);

@@ -1,4 +1,5 @@
 import type { RouteDefinition } from '../framework';
+import { MACHINE_ADDRESS, MACHINE_HISTORY_ADDRESS } from './addresses';
 import { LoginBinding } from '../screen/auth/login/login_binding';
 import { LoginPage } from '../screen/auth/login/login_view';
 import { WelcomeBinding } from '../screen/welcome/welcome_binding';
@@ -10,7 +11,8 @@ import { loadOnDemand } from './on_demand';
 const later = async () => (await Promise.all([loadOnDemand(), connectedCloud()]))[0];
 
 /**
- * Every named screen of the app. `/home` is the login screen; push notifications open it.
+ * Every named screen of the app, at its name as its address (a machine's screens at its key). `/home`
+ * is the login screen; push notifications open it.
  * Sign-in and home load with the app; the fleet, the user directory and the report follow on first use.
  */
 export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
@@ -20,9 +22,17 @@ export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
     { name: '/welcomeScreen', page: WelcomePage, binding: WelcomeBinding },
     { name: '/addMachineScreen', load: async () => (await later()).addMachine },
     { name: '/viewMachineScreen', load: async () => (await later()).viewMachine },
-    { name: '/machineDetailsScreen', load: async () => (await later()).machineDetails },
+    {
+      name: '/machineDetailsScreen',
+      path: MACHINE_ADDRESS,
+      load: async () => (await later()).machineDetails,
+    },
     { name: '/machineDispatchScreen', load: async () => (await later()).machineDispatch },
-    { name: '/machineHistoryScreen', load: async () => (await later()).machineHistory },
+    {
+      name: '/machineHistoryScreen',
+      path: MACHINE_HISTORY_ADDRESS,
+      load: async () => (await later()).machineHistory,
+    },
     { name: '/loginScreen', page: LoginPage, binding: LoginBinding },
     { name: '/listUserScreen', load: async () => (await later()).listUser },
     { name: '/reportScreen', load: async () => (await later()).report },

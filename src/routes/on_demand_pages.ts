@@ -12,7 +12,10 @@ import { MachineHistoryPage } from '../screen/machine_history/machine_history_vi
 import { ReportBinding } from '../screen/report/report_binding';
 import { ReportPage } from '../screen/report/report_view';
 import { ViewMachineBinding } from '../screen/view_machine/view_machine_binding';
+import { ViewMachineLogic } from '../screen/view_machine/view_machine_logic';
 import { ViewMachinePage } from '../screen/view_machine/view_machine_view';
+import { find, type RouteParams } from '../framework';
+import { MachineHistoryLogic } from '../screen/machine_history/machine_history_logic';
 
 // The fleet, user and report screens, and the cloud client that they and the sign-in use; see ./on_demand.
 export { connectCloud, loadCloudSettings, startAppCheck } from '../cloud';
@@ -20,9 +23,22 @@ export { accountCloud } from '../screen/auth/account_cloud';
 export { openOverdueMachines } from '../screen/view_machine/open_overdue';
 
 export const viewMachine = { page: ViewMachinePage, binding: ViewMachineBinding };
-export const machineDetails = { page: MachineDetailsPage, binding: ViewMachineBinding };
+// Opened at a machine's address, the screens read the machine by its key.
+export const machineDetails = {
+  page: MachineDetailsPage,
+  binding: ViewMachineBinding,
+  arrive: ({ key }: RouteParams) => {
+    if (key !== undefined) void find(ViewMachineLogic).showMachine(key);
+  },
+};
 export const machineDispatch = { page: DispatchMachinePage, binding: DispatchMachineBinding };
-export const machineHistory = { page: MachineHistoryPage, binding: MachineHistoryBinding };
+export const machineHistory = {
+  page: MachineHistoryPage,
+  binding: MachineHistoryBinding,
+  arrive: ({ key }: RouteParams) => {
+    if (key !== undefined) void find(MachineHistoryLogic).showMachine(key);
+  },
+};
 export const addMachine = { page: AddMachinePage, binding: AddMachineBinding };
 export const listUser = { page: ListUserPage, binding: ListUserBinding };
 export const addUser = { page: AddUserPage, binding: AddUserBinding };

@@ -7,6 +7,8 @@ import {
   type DatabaseRoot,
 } from '../../cloud';
 import { LiveChildren } from '../../core/helper/live_children';
+import { leaveForMissingMachine, readMachine } from '../view_machine/machine_by_key';
+import { HISTORY_SCREEN } from '../view_machine/view_machine_logic';
 import { Controller } from '../../framework';
 import type { Machine } from '../../models/machine_list_model';
 import { historyEntryFromJson, markReturnsFromRepair, type HistoryEntry } from './history_entry';
@@ -24,9 +26,12 @@ export class MachineHistoryLogic extends Controller {
   private liveListen: ChildListen | undefined;
   private redrawQueued = false;
 
+  /** The key of the machine whose address opened the screen, until that machine has been read. */
+  private wantedKey: string | undefined;
+
   constructor(
-    /** The machine chosen on the details screen; none only if the screen was opened on its own. */
-    readonly machine: Machine | undefined,
+    /** The machine chosen on the details screen; none when the screen was opened at an address. */
+    public machine: Machine | undefined,
     private readonly database: DatabaseRoot = getCloud().database,
   ) {
     super();
@@ -42,7 +47,19 @@ export class MachineHistoryLogic extends Controller {
     this.stopListen();
   }
 
+  /** The screen was opened at a machine's address: its record is read first, by key. */
+  showMachine(key: string): Promise<void> {
+    if (this.machine?.key === key) return Promise.resolve();
+    this.stopListen();
+    this.machine = undefined;
+    this.wantedKey = key;
+    return this.getHistory();
+  }
+
   async getHistory(): Promise<void> {
+    if (this.machine === undefined && this.wantedKey !== undefined && !(await this.readWanted(this.wantedKey))) {
+      return;
+    }
     const key = this.machine?.key;
     if (key === undefined) {
       this.entries = [];
@@ -62,6 +79,29 @@ export class MachineHistoryLogic extends Controller {
       this.load = 'failed';
     }
     this.update();
+  }
+
+  /** False when the screen cannot show the machine: it is not stored, or could not be read. */
+  private async readWanted(key: string): Promise<boolean> {
+    this.load = 'loading';
+    this.update();
+    let machine: Machine | undefined;
+    try {
+      machine = await readMachine(this.database, key);
+    } catch (error) {
+      console.log('Loading the machine failed', error);
+      this.load = 'failed';
+      this.update();
+      return false;
+    }
+    if (this.wantedKey !== key || !this.listening) return false;
+    if (machine === undefined) {
+      leaveForMissingMachine(HISTORY_SCREEN);
+      return false;
+    }
+    this.machine = machine;
+    this.wantedKey = undefined;
+    return true;
   }
 
   /** While the screen is open its listen is the load; a reload then finds what the listen holds. */

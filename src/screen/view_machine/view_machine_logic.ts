@@ -28,6 +28,7 @@ import type { DueMark } from './due_mark';
 import { FleetInsight } from './fleet_insight';
 import { searchNeedle } from './machine_search';
 import { leaveScreen } from './leave_screen';
+import { leaveForMissingMachine, readMachine } from './machine_by_key';
 import { shadesOf, statusShades } from './status_colors';
 import {
   openCompletionDialog,
@@ -40,6 +41,7 @@ import {
 export const DETAILS_SCREEN = '/machineDetailsScreen';
 export const HISTORY_SCREEN = '/machineHistoryScreen';
 export const DELETE_FAILED = 'Machine could not be deleted';
+export const MACHINE_LOAD_FAILED = 'The machine could not be loaded. Try again.';
 
 /** The fleet list's state, shared with the details screen: machines, the status filter and the chosen machine. */
 export class ViewMachineLogic extends Controller {
@@ -219,7 +221,34 @@ export class ViewMachineLogic extends Controller {
 
   openDetails(machine: Machine): void {
     this.selectedMachine = machine;
-    navigator.open(DETAILS_SCREEN);
+    navigator.open(DETAILS_SCREEN, undefined, machine.key === undefined ? {} : { key: machine.key });
+  }
+
+  /**
+   * The details screen was opened at a machine's address: the listed machine, else the one stored
+   * under the key, which may be in no list yet.
+   */
+  async showMachine(key: string): Promise<void> {
+    if (this.selectedMachine?.key === key) return;
+    this.selectedMachine = this.allMachineList.find((machine) => machine.key === key);
+    this.update();
+    if (this.selectedMachine !== undefined) return;
+    let machine: Machine | undefined;
+    try {
+      machine = await readMachine(this.database, key);
+    } catch (error) {
+      console.log('Loading the machine failed', error);
+      showToast(cloudFailureMessage(error, MACHINE_LOAD_FAILED), MaterialColors.red500);
+      return;
+    }
+    // Another machine was chosen meanwhile.
+    if (this.selectedMachine !== undefined) return;
+    if (machine === undefined) {
+      leaveForMissingMachine(DETAILS_SCREEN);
+      return;
+    }
+    this.selectedMachine = machine;
+    this.update();
   }
 
   /** Staff long presses do nothing; administrators get the options for the machine. */
@@ -406,7 +435,8 @@ export class ViewMachineLogic extends Controller {
 
   /** The chosen machine's history; the history screen reads the machine from this controller. */
   openHistory(): void {
-    if (this.selectedMachine !== undefined) navigator.open(HISTORY_SCREEN);
+    const key = this.selectedMachine?.key;
+    if (key !== undefined) navigator.open(HISTORY_SCREEN, undefined, { key });
   }
 
   // Login always stores a name; an empty one stands in rather than removing dispatcherName.

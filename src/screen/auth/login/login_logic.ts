@@ -4,7 +4,8 @@ import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message'
 import { InputValidators } from '../../../core/helper/input_validator';
 import { showLoading } from '../../../core/widgets/loading_dialog';
 import { showToast } from '../../../core/widgets/toast';
-import { Controller, navigator, TextController } from '../../../framework';
+import { Controller, TextController } from '../../../framework';
+import { enterAfterSignIn } from '../../../routes/addresses';
 import { localStore, type LocalStore } from '../../../store/local_store';
 import type { AccountCloudSource, SignInAttempt } from '../account_cloud.types';
 import { rememberAccount } from '../remember_account';
@@ -64,6 +65,6 @@ export class LoginLogic extends Controller {
     }
     rememberAccount(this.store, attempt.account);
     this.store.write('login', true);
-    navigator.replace('/welcomeScreen');
+    enterAfterSignIn();
   }
 }
