@@ -29,6 +29,11 @@ function limitsOf(root: object): CallLimits {
   return limitsByRoot.get(root) ?? UNKNOWN_ROOT;
 }
 
+/** The time a call a person waits on may go without any answer. */
+export function callTimeLimitMs(root: object): number {
+  return limitsOf(root).timeoutMs;
+}
+
 /** Settles as `work` does, or fails with `onTimeout()` once `ms` have passed. */
 export function withinTime<T>(work: Promise<T>, ms: number, onTimeout: () => CloudError): Promise<T> {
   return new Promise<T>((resolve, reject) => {
