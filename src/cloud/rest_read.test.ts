@@ -89,6 +89,11 @@ describe('reading a run of keys over REST', () => {
     const overRest = (await readChildrenOverRest(cloud.database, 'machine_logs')).map((c) => c.key);
     const throughSdk = (await readOnce(cloud.database, 'machine_logs')).map((c) => c.key);
     expect(overRest).toEqual(throughSdk);
+    // Up to a key, from the very first: integer-like keys included.
+    const upTo = (await readKeyRangeOverRest(cloud.database, 'machine_logs', undefined, '-Na')).map(
+      (c) => c.key,
+    );
+    expect(upTo).toEqual(throughSdk.slice(0, throughSdk.indexOf('-Na') + 1));
     expect(overRest).toEqual([
       '-2147483648',
       '-3',

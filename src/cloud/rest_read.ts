@@ -61,8 +61,9 @@ function restUrl(target: RestTarget, node: string, query: Record<string, string>
   return `${target.base}/${path}.json?${params.toString()}`;
 }
 
-function keyRangeQuery(fromKey: string, toKey: string | undefined): Record<string, string> {
-  const query: Record<string, string> = { orderBy: JSON.stringify('$key'), startAt: JSON.stringify(fromKey) };
+function keyRangeQuery(fromKey: string | undefined, toKey: string | undefined): Record<string, string> {
+  const query: Record<string, string> = { orderBy: JSON.stringify('$key') };
+  if (fromKey !== undefined) query.startAt = JSON.stringify(fromKey);
   if (toKey !== undefined) query.endAt = JSON.stringify(toKey);
   return query;
 }
@@ -173,14 +174,14 @@ async function readChildren(
 }
 
 /**
- * The children of `node` whose keys sort from `fromKey` to `toKey` (both included; without `toKey`,
- * to the last), in the SDK's key order, read in one plain HTTP request: for big ranges the SDK's own handling
+ * The children of `node` whose keys sort from `fromKey` to `toKey` (both included; without `fromKey`,
+ * from the first; without `toKey`, to the last), in the SDK's key order, read in one plain HTTP request: for big ranges the SDK's own handling
  * of a reply costs several times what the reply itself does.
  */
 export function readKeyRangeOverRest(
   root: object,
   node: string,
-  fromKey: string,
+  fromKey: string | undefined,
   toKey?: string,
 ): Promise<CloudChild[]> {
   return readChildren(root, node, keyRangeQuery(fromKey, toKey));
