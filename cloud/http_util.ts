@@ -1,4 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzip } from 'node:zlib';
+
+import { chooseEncoding, varyAlsoOn } from './static_files';
 
 export class BodyTooLargeError extends Error {
   constructor() {
@@ -118,17 +121,40 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
   sendJsonText(response, status, JSON.stringify(body) ?? 'null');
 }
 
+// Below this a reply fits in one packet or two, and gzip's own header would eat what it saves.
+const COMPRESS_FROM_BYTES = 1024;
+
+/** A JSON answer, gzipped when the client takes gzip and it is large enough to gain from it. */
 export function sendJsonText(response: ServerResponse, status: number, text: string): void {
   if (response.headersSent) {
     response.end();
     return;
   }
-  response.writeHead(status, {
+  const headers: Record<string, string | number> = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
+    Vary: varyAlsoOn(response, 'Accept-Encoding'),
+  };
+  const size = Buffer.byteLength(text);
+  if (
+    size < COMPRESS_FROM_BYTES ||
+    chooseEncoding(response.req.headers['accept-encoding'], ['gzip']) !== 'gzip'
+  ) {
+    response.writeHead(status, { ...headers, 'Content-Length': size });
+    endOnceRequestIsIn(response, text);
+    return;
+  }
+  // Off the event loop: a large reply must not hold up other clients while it is packed.
+  gzip(text, (error, packed) => {
+    if (response.destroyed || response.headersSent) return;
+    if (error) {
+      response.writeHead(status, { ...headers, 'Content-Length': size });
+      endOnceRequestIsIn(response, text);
+      return;
+    }
+    response.writeHead(status, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': packed.length });
+    endOnceRequestIsIn(response, packed);
   });
-  endOnceRequestIsIn(response, text);
 }
 
 /**
@@ -136,7 +162,7 @@ export function sendJsonText(response: ServerResponse, status: number, text: str
  * request's body is all in: an answer ended sooner may close the connection under a client that
  * is still sending, and the client then sees a reset instead of the answer.
  */
-function endOnceRequestIsIn(response: ServerResponse, text: string): void {
+function endOnceRequestIsIn(response: ServerResponse, text: string | Buffer): void {
   const request = response.req;
   if (request.complete || request.destroyed) {
     response.end(text);

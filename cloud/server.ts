@@ -106,7 +106,10 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   // The client's frames are at most 16384 characters (up to 4 bytes each); the assembler caps messages.
   const databaseServer = new WebSocketServer({
     noServer: true,
+    // The cap holds for a message as inflated, so a compressed one cannot grow past it.
     maxPayload: Math.min(FRAME_CHARS * 4, maxWriteBytes) + 1024,
+    // Browsers offer it on every socket; records are repetitive text and shrink several times over.
+    perMessageDeflate: { threshold: 1024 },
   });
   const messagingServer = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const dropDatabaseConnections = (): number => {

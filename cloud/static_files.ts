@@ -117,7 +117,8 @@ function precompressedCopies(file: string, mtimeMs: number): Map<Coding, string>
 }
 
 /** Adds a request header to the ones the response already varies on (e.g. Origin, for CORS). */
-function varyAlsoOn(response: ServerResponse, header: string): string {
+/** The response's `Vary` names with one more, so a header set earlier (e.g. `Origin`) is kept. */
+export function varyAlsoOn(response: ServerResponse, header: string): string {
   const current = response.getHeader('Vary');
   const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
     .split(',')

@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
@@ -83,6 +83,11 @@ describe('reading a run of keys over REST', () => {
     const overRest = (await readChildrenOverRest(cloud.database, 'machine_logs')).map((c) => c.key);
     const throughSdk = (await readChildren(cloud.database, 'machine_logs')).map((c) => c.key);
     expect(overRest).toEqual(throughSdk);
+    // Up to a key, from the very first: integer-like keys included.
+    const upTo = (await readKeyRangeOverRest(cloud.database, 'machine_logs', undefined, '-Na')).map(
+      (c) => c.key,
+    );
+    expect(upTo).toEqual(throughSdk.slice(0, throughSdk.indexOf('-Na') + 1));
     expect(overRest).toEqual([
       '-2147483648',
       '-3',
@@ -121,15 +126,41 @@ describe('reading a run of keys over REST', () => {
   }, 30_000);
 });
 
+const DRIBBLED_KEYS = Array.from({ length: 40 }, (_, index) => `-N${String(index).padStart(3, '0')}`);
+
+/** Headers at once, then the body in even pieces on a timer, as a slow link delivers a large reply. */
+function sendInPieces(
+  response: ServerResponse,
+  { pieces, everyMs, upTo }: { pieces: number; everyMs: number; upTo: number },
+): void {
+  const body = JSON.stringify(Object.fromEntries(DRIBBLED_KEYS.map((key) => [key, { n: key }])));
+  const size = Math.ceil(body.length / pieces);
+  response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (sent === upTo) return;
+    response.write(body.slice(sent * size, (sent + 1) * size));
+    sent += 1;
+    if (sent === pieces) {
+      clearInterval(timer);
+      response.end();
+    }
+  }, everyMs);
+  response.on('close', () => clearInterval(timer));
+}
+
 describe('reading over REST from a database that answers late, or checks App Check', () => {
   let database: Server;
   let cloud: Cloud;
   const seen: { url: string; headers: IncomingHttpHeaders; closedEarly: boolean }[] = [];
   let answerAfterMs = 0;
+  // When set, the answer is sent in these many pieces, one every `everyMs`, and stops after `upTo` of them.
+  let dribble: { pieces: number; everyMs: number; upTo: number } | undefined;
 
   beforeEach(async () => {
     seen.length = 0;
     answerAfterMs = 0;
+    dribble = undefined;
     database = createServer((request, response) => {
       // The SDK's own attempts to connect are not what is checked here.
       if (!(request.url ?? '').startsWith('/machine_logs.json?')) {
@@ -138,6 +169,13 @@ describe('reading over REST from a database that answers late, or checks App Che
       }
       const record = { url: request.url ?? '', headers: request.headers, closedEarly: false };
       seen.push(record);
+      if (dribble) {
+        sendInPieces(response, dribble);
+        response.on('close', () => {
+          if (!response.writableFinished) record.closedEarly = true;
+        });
+        return;
+      }
       const answer = setTimeout(
         () => response.end(JSON.stringify({ '-Nb': { n: '2' }, '-Na': { n: '1' } })),
         answerAfterMs,
@@ -173,6 +211,28 @@ describe('reading over REST from a database that answers late, or checks App Che
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(seen.map((request) => request.closedEarly)).toEqual([true]);
   }, 20_000);
+
+  it.each([
+    // Each piece well within the limit of 500 ms, the whole reply well beyond it.
+    ['arrives steadily for longer than the limit: read whole', { pieces: 8, everyMs: 150, upTo: 8 }, true],
+    ['stops arriving half-way: given up on and dropped', { pieces: 8, everyMs: 150, upTo: 4 }, false],
+  ])(
+    'a reply that %s',
+    async (_name, pieces, whole) => {
+      dribble = pieces;
+      const read = readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na');
+      if (whole) {
+        const children = await read;
+        expect(children.map((c) => c.key)).toEqual(DRIBBLED_KEYS);
+        expect(seen.map((request) => request.closedEarly)).toEqual([false]);
+      } else {
+        expect((await cloudRejection(read)).code).toBe(NO_CONNECTION);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        expect(seen.map((request) => request.closedEarly)).toEqual([true]);
+      }
+    },
+    20_000,
+  );
 
   it('names the signed-in account with its ID token, and sends none while signed out', async () => {
     await readKeyRangeOverRest(cloud.database, 'machine_logs', '-Na');

@@ -1,9 +1,9 @@
 import type { CloudChild } from './database';
 import type { DatabaseRoot, RestTarget } from './database_root';
-import { CloudError } from './errors';
+import { asCloudCall, CloudError } from './errors';
 import { compareKeys } from './key_order';
 import type { CloudSettings } from './settings';
-import { boundedRead, NO_CONNECTION, requireConnection } from './time_limit';
+import { callTimeLimitMs, NO_CONNECTION, requireConnection } from './time_limit';
 
 function namespaceOf(databaseURL: URL): string {
   return databaseURL.searchParams.get('ns') ?? databaseURL.hostname.split('.')[0];
@@ -28,8 +28,9 @@ function restUrl(target: RestTarget, node: string, query: Record<string, string>
   return `${target.base}/${path}.json?${params.toString()}`;
 }
 
-function keyRangeQuery(fromKey: string, toKey: string | undefined): Record<string, string> {
-  const query: Record<string, string> = { orderBy: JSON.stringify('$key'), startAt: JSON.stringify(fromKey) };
+function keyRangeQuery(fromKey: string | undefined, toKey: string | undefined): Record<string, string> {
+  const query: Record<string, string> = { orderBy: JSON.stringify('$key') };
+  if (fromKey !== undefined) query.startAt = JSON.stringify(fromKey);
   if (toKey !== undefined) query.endAt = JSON.stringify(toKey);
   return query;
 }
@@ -60,6 +61,51 @@ async function refusalOf(response: Response): Promise<CloudError> {
   return new CloudError(code, `The database refused the read (${response.status})${detail}`);
 }
 
+interface ProgressLimit {
+  /** Rejects once the read has shown no sign of life for the limit. */
+  stalled: Promise<never>;
+  /** Something arrived: the limit starts again. */
+  progress(): void;
+  stop(): void;
+}
+
+/**
+ * A read is given up on when nothing comes for `ms`: no reply yet, or no more of a reply that has
+ * begun. A large reply arriving steadily on a slow link is not "no answer".
+ */
+function progressLimit(ms: number, abort: AbortController): ProgressLimit {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fail: (error: CloudError) => void = () => undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    fail = reject;
+  });
+  stalled.catch(() => undefined);
+  const progress = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      fail(new CloudError(NO_CONNECTION, `No answer to a read within ${ms} ms`));
+      abort.abort();
+    }, ms);
+  };
+  progress();
+  return { stalled, progress, stop: () => clearTimeout(timer) };
+}
+
+/** The reply's text, each piece of it counting as progress where the platform streams bodies. */
+async function replyText(response: Response, limit: ProgressLimit): Promise<string> {
+  const reader = response.body?.getReader();
+  // React Native's fetch hands the body over whole; the limit then runs from the reply's first byte.
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    limit.progress();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 /** The children of `node` that `query` selects, in key order; bounded and offline-checked as SDK reads are. */
 async function readChildren(
   root: DatabaseRoot,
@@ -70,33 +116,39 @@ async function readChildren(
   const target = root.rest;
   // Aborted when the read is given up on, so a late reply is dropped unread.
   const abort = new AbortController();
+  const limit = progressLimit(callTimeLimitMs(root), abort);
+  const step = <T>(work: Promise<T>): Promise<T> => Promise.race([work, limit.stalled]);
   try {
-    return await boundedRead(root, async () => {
-      const idToken = await target.idToken?.();
+    return await asCloudCall(async () => {
+      const idToken = await step(Promise.resolve(target.idToken?.()));
       // The documented way to pass a signed-in user's ID token to the REST form.
       const url = restUrl(target, node, idToken === undefined ? query : { ...query, auth: idToken });
       const headers: Record<string, string> = { Accept: 'application/json' };
-      if (target.appCheckToken) headers['X-Firebase-AppCheck'] = await target.appCheckToken();
-      const response = await fetch(url, { headers, signal: abort.signal }).catch((error: unknown) => {
-        throw new CloudError(NO_CONNECTION, `The database could not be reached: ${String(error)}`);
-      });
-      if (!response.ok) throw await refusalOf(response);
-      return childrenOfReply(await response.json());
+      if (target.appCheckToken) headers['X-Firebase-AppCheck'] = await step(target.appCheckToken());
+      const response = await step(
+        fetch(url, { headers, signal: abort.signal }).catch((error: unknown) => {
+          throw new CloudError(NO_CONNECTION, `The database could not be reached: ${String(error)}`);
+        }),
+      );
+      limit.progress();
+      if (!response.ok) throw await step(refusalOf(response));
+      return childrenOfReply(JSON.parse(await step(replyText(response, limit))));
     });
   } finally {
+    limit.stop();
     abort.abort();
   }
 }
 
 /**
- * The children of `node` whose keys sort from `fromKey` to `toKey` (both included; without `toKey`,
- * to the last), in the SDK's key order, read in one plain HTTP request: for big ranges the SDK's own handling
+ * The children of `node` whose keys sort from `fromKey` to `toKey` (both included; without `fromKey`,
+ * from the first; without `toKey`, to the last), in the SDK's key order, read in one plain HTTP request: for big ranges the SDK's own handling
  * of a reply costs several times what the reply itself does.
  */
 export function readKeyRangeOverRest(
   root: DatabaseRoot,
   node: string,
-  fromKey: string,
+  fromKey: string | undefined,
   toKey?: string,
 ): Promise<CloudChild[]> {
   return readChildren(root, node, keyRangeQuery(fromKey, toKey));

@@ -18,6 +18,11 @@ interface Limited {
   readonly limits: CallLimits;
 }
 
+/** The time a call a person waits on may go without any answer. */
+export function callTimeLimitMs(root: Limited): number {
+  return root.limits.timeoutMs;
+}
+
 /** Settles as `work` does, or fails with `onTimeout()` once `ms` have passed. */
 export function withinTime<T>(work: Promise<T>, ms: number, onTimeout: () => CloudError): Promise<T> {
   return new Promise<T>((resolve, reject) => {

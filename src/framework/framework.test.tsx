@@ -136,6 +136,10 @@ describe('navigator with screens', () => {
     act(() => find(CounterLogic).increment());
     act(() => navigator.open('/plain'));
     expect(screen.getByTestId('count', { includeHiddenElements: true })).toHaveTextContent('count 1');
+    // Out of view and out of the accessibility tree while covered, back in it on return.
+    expect(screen.queryByTestId('count')).toBeNull();
+    act(() => navigator.back());
+    expect(screen.getByTestId('count')).toHaveTextContent('count 1');
   });
 });
 

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useSyncExternalStore, type ComponentType 
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogContext, RouteContext } from './contexts';
+import { coveredScreenStyle } from './covered_screen';
 import {
   navigator as defaultNavigator,
   type DialogEntry,
@@ -16,7 +17,8 @@ interface NavigatorHostProps {
 
 /**
  * Renders the whole stack: every screen stays mounted (keeping its state and scroll position) but only
- * the top-most screen is visible; dialogs above it are drawn over it behind a barrier.
+ * the top-most screen is visible; dialogs above it are drawn over it behind a barrier. Covered routes keep
+ * their size, so coming back is a repaint rather than a new layout of everything they hold.
  */
 export function NavigatorHost({ navigator = defaultNavigator }: NavigatorHostProps) {
   const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
@@ -32,7 +34,7 @@ export function NavigatorHost({ navigator = defaultNavigator }: NavigatorHostPro
         return (
           <RouteContext.Provider key={entry.id} value={entry.id}>
             {entry.kind === 'screen' ? (
-              <View style={[styles.fill, !visible && styles.hidden]}>
+              <View style={[StyleSheet.absoluteFill, !visible && coveredScreenStyle]} aria-hidden={!visible}>
                 <ScreenPage page={entry.page} />
               </View>
             ) : (
@@ -54,7 +56,7 @@ const ScreenPage = memo(function ScreenPage({ page: Page }: { page: ComponentTyp
 function DialogLayer({ entry, visible }: { entry: DialogEntry; visible: boolean }) {
   return (
     <DialogContext.Provider value={entry.handle}>
-      <View style={[StyleSheet.absoluteFill, !visible && styles.hidden]}>
+      <View style={[StyleSheet.absoluteFill, !visible && coveredScreenStyle]} aria-hidden={!visible}>
         <Pressable
           testID="dialog.barrier"
           accessible={false}
@@ -80,7 +82,6 @@ function findLastScreenIndex(routes: readonly RouteEntry[]): number {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialogArea: {
     position: 'absolute',

@@ -29,13 +29,20 @@ function keyed(builder: HistoryBuilder, writtenOn: Record<number, string> = {}):
 
 function memorySource(machines: StoredChild[], entries: StoredChild[]) {
   const sorted = [...entries].sort((a, b) => compareKeys(a.key, b.key));
-  const reads = { entries: 0, machines: [] as string[] };
+  const reads = {
+    entries: 0,
+    machines: [] as string[],
+    ranges: [] as [string | undefined, string | undefined][],
+  };
   const source: ReportSource = {
     readMachines: async () => machines,
     readKeyRange: async (from, to) => {
       const found = sorted.filter(
-        (entry) => compareKeys(entry.key, from) >= 0 && (to === undefined || compareKeys(entry.key, to) <= 0),
+        (entry) =>
+          (from === undefined || compareKeys(entry.key, from) >= 0) &&
+          (to === undefined || compareKeys(entry.key, to) <= 0),
       );
+      reads.ranges.push([from, to]);
       reads.entries += found.length;
       return found;
     },
@@ -238,6 +245,47 @@ describe('reading a period of the history', () => {
     // Cash, Bank, Wallet, none, for the rentals started in the year: the return from repair is no
     // payment, and ACROSS and LONG began in the year before.
     expect(logic.report?.paymentTypes.map((row) => row.count)).toEqual([1, 0, 0, 0]);
+  });
+
+  it('reads what is older at once for many machines out since long before, with the figures of a whole read', async () => {
+    const seed = longHistory();
+    // Out with no entry at all, out on dispatches from years before any run reaches, and one entry
+    // an older version stored under a key that sorts before every push key.
+    const outSince = Array.from({ length: 24 }, (_, index) => `OLD${index}`);
+    const old = outSince.slice(0, 8).map((machine, index) =>
+      keyed(
+        new HistoryBuilder().dispatch(machine, `2076-0${1 + (index % 9)}-10`, {
+          start: `2076-0${1 + (index % 9)}-10`,
+          end: '2076-12-01',
+          renter: `Renter ${index}`,
+        }),
+      ),
+    );
+    const legacy = new HistoryBuilder().dispatch('LEGACY', '2075-02-01', {
+      start: '2075-02-01',
+      end: '2075-03-01',
+    });
+    const yard = {
+      machines: [
+        ...seed.machines,
+        ...outSince.map((key, index) => machineChild(key, `${key}-1`, index % 2 ? 'rent' : 'onsite')),
+        machineChild('LEGACY', 'LEGACY-1', 'rent'),
+      ],
+      entries: [...seed.entries, ...old.flat(), { key: '12', value: legacy.entries[0].value }],
+    };
+    const expected = PERIODS.map((period) => wholeReadReport(yard, period));
+    const { source, reads } = memorySource(yard.machines, yard.entries);
+    const logic = await reportLogic(source);
+    // The first opening: the runs of keys, then one read of everything older.
+    expect(reads.ranges.filter(([from]) => from === undefined)).toHaveLength(1);
+    for (const [index, period] of PERIODS.entries()) {
+      await choose(logic, period);
+      expect(logic.report).toEqual(expected[index]);
+    }
+    expect(reads.machines).toEqual([]);
+    expect(expected[0].machines.find((row) => row.key === 'LEGACY')).toMatchObject({
+      daysOut: expected[0].daysCounted,
+    });
   });
 
   it('computes a month of the year read without reading again, and offers the years back to the oldest entry', async () => {

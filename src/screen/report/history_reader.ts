@@ -12,8 +12,8 @@ import { periodDays, type ReportPeriod } from './report_period';
 
 /** Where the history comes from: runs of keys, one machine's entries, and the oldest entry. */
 export interface HistorySource {
-  /** Children with keys from `from` to `to` (both included); without `to`, up to the newest. */
-  readKeyRange(from: string, to: string | undefined): Promise<CloudChild[]>;
+  /** Children with keys from `from` to `to` (both included); without `from`, from the oldest; without `to`, up to the newest. */
+  readKeyRange(from: string | undefined, to: string | undefined): Promise<CloudChild[]>;
   readMachineHistory(machine: string): Promise<CloudChild[]>;
   readOldest(): Promise<CloudChild[]>;
 }
@@ -36,7 +36,11 @@ export const LEAD_MS = 45 * DAY_MS;
 const EARLIER_RUNS = 2;
 const RUN_GROWTH = 4;
 
-/** Fewer machines than this left without an earlier entry are read one by one rather than by a run. */
+/**
+ * Fewer machines than this left without an earlier entry are read one by one; more, and everything
+ * older than what is held is read at once (a yard with hundreds of machines out for years would
+ * otherwise ask one query each).
+ */
 const FEW_MACHINES = 16;
 
 /**
@@ -71,7 +75,8 @@ export function firstReadTime(fiscalYear: number): number {
  * Reads every entry a period's figures depend on, whatever was read before: all entries from a
  * little before the period to the newest (every dispatch and ending written in it or after it),
  * then, for the machines whose state at the start hangs on older entries, earlier runs of keys and
- * at last their whole histories, until each has the entry that was in force when the period began.
+ * at last their whole histories (or, for many, all that is older), until each has the entry that was
+ * in force when the period began.
  * Every month of a fiscal year is computed from what its whole year reads.
  */
 export async function readPeriodHistory(
@@ -96,6 +101,12 @@ export async function readPeriodHistory(
     const children = await source.readKeyRange(keyAtTime(bound), to);
     entries.add(children);
     waiting = machinesNeedingEarlier(entries, machines, first);
+  }
+  if (waiting.length >= FEW_MACHINES) {
+    // Every entry before the runs read: each waiting machine then holds its whole history, as a read
+    // of its own would give, and older entries change nothing for the others (see machinesNeedingEarlier).
+    entries.add(await source.readKeyRange(undefined, keyAtTime(bound)));
+    return entries;
   }
   const histories = await Promise.all(waiting.map((machine) => source.readMachineHistory(machine)));
   for (const history of histories) entries.add(history);
