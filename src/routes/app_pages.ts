@@ -23,6 +23,7 @@ export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
     { name: '/machineDetailsScreen', load: async () => (await later()).machineDetails },
     { name: '/machineDispatchScreen', load: async () => (await later()).machineDispatch },
     { name: '/machineHistoryScreen', load: async () => (await later()).machineHistory },
+    { name: '/scanLabelScreen', load: async () => (await later()).scanLabel },
     { name: '/loginScreen', page: LoginPage, binding: LoginBinding },
     { name: '/listUserScreen', load: async () => (await later()).listUser },
     { name: '/reportScreen', load: async () => (await later()).report },
