@@ -72,6 +72,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       [
+        'expo-camera',
+        {
+          cameraPermission: 'Tarnvik uses the camera to scan the labels on machines.',
+          microphonePermission: false,
+          recordAudioAndroid: false,
+        },
+      ],
+      [
         'expo-splash-screen',
         { image: './assets/images/splash_icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
       ],

@@ -16,6 +16,8 @@ export interface StartAppOptions {
    * requests a worker answers never reach Playwright's request routing.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** More Chromium flags, made once the cloud's address is known (e.g. a fake camera showing a label). */
+  browserArgs?: (cloudUrl: string) => string[];
 }
 
 export interface App {
@@ -56,7 +58,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
   });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(options.browserArgs?.(cloud.url) ?? [])],
+    });
     const context = await browser.newContext({
       ...PHONE,
       locale: 'en-US',

@@ -9,7 +9,7 @@ import { MachineDetailsPageObject } from '../pages/machine_details_page';
 import { DispatchPageObject } from '../pages/dispatch_page';
 import { ViewMachinePageObject } from '../pages/view_machine_page';
 import { WelcomePageObject } from '../pages/welcome_page';
-import { startApp, type App } from './app';
+import { startApp, type App, type StartAppOptions } from './app';
 import { ADMIN } from './seed';
 
 export const STAFF = { contact: '9811111111', fullName: 'Hari Thapa', password: 'Staff#123' } as const;
@@ -25,8 +25,11 @@ export interface FleetSession {
 }
 
 /** A fresh app with the admin and a staff account, signed in as `who`, on the home screen. */
-export async function startFleet(who: 'admin' | 'staff' = 'admin'): Promise<FleetSession> {
-  const app = await startApp({ open: false });
+export async function startFleet(
+  who: 'admin' | 'staff' = 'admin',
+  options: StartAppOptions = {},
+): Promise<FleetSession> {
+  const app = await startApp({ ...options, open: false });
   await app.seedAdmin();
   await app.seedUser(STAFF.contact, STAFF.fullName, 'user', STAFF.password);
   await app.open();

@@ -22,6 +22,7 @@ describe('route table', () => {
       '/machineDispatchScreen',
       '/machineHistoryScreen',
       '/reportScreen',
+      '/scanLabelScreen',
       '/viewMachineScreen',
       '/welcomeScreen',
     ]);

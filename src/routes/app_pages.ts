@@ -33,6 +33,7 @@ export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
       path: MACHINE_HISTORY_ADDRESS,
       load: async () => (await later()).machineHistory,
     },
+    { name: '/scanLabelScreen', load: async () => (await later()).scanLabel },
     { name: '/loginScreen', page: LoginPage, binding: LoginBinding },
     { name: '/listUserScreen', load: async () => (await later()).listUser },
     { name: '/reportScreen', load: async () => (await later()).report },

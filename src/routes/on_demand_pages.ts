@@ -11,6 +11,8 @@ import { MachineHistoryBinding } from '../screen/machine_history/machine_history
 import { MachineHistoryPage } from '../screen/machine_history/machine_history_view';
 import { ReportBinding } from '../screen/report/report_binding';
 import { ReportPage } from '../screen/report/report_view';
+import { ScanLabelBinding } from '../screen/scan_label/scan_label_binding';
+import { ScanLabelPage } from '../screen/scan_label/scan_label_view';
 import { ViewMachineBinding } from '../screen/view_machine/view_machine_binding';
 import { ViewMachineLogic } from '../screen/view_machine/view_machine_logic';
 import { ViewMachinePage } from '../screen/view_machine/view_machine_view';
@@ -43,3 +45,4 @@ export const addMachine = { page: AddMachinePage, binding: AddMachineBinding };
 export const listUser = { page: ListUserPage, binding: ListUserBinding };
 export const addUser = { page: AddUserPage, binding: AddUserBinding };
 export const report = { page: ReportPage, binding: ReportBinding };
+export const scanLabel = { page: ScanLabelPage, binding: ScanLabelBinding };

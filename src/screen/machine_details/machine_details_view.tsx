@@ -11,6 +11,8 @@ import { ActionButton } from '../widgets/buttons';
 import { layout } from '../../core/app_managers/layout';
 import { MIN_TOUCH } from '../../core/app_managers/sizes';
 import { NetworkPhoto } from '../widgets/network_photo';
+import { BarAction } from '../labels/label_actions';
+import { printMachineLabels } from '../labels/print_machine_labels';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useBottomClearance } from '../widgets/system_bar_insets';
 import { DueMarkBadge } from '../view_machine/due_mark_badge';
@@ -64,17 +66,27 @@ export function MachineDetailsPage() {
         title="Machine Details"
         screen="machine_details"
         actions={
-          available ? (
-            <View style={styles.repair}>
-              <ActionButton
-                text="Repair"
-                buttonType="negative"
-                isEnabled
-                onPressed={() => logic.updateRepairStatus()}
-                testID="machine_details.repair"
+          <>
+            {machine !== undefined && logic.isAdmin() && (
+              <BarAction
+                icon="print"
+                label="Print label"
+                onPress={() => void printMachineLabels([machine])}
+                testID="machine_details.print_label"
               />
-            </View>
-          ) : undefined
+            )}
+            {available && (
+              <View style={styles.repair}>
+                <ActionButton
+                  text="Repair"
+                  buttonType="negative"
+                  isEnabled
+                  onPressed={() => logic.updateRepairStatus()}
+                  testID="machine_details.repair"
+                />
+              </View>
+            )}
+          </>
         }
       />
       {data !== undefined && (

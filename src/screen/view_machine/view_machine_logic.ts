@@ -42,6 +42,7 @@ export const DETAILS_SCREEN = '/machineDetailsScreen';
 export const HISTORY_SCREEN = '/machineHistoryScreen';
 export const DELETE_FAILED = 'Machine could not be deleted';
 export const MACHINE_LOAD_FAILED = 'The machine could not be loaded. Try again.';
+export const SCAN_SCREEN = '/scanLabelScreen';
 
 /** The fleet list's state, shared with the details screen: machines, the status filter and the chosen machine. */
 export class ViewMachineLogic extends Controller {
@@ -431,6 +432,11 @@ export class ViewMachineLogic extends Controller {
 
   private refreshInsight(): void {
     this.insight.refresh(this.allMachineList, this.clock());
+  }
+
+  /** The scanner opens a scanned label's machine as a card tap would. */
+  openScanner(): void {
+    navigator.open(SCAN_SCREEN);
   }
 
   /** The chosen machine's history; the history screen reads the machine from this controller. */

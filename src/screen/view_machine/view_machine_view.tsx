@@ -8,6 +8,8 @@ import { NoOffer } from '../../core/error_ui/no_offer';
 import { useController } from '../../framework';
 import type { Machine } from '../../models/machine_list_model';
 import { layout } from '../../core/app_managers/layout';
+import { BarAction } from '../labels/label_actions';
+import { printMachineLabels } from '../labels/print_machine_labels';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useBottomClearance } from '../widgets/system_bar_insets';
 import { MachineCard } from './machine_card';
@@ -50,11 +52,24 @@ export function ViewMachinePage() {
   const toggle = useCallback((position: number) => logic.selectToggle(position), [logic]);
   const overdueOnly = useCallback(() => logic.setOverdueOnly(!logic.overdueOnly), [logic]);
   const shown = logic.shownMachines();
+  const actions = (
+    <>
+      {admin && (
+        <BarAction
+          icon="print"
+          label="Print labels"
+          onPress={() => void printMachineLabels(logic.shownMachines())}
+          testID="view_machine.print_labels"
+        />
+      )}
+      <BarAction icon="qr-code-scanner" label="Scan" onPress={() => logic.openScanner()} testID="view_machine.scan" />
+    </>
+  );
   const cell = useRowsInRangeCell(shown.length);
 
   return (
     <View style={styles.page} testID="view_machine.page">
-      <AppBar title="View Machine" screen="view_machine" />
+      <AppBar title="View Machine" screen="view_machine" actions={actions} />
       <View style={[layout.column, styles.content]}>
         <MachineSearchField value={logic.searchQuery} onChange={search} />
         <Toggles
