@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { FIRST_REVISION } from '../../cloud';
 import { MaterialColors } from '../../core/app_managers/color_manager';
 import { showToast } from '../../core/widgets/toast';
 import { lazyPut, find, navigator } from '../../framework';
@@ -201,8 +202,9 @@ describe('Submit', () => {
     async (_name, status, message) => {
       const list = find(ViewMachineLogic);
       await list.getData();
+      // As a phone writes it: the next revision, which the list may not have heard of yet.
       if (status === null) await fleet.local.rest.delete(`machine/${key}`);
-      else await fleet.local.rest.patch(`machine/${key}`, { status });
+      else await fleet.local.rest.patch(`machine/${key}`, { status, rev: FIRST_REVISION + 1 });
       const before = await fleet.local.rest.get(`machine/${key}`);
       const logic = new DispatchMachineLogic(fleet.cloud.database, store);
       fill(logic, VALID);
