@@ -1,5 +1,6 @@
 import type { Cloud } from '../../cloud';
 import { loadCloudApi } from '../../cloud/connect_on_demand';
+import { cloudFailureKind } from '../../cloud/failure_kind';
 import { UserData } from '../../models/users_list_model';
 import type { LocalStore } from '../../store/local_store';
 
@@ -13,7 +14,7 @@ export async function readOwnAccount(cloud: Cloud, uid: string): Promise<UserDat
   try {
     value = await readValue(cloud.database, `users/${uid}`);
   } catch (error) {
-    if ((error as { code?: unknown }).code === 'PERMISSION_DENIED') return undefined;
+    if (cloudFailureKind(error) === 'refused') return undefined;
     throw error;
   }
   return value === null ? undefined : UserData.fromJson(value);
