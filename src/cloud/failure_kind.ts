@@ -1,4 +1,4 @@
-import { TOO_BIG } from './errors';
+import { toCloudError, TOO_BIG } from './errors';
 import { NO_ANSWER, NO_CONNECTION } from './time_limit';
 
 /** What went wrong with a cloud call, as far as the person can do something about it. */
@@ -22,8 +22,7 @@ const KINDS = new Map<string, CloudFailureKind>(
   } satisfies Record<string, CloudFailureKind>),
 );
 
-/** The kind of a failed cloud call by its code; undefined for anything else (a bug, a bad reply). */
+/** The kind of a failed cloud call; undefined for anything else (a bug, a bad reply). */
 export function cloudFailureKind(error: unknown): CloudFailureKind | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? KINDS.get(code) : undefined;
+  return KINDS.get(toCloudError(error).code);
 }

@@ -29,6 +29,7 @@ export {
   type NewChild,
 } from './database';
 export { CloudError, toCloudError } from './errors';
+export { cloudFailureKind, type CloudFailureKind } from './failure_kind';
 export { compareKeys } from './key_order';
 export { endSession, restoredSessionUid, signedInUid, signIn, startSession } from './session';
 export type { SignInOutcome, SignInRefusal } from './sign_in_outcome';

@@ -1,9 +1,9 @@
 import {
+  cloudFailureKind,
   newChildKey,
   readValue,
   requireConnection,
   revisionOf,
-  toCloudError,
   updateWithNewChild,
   type CloudValues,
   type DatabaseRoot,
@@ -71,7 +71,7 @@ export async function changeMachineStatus(
       value: change.entry,
     });
   } catch (error) {
-    if (toCloudError(error).code !== 'PERMISSION_DENIED') throw error;
+    if (cloudFailureKind(error) !== 'refused') throw error;
     if (holdsEntry(await readValue(database, `machine_logs/${entryKey}`), change.entry)) return 'written';
     const now = await readValue(database, path);
     if (now === null) return 'gone';

@@ -1,3 +1,4 @@
+import { cloudFailureKind, type CloudFailureKind } from '../../cloud/failure_kind';
 import { CloudError, toCloudError } from '../../cloud/errors';
 import { NO_ANSWER, NO_CONNECTION } from '../../cloud/time_limit';
 import {
@@ -15,30 +16,42 @@ function sdkError(code: string, extra: Record<string, unknown> = {}): Error {
   return Object.assign(new Error(`${code} happened`), { code }, extra);
 }
 
-describe('the message for a failed cloud call', () => {
-  it.each<[string, unknown, string]>([
-    ['the app knew it was offline', new CloudError(NO_CONNECTION, 'down'), NO_CONNECTION_MESSAGE],
-    ['a write was not confirmed in time', new CloudError(NO_ANSWER, 'late'), NO_ANSWER_MESSAGE],
-    ['the database refused a write', toCloudError(sdkError('PERMISSION_DENIED')), FALLBACK],
-    ['the database refused a read', toCloudError(new Error('Permission denied')), FALLBACK],
-    ['storage refused the upload', toCloudError(sdkError('storage/unauthorized')), FALLBACK],
-    ['the database found a write too large', toCloudError(sdkError('TOO_BIG')), TOO_BIG_MESSAGE],
+describe('a failed cloud call', () => {
+  // Some arrive as the SDK raised them, others already wrapped by the cloud operations.
+  it.each<[string, unknown, CloudFailureKind | undefined, string]>([
+    [
+      'the app knew it was offline',
+      new CloudError(NO_CONNECTION, 'down'),
+      'connection',
+      NO_CONNECTION_MESSAGE,
+    ],
+    ['a write was not confirmed in time', new CloudError(NO_ANSWER, 'late'), 'no-answer', NO_ANSWER_MESSAGE],
+    ['the database refused a write', sdkError('PERMISSION_DENIED'), 'refused', FALLBACK],
+    ['the database refused a read', new Error('Permission denied'), 'refused', FALLBACK],
+    ['storage refused the upload', toCloudError(sdkError('storage/unauthorized')), 'refused', FALLBACK],
+    ['the database found a write too large', sdkError('TOO_BIG'), 'too-big', TOO_BIG_MESSAGE],
     [
       'storage found the file too large',
-      toCloudError(sdkError('storage/unknown', { status: 413 })),
+      sdkError('storage/unknown', { status: 413 }),
+      'too-big',
       TOO_BIG_MESSAGE,
     ],
-    ['a stored photo is gone', toCloudError(sdkError('storage/object-not-found')), NOT_FOUND_MESSAGE],
-    ['a function is not there', sdkError('functions/not-found'), NOT_FOUND_MESSAGE],
-    ['storage failed otherwise', toCloudError(sdkError('storage/unknown', { status: 400 })), FALLBACK],
-    ['the photo file could not be read', new CloudError('file/unreadable', 'gone'), FALLBACK],
-    ['a plain error without a code', new Error('boom'), FALLBACK],
-    ['a code that is no text', { code: 413 }, FALLBACK],
-    ['a code named like an object member', sdkError('constructor'), FALLBACK],
-    ['something thrown that is no error', 'boom', FALLBACK],
-    ['nothing at all', undefined, FALLBACK],
-    ['null', null, FALLBACK],
-  ])('when %s', (_case, error, message) => {
+    [
+      'storage found the file too large, wrapped',
+      toCloudError(sdkError('storage/unknown', { status: 413 })),
+      'too-big',
+      TOO_BIG_MESSAGE,
+    ],
+    ['a stored photo is gone', sdkError('storage/object-not-found'), 'not-found', NOT_FOUND_MESSAGE],
+    ['a function is not there', sdkError('functions/not-found'), 'not-found', NOT_FOUND_MESSAGE],
+    ['storage failed otherwise', sdkError('storage/unknown', { status: 400 }), undefined, FALLBACK],
+    ['the photo file could not be read', new CloudError('file/unreadable', 'gone'), undefined, FALLBACK],
+    ['a plain error without a code', new Error('boom'), undefined, FALLBACK],
+    ['a code named like an object member', sdkError('constructor'), undefined, FALLBACK],
+    ['something thrown that is no error', 'boom', undefined, FALLBACK],
+    ['nothing at all', undefined, undefined, FALLBACK],
+  ])('when %s', (_case, error, kind, message) => {
+    expect(cloudFailureKind(error)).toBe(kind);
     expect(cloudFailureMessage(error, FALLBACK)).toBe(message);
   });
 

@@ -1,9 +1,9 @@
 import {
+  cloudFailureKind,
   getCloud,
   pushAndSet,
   readValue,
   revisionOf,
-  toCloudError,
   updateChild,
   uploadPhoto,
   type DatabaseRoot,
@@ -136,7 +136,7 @@ export class AddMachineLogic extends Controller implements ImagePickingLogic {
           revisionOf(stored) + 1,
         );
       } catch (error) {
-        if (toCloudError(error).code !== 'PERMISSION_DENIED') throw error;
+        if (cloudFailureKind(error) !== 'refused') throw error;
         const now = await readValue(this.database, path);
         if (now === null) return { refused: STATUS_CHANGE_TEXTS.gone };
         if (revisionOf(now) === revisionOf(stored)) throw error;

@@ -1,4 +1,5 @@
 import { readValue, type Cloud } from '../../cloud';
+import { cloudFailureKind } from '../../cloud/failure_kind';
 import { UserData } from '../../models/users_list_model';
 
 /**
@@ -10,7 +11,7 @@ export async function readOwnAccount(cloud: Cloud, uid: string): Promise<UserDat
   try {
     value = await readValue(cloud.database, `users/${uid}`);
   } catch (error) {
-    if ((error as { code?: unknown }).code === 'PERMISSION_DENIED') return undefined;
+    if (cloudFailureKind(error) === 'refused') return undefined;
     throw error;
   }
   return value === null ? undefined : UserData.fromJson(value);

@@ -1,11 +1,11 @@
 import {
+  cloudFailureKind,
   getCloud,
   pushAndSet,
   queryUsersByContact,
   readValue,
   requireConnection,
   revisionOf,
-  toCloudError,
   updateChild,
   uploadPhoto,
   type DatabaseRoot,
@@ -188,7 +188,7 @@ export class AddUserLogic extends Controller {
   }
 
   private async updateRefused(userId: string, error: unknown): Promise<void> {
-    if (toCloudError(error).code === 'PERMISSION_DENIED') {
+    if (cloudFailureKind(error) === 'refused') {
       try {
         if ((await readValue(this.database, `users/${userId}`)) === null) {
           showToast(USER_GONE, MaterialColors.red500);
