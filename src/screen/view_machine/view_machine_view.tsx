@@ -62,7 +62,12 @@ export function ViewMachinePage() {
           testID="view_machine.print_labels"
         />
       )}
-      <BarAction icon="qr-code-scanner" label="Scan" onPress={() => logic.openScanner()} testID="view_machine.scan" />
+      <BarAction
+        icon="qr-code-scanner"
+        label="Scan"
+        onPress={() => logic.openScanner()}
+        testID="view_machine.scan"
+      />
     </>
   );
   const cell = useRowsInRangeCell(shown.length);
