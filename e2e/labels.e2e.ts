@@ -93,7 +93,7 @@ describe('scanning a label', () => {
     return scanner;
   }
 
-  it("opens the machine of our label, and back leads to the list", async () => {
+  it('opens the machine of our label, and back leads to the list', async () => {
     session = await startFleet('staff', {
       permissions: ['camera'],
       browserArgs: (url) => fakeCameraArgs(`${url}/machine/${SCANNED_KEY}`),
@@ -111,8 +111,16 @@ describe('scanning a label', () => {
   });
 
   it.each([
-    ['a code of another site', () => 'https://elsewhere.example.com/machine/abc', 'This code is not a Tarnvik machine label.'],
-    ['a label of a deleted machine', (url: string) => `${url}/machine/-OlabelGone01`, 'This machine no longer exists'],
+    [
+      'a code of another site',
+      () => 'https://elsewhere.example.com/machine/abc',
+      'This code is not a Tarnvik machine label.',
+    ],
+    [
+      'a label of a deleted machine',
+      (url: string) => `${url}/machine/-OlabelGone01`,
+      'This machine no longer exists',
+    ],
   ])('stays scanning after %s and says so', async (_, code, text) => {
     session = await startFleet('staff', {
       permissions: ['camera'],

@@ -38,7 +38,9 @@ export class LabelSheetPageObject extends BasePage {
         const root = document.getElementById('root');
         return {
           keys: sheets.map((sheet) =>
-            Array.from(sheet.querySelectorAll('.tv-label')).map((label) => label.getAttribute('data-key') ?? ''),
+            Array.from(sheet.querySelectorAll('.tv-label')).map(
+              (label) => label.getAttribute('data-key') ?? '',
+            ),
           ),
           tops: labels.map((label) => label.getBoundingClientRect().top + window.scrollY),
           screenShown: root !== null && root.getBoundingClientRect().height > 0,
@@ -58,7 +60,10 @@ export class LabelSheetPageObject extends BasePage {
   async qrPicture(index: number): Promise<Buffer> {
     await this.page.emulateMedia({ media: 'print' });
     try {
-      return await this.page.locator('#tarnvik-print .tv-qr').nth(index).screenshot({ type: 'jpeg', quality: 100 });
+      return await this.page
+        .locator('#tarnvik-print .tv-qr')
+        .nth(index)
+        .screenshot({ type: 'jpeg', quality: 100 });
     } finally {
       await this.page.emulateMedia({ media: null });
     }

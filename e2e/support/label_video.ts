@@ -42,8 +42,5 @@ export function writeLabelVideo(text: string): string {
 
 /** Chromium flags for a fake camera showing `text` as a QR code. */
 export function fakeCameraArgs(text: string): string[] {
-  return [
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${writeLabelVideo(text)}`,
-  ];
+  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${writeLabelVideo(text)}`];
 }

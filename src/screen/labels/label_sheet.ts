@@ -6,7 +6,13 @@ export const LABEL_COLUMNS = 3;
 export const LABEL_ROWS = 8;
 export const LABELS_PER_SHEET = LABEL_COLUMNS * LABEL_ROWS;
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 // Serial numbers and types are typed by people: they must stay text in the page.
 function escapeHtml(text: string): string {
@@ -36,7 +42,10 @@ function labelHtml(label: MachineLabel): string {
 export function labelSheetsHtml(labels: readonly MachineLabel[]): string {
   const sheets: string[] = [];
   for (let start = 0; start < labels.length; start += LABELS_PER_SHEET) {
-    const cells = labels.slice(start, start + LABELS_PER_SHEET).map(labelHtml).join('');
+    const cells = labels
+      .slice(start, start + LABELS_PER_SHEET)
+      .map(labelHtml)
+      .join('');
     sheets.push(`<div class="tv-sheet">${cells}</div>`);
   }
   return sheets.join('');

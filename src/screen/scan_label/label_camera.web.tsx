@@ -20,7 +20,10 @@ export function LabelCamera({ onCode, onStarted, onRefused }: LabelCameraProps) 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const start = async () => {
       try {
-        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+        stream = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: 'environment' },
+          audio: false,
+        });
       } catch (error) {
         console.log('The camera could not be opened', error);
         if (!gone) events.current.onRefused();

@@ -33,7 +33,9 @@ const session = sharedTestCloud('admin');
 function openScanner(): void {
   const store = freshState('Asha Gurung', 'user');
   const database = session.cloud.database;
-  const fleet = { dependencies: () => lazyPut(ViewMachineLogic, () => new ViewMachineLogic(database, store)) };
+  const fleet = {
+    dependencies: () => lazyPut(ViewMachineLogic, () => new ViewMachineLogic(database, store)),
+  };
   navigator.configure([
     { name: '/viewMachineScreen', page: () => <Text>list</Text>, binding: fleet },
     { name: DETAILS_SCREEN, page: () => <Text>details</Text>, binding: fleet },
@@ -42,7 +44,14 @@ function openScanner(): void {
       page: ScanLabelPage,
       binding: {
         dependencies: () =>
-          lazyPut(ScanLabelLogic, () => new ScanLabelLogic((key) => openScannedMachine(key, database), () => APP)),
+          lazyPut(
+            ScanLabelLogic,
+            () =>
+              new ScanLabelLogic(
+                (key) => openScannedMachine(key, database),
+                () => APP,
+              ),
+          ),
       },
     },
   ]);
@@ -75,7 +84,11 @@ describe('the scanner on a phone', () => {
   });
 
   it('opens the scanned machine in place of the scanner', async () => {
-    const key = await session.server.rest.post('machine', { serialNo: 'SC-1', machineType: 'Loader', status: 'rent' });
+    const key = await session.server.rest.post('machine', {
+      serialNo: 'SC-1',
+      machineType: 'Loader',
+      status: 'rent',
+    });
     openScanner();
     await screen.findByTestId('scan_label.camera');
     act(() => scanned?.({ data: machineAddress(APP, key) }));
@@ -87,7 +100,12 @@ describe('the scanner on a phone', () => {
 
   it.each([
     ['another code', () => 'WIFI:S:yard;;', SCAN_TEXTS.foreign, 'scan_label.notice'],
-    ['a label of a deleted machine', () => machineAddress(APP, '-Ogone'), 'This machine no longer exists', 'toast'],
+    [
+      'a label of a deleted machine',
+      () => machineAddress(APP, '-Ogone'),
+      'This machine no longer exists',
+      'toast',
+    ],
   ])('keeps scanning after %s and says so', async (_, code, text, where) => {
     openScanner();
     await screen.findByTestId('scan_label.camera');

@@ -60,6 +60,8 @@ export class ScanLabelLogic extends Controller {
   }
 
   private isRepeat(text: string): boolean {
-    return this.last !== undefined && this.last.text === text && this.now() - this.last.at < SAME_CODE_QUIET_MS;
+    return (
+      this.last !== undefined && this.last.text === text && this.now() - this.last.at < SAME_CODE_QUIET_MS
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialColors, cssColor } from '../../core/app_managers/color_manager';
@@ -52,18 +52,27 @@ export function ViewMachinePage() {
   const toggle = useCallback((position: number) => logic.selectToggle(position), [logic]);
   const overdueOnly = useCallback(() => logic.setOverdueOnly(!logic.overdueOnly), [logic]);
   const shown = logic.shownMachines();
-  const actions = (
-    <>
-      {admin && (
+  // Made once per role, so that the memoised app bar keeps its render through keystrokes.
+  const actions = useMemo(
+    () => (
+      <>
+        {admin && (
+          <BarAction
+            icon="print"
+            label="Print labels"
+            onPress={() => void printMachineLabels(logic.shownMachines())}
+            testID="view_machine.print_labels"
+          />
+        )}
         <BarAction
-          icon="print"
-          label="Print labels"
-          onPress={() => void printMachineLabels(logic.shownMachines())}
-          testID="view_machine.print_labels"
+          icon="qr-code-scanner"
+          label="Scan"
+          onPress={() => logic.openScanner()}
+          testID="view_machine.scan"
         />
-      )}
-      <BarAction icon="qr-code-scanner" label="Scan" onPress={() => logic.openScanner()} testID="view_machine.scan" />
-    </>
+      </>
+    ),
+    [admin, logic],
   );
   const cell = useRowsInRangeCell(shown.length);
 
