@@ -292,8 +292,11 @@ describe('failures', () => {
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
 
     // Loaded, the list listens: an account added and one removed on another phone show at once.
-    const added = await seed({ contact: '9807777777', fullName: 'Hari', position: 'user', password: 'x' });
-    await session.server.rest.delete(`users/${key}`);
+    const added = await act(async () => {
+      const seeded = await seed({ contact: '9807777777', fullName: 'Hari', position: 'user', password: 'x' });
+      await session.server.rest.delete(`users/${key}`);
+      return seeded;
+    });
     await screen.findByTestId(`list_user.card.${added}`);
     await waitFor(() => expect(screen.queryByTestId(`list_user.card.${key}`)).toBeNull());
     act(() => logic().onClose());
