@@ -42,7 +42,30 @@ export class LayoutProbe extends BasePage {
     await this.page.setViewportSize(WINDOW_SIZES[size]);
     // The app lays itself out again on the resize event; let it settle before measuring.
     await this.page.waitForFunction(({ width }) => window.innerWidth === width, WINDOW_SIZES[size]);
-    await this.waitUntilStill();
+    await this.waitUntilLaidOut();
+  }
+
+  /**
+   * Waits until every element with a test id has kept its box for `frames` drawn frames in a row. Its
+   * contents may still move (a spinner turns inside its box), its place and size may not.
+   */
+  async waitUntilLaidOut(frames = 5): Promise<void> {
+    await this.page.waitForFunction(
+      (needed) => {
+        const probe = window as unknown as { __layoutStill?: { boxes: string; still: number } };
+        const boxes = Array.from(document.querySelectorAll('[data-testid]'), (element) => {
+          const box = element.getBoundingClientRect();
+          return `${element.getAttribute('data-testid')}:${box.x},${box.y},${box.width},${box.height}`;
+        }).join(';');
+        const last = probe.__layoutStill;
+        probe.__layoutStill = { boxes, still: last?.boxes === boxes ? last.still + 1 : 0 };
+        if (probe.__layoutStill.still < needed) return false;
+        delete probe.__layoutStill;
+        return true;
+      },
+      frames,
+      { polling: 'raf', timeout: 30_000 },
+    );
   }
 
   /** `test-results/screens/<screen>.<size>.png` */
