@@ -68,6 +68,20 @@ export class LayoutProbe extends BasePage {
     );
   }
 
+  /** Turns the mouse wheel once where the pointer is and waits until `testId` has moved with it. */
+  async wheelMoving(testId: string, deltaY: number): Promise<void> {
+    const before = await this.box(testId);
+    await this.page.mouse.wheel(0, deltaY);
+    await this.page.waitForFunction(
+      ({ id, x, y }) => {
+        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        return box !== undefined && (box.x !== x || box.y !== y);
+      },
+      { id: testId, x: before.x, y: before.y },
+      { timeout: 15_000 },
+    );
+  }
+
   /** `test-results/screens/<screen>.<size>.png` */
   async shoot(screen: string, size: WindowSize): Promise<void> {
     mkdirSync(SCREENS_DIR, { recursive: true });
