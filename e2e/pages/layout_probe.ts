@@ -46,14 +46,15 @@ export class LayoutProbe extends BasePage {
   }
 
   /**
-   * Waits until every element with a test id has kept its box for `frames` drawn frames in a row. Its
-   * contents may still move (a spinner turns inside its box), its place and size may not.
+   * Waits until every element with a test id (or just `testId`) has kept its box for `frames` drawn
+   * frames in a row. Its contents may still move (a spinner turns inside its box), its place and size
+   * may not.
    */
-  async waitUntilLaidOut(frames = 5): Promise<void> {
+  async waitUntilLaidOut(testId?: string, frames = 5): Promise<void> {
     await this.page.waitForFunction(
-      (needed) => {
+      ({ selector, needed }) => {
         const probe = window as unknown as { __layoutStill?: { boxes: string; still: number } };
-        const boxes = Array.from(document.querySelectorAll('[data-testid]'), (element) => {
+        const boxes = Array.from(document.querySelectorAll(selector), (element) => {
           const box = element.getBoundingClientRect();
           return `${element.getAttribute('data-testid')}:${box.x},${box.y},${box.width},${box.height}`;
         }).join(';');
@@ -63,7 +64,7 @@ export class LayoutProbe extends BasePage {
         delete probe.__layoutStill;
         return true;
       },
-      frames,
+      { selector: testId ? `[data-testid="${testId}"]` : '[data-testid]', needed: frames },
       { polling: 'raf', timeout: 30_000 },
     );
   }
@@ -101,21 +102,8 @@ export class LayoutProbe extends BasePage {
 
   /** The box once it has stopped moving (toasts and dialogs slide in). */
   async settledBox(testId: string): Promise<Box> {
-    let last = await this.box(testId);
-    for (let attempt = 0; attempt < 50; attempt += 1) {
-      await this.page.waitForTimeout(100);
-      const next = await this.box(testId);
-      if (
-        next.x === last.x &&
-        next.y === last.y &&
-        next.width === last.width &&
-        next.height === last.height
-      ) {
-        return next;
-      }
-      last = next;
-    }
-    throw new Error(`${testId} kept moving`);
+    await this.waitUntilLaidOut(testId);
+    return this.box(testId);
   }
 
   /**
