@@ -3,7 +3,12 @@ import { promisify } from 'node:util';
 
 import { BasePage } from './pages/base_page';
 import { startApp, type App } from './support/app';
-import { RECORD_NOTIFICATIONS } from './support/notifications';
+import {
+  RECORD_NOTIFICATIONS,
+  shownNotifications,
+  subscriptionConfirmed,
+  waitForShownNotifications,
+} from './support/notifications';
 import { ADMIN } from './support/seed';
 import { REPO_ROOT } from './support/web_build';
 
@@ -24,32 +29,16 @@ async function sendMessage(cloud: App['cloud'], args: string[]): Promise<number>
   return Number(delivered[1]);
 }
 
-/** Polls until `read` gives `expected` (or the time is up), then asserts on the last reading. */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  let last = await read();
-  while (!equal(last, expected) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await read();
-  }
-  expect(last).toEqual(expected);
-}
-
-const equal = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-
 describe('push messages in the web build', () => {
   let app: App;
   let screen: BasePage;
-
-  const shown = () =>
-    app.page.evaluate(() =>
-      window.__shownNotifications.map(({ title, body, tag }) => ({ title, body, tag })),
-    );
+  let subscribed: Promise<void>;
 
   beforeAll(async () => {
     app = await startApp({ open: false, permissions: ['notifications'] });
     await app.seedAdmin();
     await app.page.addInitScript(RECORD_NOTIFICATIONS);
+    subscribed = subscriptionConfirmed(app.page);
     await app.open();
     screen = new BasePage(app.page);
 
@@ -65,15 +54,13 @@ describe('push messages in the web build', () => {
 
   it('shows a topic message, opens the login screen over home when clicked, and back returns', async () => {
     // The app subscribes in the background after start; until then a send reaches no device.
+    await subscribed;
     const args = ['--title', 'Machine due', '--body', 'JCB 3DX returns today', '--channel', 'fleet'];
-    let delivered = 0;
-    for (let attempt = 0; attempt < 20 && delivered === 0; attempt++) {
-      delivered = await sendMessage(app.cloud, args);
-      if (delivered === 0) await app.page.waitForTimeout(250);
-    }
-    expect(delivered).toBe(1);
+    expect(await sendMessage(app.cloud, args)).toBe(1);
 
-    await eventually(shown, [{ title: 'Machine due', body: 'JCB 3DX returns today', tag: '1' }]);
+    expect(await waitForShownNotifications(app.page, 1)).toEqual([
+      { title: 'Machine due', body: 'JCB 3DX returns today', tag: '1' },
+    ]);
 
     await app.page.evaluate(() => window.__shownNotifications[0].click());
     await screen.waitForTestId('login.mobile');
@@ -86,11 +73,13 @@ describe('push messages in the web build', () => {
   });
 
   it('shows nothing for a data-only message', async () => {
-    const before = (await shown()).length;
+    const before = (await shownNotifications(app.page)).length;
     expect(await sendMessage(app.cloud, ['--data', 'kind=sync'])).toBe(1);
     // Messages arrive in order, so once the next one is shown the data-only one has been handled.
     expect(await sendMessage(app.cloud, ['--title', 'After', '--body', 'data'])).toBe(1);
 
-    await eventually(async () => (await shown()).slice(before), [{ title: 'After', body: 'data', tag: '1' }]);
+    expect((await waitForShownNotifications(app.page, before + 1)).slice(before)).toEqual([
+      { title: 'After', body: 'data', tag: '1' },
+    ]);
   });
 });

@@ -7,7 +7,12 @@ import { LoginPageObject } from './pages/login_page';
 import { ViewMachinePageObject } from './pages/view_machine_page';
 import { WelcomePageObject } from './pages/welcome_page';
 import { startApp, type App } from './support/app';
-import { clickNotification, RECORD_NOTIFICATIONS, shownNotifications } from './support/notifications';
+import {
+  clickNotification,
+  RECORD_NOTIFICATIONS,
+  subscriptionConfirmed,
+  waitForShownNotifications,
+} from './support/notifications';
 import { ADMIN } from './support/seed';
 import { REPO_ROOT } from './support/web_build';
 
@@ -35,27 +40,6 @@ async function remindNow(app: App): Promise<string> {
     env: { ...process.env, TARNVIK_DATA_DIR: app.cloud.dataDir },
   });
   return stdout.trim();
-}
-
-/** Runs the reminder until the app has subscribed to the topic and so received it. */
-async function remindUntilDelivered(app: App): Promise<string> {
-  let printed = '';
-  for (let attempt = 0; attempt < 20; attempt++) {
-    printed = await remindNow(app);
-    if (printed.startsWith('Reminder sent to 1 device:')) return printed;
-    await app.page.waitForTimeout(250);
-  }
-  throw new Error(`the reminder never reached the app: ${printed}`);
-}
-
-async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  let last = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await read();
-  }
-  expect(last).toEqual(expected);
 }
 
 /** The BS day `days` after today on Nepal's clock, as a date field holds it. */
@@ -109,6 +93,8 @@ describe('the morning reminder in the web build', () => {
     const before = await app.rest.children('machine');
     await app.page.addInitScript(RECORD_NOTIFICATIONS);
     await app.page.addInitScript(HIDEABLE_PAGE);
+    // The app subscribes in the background after start; until then the reminder reaches no device.
+    const subscribed = subscriptionConfirmed(app.page);
     await app.open();
 
     const login = new LoginPageObject(app.page);
@@ -124,8 +110,9 @@ describe('the morning reminder in the web build', () => {
       'KOM-1 — Everest Works, 1 day',
       'JCB-3 — Himal Traders (Bhaktapur)',
     ].join('\n');
-    expect(await remindUntilDelivered(app)).toBe(`Reminder sent to 1 device:\n${title}\n${body}`);
-    await eventually(() => shownNotifications(app.page), [{ title, body, tag: '1' }]);
+    await subscribed;
+    expect(await remindNow(app)).toBe(`Reminder sent to 1 device:\n${title}\n${body}`);
+    expect(await waitForShownNotifications(app.page, 1)).toEqual([{ title, body, tag: '1' }]);
 
     await clickNotification(app.page, 0);
     await list.waitUntilShown();
@@ -143,9 +130,10 @@ describe('the morning reminder in the web build', () => {
     await app.page.evaluate(() => {
       window.__pageHidden = true;
     });
-    await remindUntilDelivered(app);
-    await eventually(async () => (await shownNotifications(app.page)).length, 2);
-    expect((await shownNotifications(app.page))[1]).toMatchObject({ title, body });
+    expect(await remindNow(app)).toMatch(/^Reminder sent to 1 device:/);
+    const both = await waitForShownNotifications(app.page, 2);
+    expect(both).toHaveLength(2);
+    expect(both[1]).toMatchObject({ title, body });
     await app.page.evaluate(() => {
       window.__pageHidden = false;
     });

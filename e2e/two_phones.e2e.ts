@@ -22,15 +22,6 @@ interface TwoPhones {
   b: Phone;
 }
 
-/** Resolves once `check` answers true, trying for up to 15 s. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const end = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('The other phone did not see the change in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 describe('two phones on one cloud', () => {
   let app: App | undefined;
 
@@ -76,7 +67,7 @@ describe('two phones on one cloud', () => {
     await b.dispatch.pickDate('end', 10, 1);
     await b.dispatch.submit();
     await b.list.waitForText('Success');
-    await until(async () => (await a.list.chipText(key)) === 'rent');
+    await a.list.waitForChipText(key, 'rent');
     expect(await a.list.toggleCount('rent')).toBe(1);
     expect(await app.rest.get(`machine/${key}`)).toMatchObject({
       status: 'rent',
@@ -88,7 +79,7 @@ describe('two phones on one cloud', () => {
     await b.list.openCard(key);
     await b.details.endRental('Complete', { payment: 'Cash' });
     await b.list.waitForText('Success');
-    await until(async () => (await a.list.chipText(key)) === 'available');
+    await a.list.waitForChipText(key, 'available');
     expect(await app.rest.get(`machine/${key}`)).toMatchObject({ status: 'available' });
 
     await b.list.toggle('available');

@@ -31,8 +31,7 @@ describe('any window, any zoom', () => {
       return box.y + box.height <= footer.y;
     };
     for (let turn = 0; turn < 20 && !(await clearOfFooter()); turn += 1) {
-      await page.mouse.wheel(0, PAGE_TURN);
-      await page.waitForTimeout(100);
+      await probe.wheelMoving('welcome.log_out', PAGE_TURN);
     }
     // What lies under the middle of REPORTS and LOG OUT is the tile itself, not the footer.
     for (const tile of ['welcome.reports', 'welcome.log_out']) {
@@ -85,8 +84,7 @@ describe('any window, any zoom', () => {
       turn < 20 && (await asar()).x + (await asar()).width > months.x + months.width;
       turn += 1
     ) {
-      await page.mouse.wheel(0, PAGE_TURN);
-      await page.waitForTimeout(100);
+      await probe.wheelMoving('report.month.3', PAGE_TURN);
     }
     expect((await asar()).x + (await asar()).width).toBeLessThanOrEqual(months.x + months.width);
     expect(await report.isVisible({ testId: 'report.months.more_before' })).toBe(true);

@@ -99,15 +99,23 @@ export class BasePage {
           }
           let changed = false;
           let still = 0;
+          let drawn = 0;
+          let changing = 0;
           const observer = new MutationObserver(() => {
             changed = true;
           });
           observer.observe(root, { childList: true, subtree: true, attributes: true, characterData: true });
           const giveUp = setTimeout(() => {
             observer.disconnect();
-            reject(new Error(`${scope ?? 'The page'} kept changing for ${timeoutMs} ms`));
+            reject(
+              new Error(
+                `${scope ?? 'The page'} was not still after ${timeoutMs} ms (${changing} of ${drawn} frames changed)`,
+              ),
+            );
           }, timeoutMs);
           const frame = () => {
+            drawn += 1;
+            if (changed) changing += 1;
             still = changed ? 0 : still + 1;
             changed = false;
             if (still < frames) {

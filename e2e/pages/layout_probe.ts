@@ -42,7 +42,45 @@ export class LayoutProbe extends BasePage {
     await this.page.setViewportSize(WINDOW_SIZES[size]);
     // The app lays itself out again on the resize event; let it settle before measuring.
     await this.page.waitForFunction(({ width }) => window.innerWidth === width, WINDOW_SIZES[size]);
-    await this.waitUntilStill();
+    await this.waitUntilLaidOut();
+  }
+
+  /**
+   * Waits until every element with a test id (or just `testId`) has kept its box for `frames` drawn
+   * frames in a row. Its contents may still move (a spinner turns inside its box), its place and size
+   * may not.
+   */
+  async waitUntilLaidOut(testId?: string, frames = 5): Promise<void> {
+    await this.page.waitForFunction(
+      ({ selector, needed }) => {
+        const probe = window as unknown as { __layoutStill?: { boxes: string; still: number } };
+        const boxes = Array.from(document.querySelectorAll(selector), (element) => {
+          const box = element.getBoundingClientRect();
+          return `${element.getAttribute('data-testid')}:${box.x},${box.y},${box.width},${box.height}`;
+        }).join(';');
+        const last = probe.__layoutStill;
+        probe.__layoutStill = { boxes, still: last?.boxes === boxes ? last.still + 1 : 0 };
+        if (probe.__layoutStill.still < needed) return false;
+        delete probe.__layoutStill;
+        return true;
+      },
+      { selector: testId ? `[data-testid="${testId}"]` : '[data-testid]', needed: frames },
+      { polling: 'raf', timeout: 30_000 },
+    );
+  }
+
+  /** Turns the mouse wheel once where the pointer is and waits until `testId` has moved with it. */
+  async wheelMoving(testId: string, deltaY: number): Promise<void> {
+    const before = await this.box(testId);
+    await this.page.mouse.wheel(0, deltaY);
+    await this.page.waitForFunction(
+      ({ id, x, y }) => {
+        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        return box !== undefined && (box.x !== x || box.y !== y);
+      },
+      { id: testId, x: before.x, y: before.y },
+      { timeout: 15_000 },
+    );
   }
 
   /** `test-results/screens/<screen>.<size>.png` */
@@ -64,21 +102,8 @@ export class LayoutProbe extends BasePage {
 
   /** The box once it has stopped moving (toasts and dialogs slide in). */
   async settledBox(testId: string): Promise<Box> {
-    let last = await this.box(testId);
-    for (let attempt = 0; attempt < 50; attempt += 1) {
-      await this.page.waitForTimeout(100);
-      const next = await this.box(testId);
-      if (
-        next.x === last.x &&
-        next.y === last.y &&
-        next.width === last.width &&
-        next.height === last.height
-      ) {
-        return next;
-      }
-      last = next;
-    }
-    throw new Error(`${testId} kept moving`);
+    await this.waitUntilLaidOut(testId);
+    return this.box(testId);
   }
 
   /**

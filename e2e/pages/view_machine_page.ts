@@ -41,6 +41,16 @@ export class ViewMachinePageObject extends BasePage {
     return (await this.byTestId(`view_machine.chip.${key}`).innerText()).trim();
   }
 
+  /** Waits until the card's status chip reads `text`, as another phone's change arrives. */
+  async waitForChipText(key: string, text: string): Promise<void> {
+    await this.page.waitForFunction(
+      ({ testId, expected }) =>
+        document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)?.innerText.trim() === expected,
+      { testId: `view_machine.chip.${key}`, expected: text },
+      { timeout: 15_000 },
+    );
+  }
+
   /** Keys of the cards mounted right now. */
   async mountedCardKeys(): Promise<string[]> {
     return this.page.evaluate(() =>

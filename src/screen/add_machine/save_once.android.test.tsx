@@ -94,7 +94,10 @@ describe('the back key while a machine is saved', () => {
 
     await screen.findByText('New Machine Added');
     await waitFor(() => expect(navigator.currentScreenName()).toBe('/'));
-    const records = Object.values((await session.server.rest.get('machine')) as Record<string, object>);
+    // The toast slides while the cloud is read.
+    const records = Object.values(
+      (await act(() => session.server.rest.get('machine'))) as Record<string, object>,
+    );
     expect(records).toEqual([expect.objectContaining({ serialNo: 'SMK-77' })]);
     expect(held.starts()).toBe(1);
   });

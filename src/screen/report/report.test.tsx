@@ -51,8 +51,11 @@ beforeAll(async () => {
 beforeAll(async () => {
   const never = new Promise<never>(() => undefined);
   showReport({ source: { ...cloudReportSource, readMachines: () => never } });
+  // Each draw goes before the next, as a test's clean-up would take it.
+  screen.unmount();
   showReport();
   await waitFor(() => expect(screen.getByTestId('report.period')).toBeTruthy());
+  screen.unmount();
   resetFramework();
 });
 

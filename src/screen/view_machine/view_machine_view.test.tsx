@@ -84,27 +84,32 @@ describe('machine list screen', () => {
     // Without its account the phone may no longer read the machines: the next change ends the listen.
     const uid = await firstAdminUid(fleet.local);
     const account = await fleet.local.rest.get(`users/${uid}`);
-    await fleet.local.rest.delete(`users/${uid}`);
-    const added = await fleet.local.rest.post('machine', {
-      serialNo: 'SMK-3',
-      machineType: 'Crane',
-      status: 'available',
+    // The list listens: what the cloud does from here on redraws it.
+    const added = await act(async () => {
+      await fleet.local.rest.delete(`users/${uid}`);
+      return fleet.local.rest.post('machine', {
+        serialNo: 'SMK-3',
+        machineType: 'Crane',
+        status: 'available',
+      });
     });
 
     expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.getByTestId(`view_machine.card.${key}`)).toBeTruthy();
     expect(screen.queryByTestId(`view_machine.card.${added}`)).toBeNull();
 
-    await fleet.local.rest.put(`users/${uid}`, account);
+    await act(() => fleet.local.rest.put(`users/${uid}`, account));
     fireEvent.press(screen.getByText('Try again'));
     await screen.findByTestId(`view_machine.card.${added}`);
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     // Listening again: a machine added now appears without a reload.
-    const later = await fleet.local.rest.post('machine', {
-      serialNo: 'SMK-4',
-      machineType: 'Pump',
-      status: 'available',
-    });
+    const later = await act(() =>
+      fleet.local.rest.post('machine', {
+        serialNo: 'SMK-4',
+        machineType: 'Pump',
+        status: 'available',
+      }),
+    );
     await screen.findByTestId(`view_machine.card.${later}`);
     jest.restoreAllMocks();
   });

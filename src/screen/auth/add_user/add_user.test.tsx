@@ -237,22 +237,25 @@ describe('creating an account', () => {
     expect(screen.getByText('Updating Machine..')).toBeTruthy();
 
     await screen.findByText('User Created');
-    const stored = Object.values(await users());
-    expect(stored).toHaveLength(1);
-    const [record] = stored;
-    expect(Object.keys(record).sort()).toEqual([
-      'contact',
-      'fullName',
-      'password',
-      'position',
-      'rev',
-      'userPhoto',
-    ]);
-    expect(record).toMatchObject({ fullName: ' Gita  Sharma ', contact: '9812345678', position: 'user' });
-    expect(record.userPhoto).toMatch(/uploads%2F\d+/);
-    expect(record.password).not.toContain(PASSWORD);
-    expect(await passwordMatches(PASSWORD, record.password)).toBe(true);
-    expect(await passwordMatches(`${PASSWORD} `, record.password)).toBe(false);
+    // The toast slides in and out while the record is checked: act takes its frames.
+    await act(async () => {
+      const stored = Object.values(await users());
+      expect(stored).toHaveLength(1);
+      const [record] = stored;
+      expect(Object.keys(record).sort()).toEqual([
+        'contact',
+        'fullName',
+        'password',
+        'position',
+        'rev',
+        'userPhoto',
+      ]);
+      expect(record).toMatchObject({ fullName: ' Gita  Sharma ', contact: '9812345678', position: 'user' });
+      expect(record.userPhoto).toMatch(/uploads%2F\d+/);
+      expect(record.password).not.toContain(PASSWORD);
+      expect(await passwordMatches(PASSWORD, record.password)).toBe(true);
+      expect(await passwordMatches(`${PASSWORD} `, record.password)).toBe(false);
+    });
 
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(navigator.currentScreenName()).toBe(LIST);
@@ -319,13 +322,13 @@ describe('creating an account', () => {
       logic.contactController.text,
       logic.passwordController.text,
     ]).toEqual(['Gita Sharma', '9812345678', PASSWORD]);
-    expect(Object.keys(await users())).toEqual([taken]);
+    expect(Object.keys(await act(users))).toEqual([taken]);
 
     type('add_user.contact', '9812345679');
     fireEvent.press(screen.getByTestId('add_user.save'));
     await screen.findByText('User Created');
     expect(
-      Object.values(await users())
+      Object.values(await act(users))
         .map((record) => record.contact)
         .sort(),
     ).toEqual(['9812345678', '9812345679']);
@@ -356,7 +359,7 @@ describe('creating an account', () => {
       expect(screen.queryByText('Updating Machine..')).toBeNull();
       expect(navigator.currentScreenName()).toBe(FORM);
       expect(logic.contactController.text).toBe('9812345678');
-      expect(await users()).toEqual({});
+      expect(await act(users)).toEqual({});
       expect(storedPhotos()).toEqual(photosBefore);
     },
   );
@@ -412,17 +415,20 @@ describe('updating an account', () => {
     fireEvent.press(screen.getByTestId('add_user.save'));
 
     await screen.findByText('User updated');
-    const record = (await users())[key];
-    expect(record).toMatchObject({
-      contact: old.contact,
-      fullName: 'Kiran G.',
-      position: 'admin',
-      shift: 'night',
+    // The toast slides in and out while the record is checked: act takes its frames.
+    await act(async () => {
+      const record = (await users())[key];
+      expect(record).toMatchObject({
+        contact: old.contact,
+        fullName: 'Kiran G.',
+        position: 'admin',
+        shift: 'night',
+      });
+      expect(record.userPhoto).not.toBe(old.userPhoto);
+      expect(record.userPhoto).toMatch(/uploads%2F\d+/);
+      expect(await passwordMatches(PASSWORD, record.password)).toBe(true);
+      expect(Object.keys(await users())).toEqual([key]);
     });
-    expect(record.userPhoto).not.toBe(old.userPhoto);
-    expect(record.userPhoto).toMatch(/uploads%2F\d+/);
-    expect(await passwordMatches(PASSWORD, record.password)).toBe(true);
-    expect(Object.keys(await users())).toEqual([key]);
     expect(navigator.currentScreenName()).toBe(LIST);
   });
 
@@ -435,7 +441,7 @@ describe('updating an account', () => {
     fireEvent.press(screen.getByTestId('add_user.save'));
     await screen.findByText(USER_MISSING);
     expect(screen.queryByText('Updating Machine..')).toBeNull();
-    expect(await users()).toEqual({});
+    expect(await act(users)).toEqual({});
   });
 
   it('saves nothing for an account another phone deleted, and goes back to the reloaded list', async () => {
@@ -458,7 +464,8 @@ describe('updating an account', () => {
     type('add_user.password', PASSWORD);
     type('add_user.confirm', PASSWORD);
     givePhoto(logic);
-    await session.server.rest.delete(`users/${key}`);
+    // The list below listens: the deletion redraws it.
+    await act(() => session.server.rest.delete(`users/${key}`));
 
     fireEvent.press(screen.getByTestId('add_user.save'));
 
@@ -466,7 +473,7 @@ describe('updating an account', () => {
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(navigator.currentScreenName()).toBe(LIST);
     await waitFor(() => expect(list.usersList.map((users) => users.key)).toEqual([session.uid]));
-    expect(await users()).toEqual({});
+    expect(await act(users)).toEqual({});
   });
 
   it('keeps the form and sends nothing while the cloud is known to be out of reach', async () => {
@@ -475,17 +482,23 @@ describe('updating an account', () => {
     handOver(store, key);
     const { logic } = openForm(store);
     fillValid(logic);
-    await fault('db-offline', { enabled: true });
-    await connectedBecomes(session.cloud.database, false);
+    // The offline bar follows the connection.
+    await act(async () => {
+      await fault('db-offline', { enabled: true });
+      await connectedBecomes(session.cloud.database, false);
+    });
 
     fireEvent.press(screen.getByTestId('add_user.save'));
 
     await screen.findByText(NO_CONNECTION_MESSAGE);
     expect(screen.queryByText('Updating Machine..')).toBeNull();
     expect(navigator.currentScreenName()).toBe(FORM);
-    await fault('db-offline', { enabled: false });
-    await connectedBecomes(session.cloud.database, true);
-    expect((await users())[key]).toEqual(old);
+    // The toast slides while the connection comes back, and the offline bar goes.
+    await act(async () => {
+      await fault('db-offline', { enabled: false });
+      await connectedBecomes(session.cloud.database, true);
+    });
+    expect((await act(users))[key]).toEqual(old);
   });
 
   it('a form opened to add after an edit starts empty again', async () => {

@@ -198,7 +198,10 @@ describe('user options', () => {
 
   it('Delete removes the account and reloads the list', async () => {
     const { key, logic } = await openOptions();
-    const other = await seed({ contact: '9804444444', fullName: 'Dipa', position: 'user', password: 'x' });
+    // The list listens: the new account redraws it.
+    const other = await act(() =>
+      seed({ contact: '9804444444', fullName: 'Dipa', position: 'user', password: 'x' }),
+    );
     await act(async () => fireEvent.press(screen.getByText('Delete')));
     // The reload also brings accounts added since the first load.
     await waitFor(() => expect(logic().usersList.map((users) => users.key)).toEqual([session.uid, other]));
@@ -239,7 +242,8 @@ describe('deletions that would lock the business out', () => {
     expect(StyleSheet.flatten(screen.getByTestId('toast').props.style).backgroundColor).toBe(
       cssColor(MaterialColors.red500),
     );
-    expect(await session.server.rest.get('users')).toEqual(before);
+    // The toast slides while the cloud is read.
+    expect(await act(() => session.server.rest.get('users'))).toEqual(before);
   });
 
   it('deletes an administrator while another one remains, the position in any case', async () => {
@@ -247,11 +251,12 @@ describe('deletions that would lock the business out', () => {
     const { logic } = showList('another-account');
     await screen.findByTestId(`list_user.card.${other}`);
     await act(() => logic().deleteUsers(other));
-    expect(await session.server.rest.get(`users/${other}`)).toBeNull();
+    // The toast slides while the cloud is read.
+    expect(await act(() => session.server.rest.get(`users/${other}`))).toBeNull();
     // Now the signed-in administrator is the only one left.
     await act(() => logic().deleteUsers(signedIn()));
     expect(await screen.findByText(LAST_ADMIN_TEXT)).toBeTruthy();
-    expect(await session.server.rest.get(`users/${session.uid}`)).not.toBeNull();
+    expect(await act(() => session.server.rest.get(`users/${session.uid}`))).not.toBeNull();
   });
 });
 
@@ -293,8 +298,11 @@ describe('failures', () => {
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
 
     // Loaded, the list listens: an account added and one removed on another phone show at once.
-    const added = await seed({ contact: '9807777777', fullName: 'Hari', position: 'user', password: 'x' });
-    await session.server.rest.delete(`users/${key}`);
+    const added = await act(async () => {
+      const seeded = await seed({ contact: '9807777777', fullName: 'Hari', position: 'user', password: 'x' });
+      await session.server.rest.delete(`users/${key}`);
+      return seeded;
+    });
     await screen.findByTestId(`list_user.card.${added}`);
     await waitFor(() => expect(screen.queryByTestId(`list_user.card.${key}`)).toBeNull());
     act(() => logic().onClose());

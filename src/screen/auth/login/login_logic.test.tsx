@@ -167,13 +167,16 @@ describe('LoginLogic.login', () => {
       expect(screen.getByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
       expect(screen.queryByText('loading...')).toBeNull();
       expect(store.read('login')).toBeUndefined();
-      expect(await restoredSessionUid(limited)).toBeUndefined();
+      // The toast slides while the session is looked up and the cloud comes back.
+      expect(await act(() => restoredSessionUid(limited))).toBeUndefined();
     } finally {
-      await fetch(`${session.server.url}/__faults/db-offline`, {
-        method: 'POST',
-        body: JSON.stringify({ enabled: false }),
+      await act(async () => {
+        await fetch(`${session.server.url}/__faults/db-offline`, {
+          method: 'POST',
+          body: JSON.stringify({ enabled: false }),
+        });
+        await closeCloud(limited);
       });
-      await closeCloud(limited);
       jest.restoreAllMocks();
     }
   }, 30_000);

@@ -52,8 +52,11 @@ function showLogin(): LoginLogic {
     </>,
   );
   const logic = find(LoginLogic);
-  logic.mobileNumberController.setText(CONTACT);
-  logic.passwordController.setText(PASSWORD);
+  // The fields on screen follow their controllers.
+  act(() => {
+    logic.mobileNumberController.setText(CONTACT);
+    logic.passwordController.setText(PASSWORD);
+  });
   return logic;
 }
 
