@@ -5,7 +5,7 @@ import { BasePage } from './pages/base_page';
 import { startApp, type App } from './support/app';
 import { RECORD_NOTIFICATIONS } from './support/notifications';
 import { ADMIN } from './support/seed';
-import { REPO_ROOT } from './support/web_build';
+import { REPO_ROOT } from '../scripts/web_export/export_env';
 
 const run = promisify(execFile);
 

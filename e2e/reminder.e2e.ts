@@ -9,7 +9,7 @@ import { WelcomePageObject } from './pages/welcome_page';
 import { startApp, type App } from './support/app';
 import { clickNotification, RECORD_NOTIFICATIONS, shownNotifications } from './support/notifications';
 import { ADMIN } from './support/seed';
-import { REPO_ROOT } from './support/web_build';
+import { REPO_ROOT } from '../scripts/web_export/export_env';
 
 const run = promisify(execFile);
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { kB } from './stats';
 import type { Bench, BenchRow } from './types';
-import { REPO_ROOT } from '../../e2e/support/web_build';
+import { REPO_ROOT } from '../web_export/export_env';
 
 const WEB = path.join(REPO_ROOT, 'dist', 'web');
 const ANDROID = path.join(REPO_ROOT, 'dist', 'android');
