@@ -39,9 +39,7 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: [
-            LOWER_LAYERS,
-          ],
+          zones: [LOWER_LAYERS],
         },
       ],
     },
@@ -58,7 +56,8 @@ module.exports = defineConfig([
             {
               target: ['./src/**', './functions/src/**', './index.ts*'],
               from: ['./{e2e,scripts,cloud}/**', ...asFrom(TESTS)],
-              message: 'Product code never imports tests, test support, the flows, scripts or the local cloud.',
+              message:
+                'Product code never imports tests, test support, the flows, scripts or the local cloud.',
             },
           ],
         },
