@@ -14,7 +14,7 @@ import {
   waitForShownNotifications,
 } from './support/notifications';
 import { ADMIN } from './support/seed';
-import { REPO_ROOT } from './support/web_build';
+import { REPO_ROOT } from '../scripts/web_export/export_env';
 
 const run = promisify(execFile);
 

@@ -1,6 +1,6 @@
 // npm run bench [-- <name filter> ...]: measurements on this machine, printed as one table. Not part of npm test.
-import { cloudBench } from '../cloud/bench';
-import { listenerBench } from '../cloud/bench_listeners';
+import { cloudBench } from './bench/cloud_reads';
+import { listenerBench } from './bench/listeners';
 import { bundleBench } from './bench/bundle';
 import { coldStartBench } from './bench/cold_start';
 import { hostileWriteBench } from './bench/hostile_write';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { seedChildren, startTestCloud } from '../cloud/testing';
-import { WEB_ROOT } from '../e2e/support/web_build';
+import { WEB_ROOT } from './web_export/export_env';
 import { median, ms } from './bench/stats';
 import type { Bench, BenchRow } from './bench/types';
 import { browserBenchSkip, launchChromium } from './bench/browser';

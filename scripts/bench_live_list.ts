@@ -3,7 +3,7 @@ import { LoginPageObject } from '../e2e/pages/login_page';
 import { browserBenchSkip } from './bench/browser';
 import { median, ms } from './bench/stats';
 import type { Bench, BenchRow } from './bench/types';
-import { WEB_ROOT } from '../e2e/support/web_build';
+import { WEB_ROOT } from './web_export/export_env';
 import { seedChildren } from '../cloud/testing';
 
 const MACHINES = 5000;

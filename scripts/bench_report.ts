@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { createPushKeyGenerator } from '../cloud/push_key';
 import { connectSdk } from '../cloud/test/sdk_client';
 import { startTestCloud, type TestCloud } from '../cloud/testing';
-import { WEB_ROOT } from '../e2e/support/web_build';
+import { WEB_ROOT } from './web_export/export_env';
 import { bsDayNumber, fiscalYearOf, todayBs, type BsDate } from '../src/core/helper/bs_date';
 import { computeReport, formatPercent } from '../src/screen/report/report_figures';
 import { stampOn, stampTime } from '../src/testing/report_fixture';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { InteractionManager } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from './core/app_managers/app_theme';
@@ -76,18 +77,18 @@ export function MyApp() {
   useEffect(() => {
     startNotificationServices(state.pushService, state.store);
     const stopLinks = appLinks.watch((address) => void navigator.showAddress(address));
-    // The cloud's code and connection are on their way from the first screen on: a Login tap waits
-    // for them. App Check starts once they are there, and the app shell is kept after that.
-    let mounted = true;
-    // Preloading resolves every route table entry, so a screen opened later is pushed at once.
-    Promise.all([loadOnDemand(), connectedCloud(), navigator.preload()])
-      .then(([{ startAppCheck }, cloud]) => startAppCheck(cloud))
-      .catch((error: unknown) => console.log('Connecting to the cloud or starting App Check failed', error))
-      .finally(() => {
-        if (mounted) keepAppShell();
-      });
+    // Once the first screen takes input, fetch the cloud's code and the other screens and connect (a
+    // Login tap before then asks for them itself); App Check starts once they are there, and the app
+    // shell is kept after that. Preloading resolves every route table entry, so a screen opened later
+    // is pushed at once.
+    const later = InteractionManager.runAfterInteractions(() => {
+      Promise.all([loadOnDemand(), connectedCloud(), navigator.preload()])
+        .then(([{ startAppCheck }, cloud]) => startAppCheck(cloud))
+        .catch((error: unknown) => console.log('Connecting to the cloud or starting App Check failed', error))
+        .finally(keepAppShell);
+    });
     return () => {
-      mounted = false;
+      later.cancel();
       stopLinks();
     };
   }, [state]);

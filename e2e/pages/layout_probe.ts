@@ -3,7 +3,7 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 
 import { contrastOf, luminance } from '../../src/testing/contrast';
-import { REPO_ROOT } from '../support/web_build';
+import { REPO_ROOT } from '../../scripts/web_export/export_env';
 import { BasePage } from './base_page';
 
 export const WINDOW_SIZES = {

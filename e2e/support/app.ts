@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/support/chromium';
 import { Faults } from './faults';
 import { Rest } from './rest';
 import { ADMIN, seedAdmin, seedUser, type Account, type SeededUser } from './seed';

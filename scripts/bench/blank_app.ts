@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { REPO_ROOT, exportEnv } from '../../e2e/support/web_build';
+import { REPO_ROOT, exportEnv } from '../web_export/export_env';
 import { finishWebExport } from '../web_export/finish';
 
 const FILES: Record<string, string> = {

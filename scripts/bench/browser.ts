@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
 
 /** Why a browser bench cannot run here, or undefined when the web build and Chromium are both present. */
 export function browserBenchSkip(webRoot: string): string | undefined {

@@ -3,11 +3,11 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { kB } from './stats';
 import type { Bench, BenchRow } from './types';
-import { REPO_ROOT } from '../../e2e/support/web_build';
+import { REPO_ROOT } from '../web_export/export_env';
 
 const WEB = path.join(REPO_ROOT, 'dist', 'web');
 const ANDROID = path.join(REPO_ROOT, 'dist', 'android');
-const INITIAL_JS_LIMIT = 280_000;
+const INITIAL_JS_LIMIT = 250_000;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -37,7 +37,7 @@ function webRows(): BenchRow[] {
     {
       name: `web initial JS, gzipped (${scripts.length} file${scripts.length === 1 ? '' : 's'}, ${kB(raw)} raw)`,
       value: kB(gzipped),
-      target: '≤ 280 kB',
+      target: '≤ 250 kB',
       met: gzipped <= INITIAL_JS_LIMIT,
     },
     { name: 'web export, all files', value: kB(totalSize(WEB)) },

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startTestCloud } from '../../cloud/testing';
 import { buildBlankApp } from './blank_app';
-import { REPO_ROOT } from '../../e2e/support/web_build';
+import { REPO_ROOT } from '../web_export/export_env';
 import { median, ms } from './stats';
 import type { Bench } from './types';
 import { browserBenchSkip, launchChromium } from './browser';

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { get, ref } from 'firebase/database';
 import WebSocket from 'ws';
 
-import { seedMachines } from '../../cloud/bench';
+import { seedMachines } from './cloud_reads';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { connectSdk } from '../../cloud/test/sdk_client';
 import { splitIntoFrames } from '../../cloud/ws_framing';

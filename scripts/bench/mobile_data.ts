@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestCloud } from '../../cloud/testing';
 import { hashPassword } from '../../src/models/password';
-import { WEB_ROOT } from '../../e2e/support/web_build';
+import { WEB_ROOT } from '../web_export/export_env';
 import { median, ms } from './stats';
 import type { Bench, BenchRow } from './types';
 import { browserBenchSkip, launchChromium } from './browser';

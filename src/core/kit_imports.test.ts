@@ -29,7 +29,9 @@ function kitModulesImported(file: string): string[] {
     caller: WEB_EXPORT,
   })?.code;
   if (output == null) throw new Error(`babel gave nothing for ${file}`);
-  return [...output.matchAll(/(?:from |require\()["'](react-native-paper[^"']*)["']/g)].map((match) => match[1]);
+  return [...output.matchAll(/(?:from |require\()["'](react-native-paper[^"']*)["']/g)].map(
+    (match) => match[1],
+  );
 }
 
 describe('the UI kit as the app imports it', () => {

@@ -58,7 +58,9 @@ function showLogin(cloud = session.cloud): LoginLogic {
   navigator.configure([{ name: '/welcomeScreen', page: () => null }]);
   navigator.setRoot({
     page: LoginPage,
-    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(async () => accountCloud(cloud), store)) },
+    binding: {
+      dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(async () => accountCloud(cloud), store)),
+    },
   });
   render(
     <>

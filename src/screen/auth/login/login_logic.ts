@@ -44,10 +44,9 @@ export class LoginLogic extends Controller {
     let attempt: SignInAttempt;
     try {
       // A tap before the cloud's code has arrived waits for it here, behind the loading dialog.
-      attempt = await (await this.accounts()).signIn(
-        this.mobileNumberController.text,
-        this.passwordController.text,
-      );
+      attempt = await (
+        await this.accounts()
+      ).signIn(this.mobileNumberController.text, this.passwordController.text);
     } catch (error) {
       console.log('Signing in failed', error);
       // A failure the cloud names is told; any other leaves the dialog for the system back action.

@@ -2,11 +2,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { launchChromium } from '../scripts/bench/browser';
-import { median } from '../scripts/bench/stats';
-import { LOCAL_PROJECT_ID } from './testing';
+import { launchChromium } from './browser';
+import { median } from './stats';
+import { LOCAL_PROJECT_ID } from '../../cloud/testing';
 
-const MODULES = join(__dirname, '..', 'node_modules');
+const MODULES = join(__dirname, '..', '..', 'node_modules');
 
 // The SDK's browser build, the one the web app bundles, as files a page can import.
 const ENTRIES: Readonly<Record<string, string>> = {

@@ -1,10 +1,10 @@
 import { onChildChanged, onValue, ref, update, type Unsubscribe } from 'firebase/database';
 
-import { ms } from '../scripts/bench/stats';
-import type { Bench } from '../scripts/bench/types';
-import { BENCH_RECORDS, seedMachines } from './bench';
-import { startTestCloud } from './testing';
-import { connectSdk, type SdkClient } from './test/sdk_client';
+import { ms } from './stats';
+import type { Bench } from './types';
+import { BENCH_RECORDS, seedMachines } from './cloud_reads';
+import { startTestCloud } from '../../cloud/testing';
+import { connectSdk, type SdkClient } from '../../cloud/test/sdk_client';
 
 const LISTENERS = 200;
 const WRITES = 50;

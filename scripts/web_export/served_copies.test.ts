@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompress } from '../../scripts/web_export/precompress';
-import { cacheControlFor, chooseEncoding } from '../static_files';
-import { startTestCloud, type TestCloud } from '../testing';
+import { cacheControlFor, chooseEncoding } from '../../cloud/static_files';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { precompress } from './precompress';
 
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const BUNDLE = `console.log(${JSON.stringify('tarnvik '.repeat(500))});`;

@@ -1,5 +1,5 @@
 import { WebSocketServer } from 'ws';
-import { REPLY_FRAME_CHARS, splitIntoFrames } from './ws_framing';
+import { REPLY_FRAME_CHARS, splitIntoFrames } from '../../cloud/ws_framing';
 
 const REQUEST_ID = /^\{"t":"d","d":\{"r":\d+,/;
 

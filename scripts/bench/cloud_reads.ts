@@ -1,14 +1,14 @@
 import { equalTo, get, orderByChild, query, ref, type Database } from 'firebase/database';
 import WebSocket from 'ws';
 
-import { chromiumPath } from '../e2e/support/chromium';
-import { ms, timeInterleaved } from '../scripts/bench/stats';
-import type { Bench, BenchRow } from '../scripts/bench/types';
-import { measureBrowserReads, writeReadPage } from './bench_browser';
-import { startReplayServer, type ReplayServer } from './bench_replay';
-import { createPushKeyGenerator } from './push_key';
-import { seedChildren, startTestCloud, type RestClient } from './testing';
-import { connectSdk, type SdkClient } from './test/sdk_client';
+import { chromiumPath } from '../support/chromium';
+import { ms, timeInterleaved } from './stats';
+import type { Bench, BenchRow } from './types';
+import { measureBrowserReads, writeReadPage } from './browser_reads';
+import { startReplayServer, type ReplayServer } from './replay_server';
+import { createPushKeyGenerator } from '../../cloud/push_key';
+import { seedChildren, startTestCloud, type RestClient } from '../../cloud/testing';
+import { connectSdk, type SdkClient } from '../../cloud/test/sdk_client';
 
 export const BENCH_RECORDS = 5_000;
 const RUNS = 9;
