@@ -17,7 +17,8 @@ function placeOf(state: unknown): Place | undefined {
   const place: unknown = (state as Record<string, unknown>)[MARK];
   if (typeof place !== 'object' || place === null) return undefined;
   const { session, index, dialog } = place as Record<string, unknown>;
-  if (typeof session !== 'string' || typeof index !== 'number' || typeof dialog !== 'boolean') return undefined;
+  if (typeof session !== 'string' || typeof index !== 'number' || typeof dialog !== 'boolean')
+    return undefined;
   return { session, index, dialog };
 }
 

@@ -10,7 +10,9 @@ export const appLinks = {
       const address = url === null ? undefined : addressOfLink(url);
       if (address !== undefined) open(address);
     };
-    Linking.getInitialURL().then(follow, (error: unknown) => console.log('Reading the opening link failed', error));
+    Linking.getInitialURL().then(follow, (error: unknown) =>
+      console.log('Reading the opening link failed', error),
+    );
     const subscription = Linking.addEventListener('url', ({ url }) => follow(url));
     return () => subscription.remove();
   },
