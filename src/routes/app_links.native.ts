@@ -6,8 +6,9 @@ import type { AppLinks } from './app_links.types';
 export const appLinks = {
   startAddress: () => undefined,
   watch: (open) => {
-    const follow = (url: string | null) => {
-      const address = url === null ? undefined : addressOfLink(url);
+    // A start without a link may answer null or nothing at all.
+    const follow = (url: string | null | undefined) => {
+      const address = typeof url === 'string' ? addressOfLink(url) : undefined;
       if (address !== undefined) open(address);
     };
     Linking.getInitialURL().then(follow, (error: unknown) =>
