@@ -137,6 +137,25 @@ export class BasePage {
     await this.page.goBack({ waitUntil: 'commit' });
   }
 
+  /** The browser's forward button. */
+  async systemForward(): Promise<void> {
+    await this.page.goForward({ waitUntil: 'commit' });
+  }
+
+  /** The address bar's path and query. */
+  address(): string {
+    const url = new URL(this.page.url());
+    return `${url.pathname}${url.search}`;
+  }
+
+  /** Waits until the address bar shows `address` (path and query). */
+  async waitForAddress(address: string): Promise<void> {
+    await this.page.waitForURL((url) => `${url.pathname}${url.search}` === address, {
+      timeout: VISIBLE_TIMEOUT,
+      waitUntil: 'commit',
+    });
+  }
+
   async reload(): Promise<void> {
     await this.page.reload({ waitUntil: 'load' });
   }

@@ -17,7 +17,8 @@ function placeOf(state: unknown): Place | undefined {
   const place: unknown = (state as Record<string, unknown>)[MARK];
   if (typeof place !== 'object' || place === null) return undefined;
   const { session, index, dialog } = place as Record<string, unknown>;
-  if (typeof session !== 'string' || typeof index !== 'number' || typeof dialog !== 'boolean') return undefined;
+  if (typeof session !== 'string' || typeof index !== 'number' || typeof dialog !== 'boolean')
+    return undefined;
   return { session, index, dialog };
 }
 
@@ -25,6 +26,12 @@ let sessions = 0;
 function newSession(): string {
   sessions += 1;
   return `${Date.now().toString(36)}-${sessions}`;
+}
+
+interface Slot {
+  key: string;
+  address: string;
+  dialog: boolean;
 }
 
 function here(): string {
@@ -38,48 +45,52 @@ function here(): string {
  */
 export const installSystemBack = ((navigator) => {
   let session = newSession();
-  /** The routes that the session's entries, from its first one to the current one, stand for. */
+  /** What the session's entries, from its first one to the current one, stand for. */
   let shown: string[] = [];
-  /** The stack position of the session's first entry (routes below it have no entry of their own). */
-  let base = 0;
   /** Stepping through the history ourselves; the popstate that ends it is ours. */
   let travelling = false;
   /** An address from outside is on its way; the stack is not final yet. */
   let waiting = false;
 
-  const keyOf = (entry: RouteEntry) => (entry.kind === 'screen' ? `${entry.id} ${entry.address}` : entry.id);
-  const write = (method: 'pushState' | 'replaceState', entry: RouteEntry, index: number) => {
-    const place: Place = { session, index, dialog: entry.kind === 'dialog' };
-    const address = entry.kind === 'screen' ? entry.address : (navigator.currentAddress() ?? here());
-    window.history[method]({ [MARK]: place }, '', address);
-    shown[index] = keyOf(entry);
+  // The session's first entry is a floor under the first screen: Back from that screen stops on it, as
+  // Back on the first screen does nothing, and only a second Back leaves the app.
+  const places = (): Slot[] => {
+    const routes = navigator.routes;
+    if (routes.length === 0) return [];
+    const addressOf = (entry: RouteEntry) =>
+      entry.kind === 'screen' ? entry.address : (navigator.currentAddress() ?? here());
+    const floor = addressOf(routes[0]);
+    return [
+      { key: `floor ${floor}`, address: floor, dialog: false },
+      ...routes.map((entry) => ({
+        key: entry.kind === 'screen' ? `${entry.id} ${entry.address}` : entry.id,
+        address: addressOf(entry),
+        dialog: entry.kind === 'dialog',
+      })),
+    ];
+  };
+  const write = (method: 'pushState' | 'replaceState', slot: Slot, index: number) => {
+    const place: Place = { session, index, dialog: slot.dialog };
+    window.history[method]({ [MARK]: place }, '', slot.address);
+    shown[index] = slot.key;
   };
   const travel = (steps: number) => {
     travelling = true;
     window.history.go(steps);
   };
 
-  // A new session whose first entry is the current one, standing for the top route.
-  const rebase = () => {
-    session = newSession();
-    shown = [];
-    const routes = navigator.routes;
-    base = Math.max(routes.length - 1, 0);
-    if (routes.length > 0) write('replaceState', routes[base], 0);
-  };
-
   const sync = () => {
     if (travelling || waiting) return;
-    const routes = navigator.routes;
-    if (routes.length === 0) return;
-    base = Math.min(base, routes.length - 1);
-    const target = routes.slice(base);
+    const target = places();
+    if (target.length === 0) return;
     let common = 0;
-    while (common < shown.length && common < target.length && shown[common] === keyOf(target[common])) {
+    while (common < shown.length && common < target.length && shown[common] === target[common].key) {
       common += 1;
     }
     const current = shown.length - 1;
     if (common === target.length && common === shown.length) return;
+    // Back on the floor under the first screen alone: it stays there.
+    if (shown.length === 1 && common === 1 && target.length === 2) return;
     if (common < shown.length) {
       if (common === target.length) {
         // Routes were removed: step back to the entry of the route now on top.
@@ -96,6 +107,16 @@ export const installSystemBack = ((navigator) => {
       shown = shown.slice(0, common);
     }
     for (let index = common; index < target.length; index += 1) write('pushState', target[index], index);
+  };
+
+  // A new session from the current entry on: its floor, then one entry per route.
+  const rebase = () => {
+    session = newSession();
+    shown = [];
+    const target = places();
+    if (target.length === 0) return;
+    write('replaceState', target[0], 0);
+    sync();
   };
 
   const waitFor = (arriving: Promise<void>, then: () => void) => {

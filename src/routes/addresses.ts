@@ -69,12 +69,14 @@ export function enterAfterSignIn(): void {
 export function addressHandler(store: LocalStore, firstScreen: () => void): AddressHandler {
   return (address, fresh) => {
     if (fresh) firstScreen();
+    // The first screen alone takes the address (the app's start, a rebuilt stack).
+    const alone = navigator.routes.length === 1;
     const found = navigator.match(address);
     const onLogin = found !== undefined && SIGN_IN_SCREENS.includes(found.name);
     if (!isSignedIn(store)) {
       const atFront = address.split('?', 1)[0] === '/';
       if (atFront || onLogin) {
-        if (fresh) navigator.relabel(address);
+        if (alone) navigator.relabel(address);
       } else if (found !== undefined) {
         navigator.relabel(loginAddress(address));
       }
@@ -82,7 +84,7 @@ export function addressHandler(store: LocalStore, firstScreen: () => void): Addr
     }
     // Home is the first screen already; the login's own address means nothing to someone signed in.
     if (found === undefined || found.name === HOME_SCREEN || found.name === '/loginScreen') {
-      if (fresh && found?.name === HOME_SCREEN) navigator.relabel(address);
+      if (alone && found?.name === HOME_SCREEN) navigator.relabel(address);
       return Promise.resolve();
     }
     return new Promise((resolve) => navigator.open(found.name, resolve, found.params));

@@ -6,11 +6,14 @@ import type { AppLinks } from './app_links.types';
 export const appLinks = {
   startAddress: () => undefined,
   watch: (open) => {
-    const follow = (url: string | null) => {
-      const address = url === null ? undefined : addressOfLink(url);
+    // A start without a link may answer null or nothing at all.
+    const follow = (url: string | null | undefined) => {
+      const address = typeof url === 'string' ? addressOfLink(url) : undefined;
       if (address !== undefined) open(address);
     };
-    Linking.getInitialURL().then(follow, (error: unknown) => console.log('Reading the opening link failed', error));
+    Linking.getInitialURL().then(follow, (error: unknown) =>
+      console.log('Reading the opening link failed', error),
+    );
     const subscription = Linking.addEventListener('url', ({ url }) => follow(url));
     return () => subscription.remove();
   },
