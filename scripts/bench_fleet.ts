@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { seedChildren, startTestCloud } from '../cloud/testing';
@@ -5,6 +6,7 @@ import { WEB_ROOT } from '../e2e/support/web_build';
 import { median, ms } from './bench/stats';
 import { BENCH_ADMIN, signInAsAdmin } from './bench/sign_in';
 import type { Bench, BenchRow } from './bench/types';
+import { restReadBytes, socketReadBytes } from './bench/wire_size';
 import { browserBenchSkip, launchChromium } from './bench/browser';
 
 const MACHINES = 5000;
@@ -172,11 +174,21 @@ const FAST_3G = {
 function yardRecords(count: number): Record<string, Record<string, string>> {
   const records: Record<string, Record<string, string>> = {};
   for (let index = 0; index < count; index += 1) {
+    const status = STATUSES[index % STATUSES.length];
+    // Records as the app leaves them: a photo address with its token, and the latest dispatch's details.
     records[`m${String(index).padStart(5, '0')}`] = {
       serialNo: `SMK-${index}`,
       machineType: `Loader ${index % 37}`,
-      status: STATUSES[index % STATUSES.length],
-      machinePhoto: '',
+      status,
+      machinePhoto: `http://127.0.0.1:9/v0/b/tarnvik-local.appspot.com/o/uploads%2F${1_700_000_000_000 + index * 7919}?alt=media&token=${randomUUID()}`,
+      startDate: `2083-0${1 + (index % 9)}-1${index % 10}`,
+      endDate: `2083-0${1 + (index % 9)}-2${index % 9}`,
+      renterName: `Renter ${index % 211} Construction`,
+      renterContact: `98${String((index * 7919) % 100_000_000).padStart(8, '0')}`,
+      rentSite: `Site ${index % 97}, Pokhara`,
+      dispatcherName: `Staff ${index % 7}`,
+      rev: String(1 + (index % 13)),
+      ...(status === 'repair' ? { repairInfo: `Hydraulics, workshop ${index % 5}` } : {}),
     };
   }
   return records;
@@ -344,6 +356,29 @@ export function benchBigYard(webRoot: string = WEB_ROOT): Bench {
         const cloud = await startTestCloud({ webRoot, adminPassword: BENCH_ADMIN.password });
         try {
           await seedChildren(cloud.rest, 'machine', yardRecords(BIG_YARD));
+          const kB = (bytes: number) => `${Math.round(bytes / 1024)} kB`;
+          const [socketPacked, socketPlain] = [
+            await socketReadBytes(cloud, 'machine', true),
+            await socketReadBytes(cloud, 'machine', false),
+          ];
+          const [restPacked, restPlain] = [
+            await restReadBytes(cloud, 'machine', true),
+            await restReadBytes(cloud, 'machine', false),
+          ];
+          rows.push(
+            {
+              name: 'the machines on the wire: socket, per-message deflate vs plain',
+              value: kB(socketPacked),
+              baseline: kB(socketPlain),
+              ratio: socketPacked / socketPlain,
+            },
+            {
+              name: 'the machines on the wire: REST, gzip asked vs not',
+              value: kB(restPacked),
+              baseline: kB(restPlain),
+              ratio: restPacked / restPlain,
+            },
+          );
           const context = await browser.newContext({
             viewport: { width: 412, height: 915 },
             deviceScaleFactor: 2,
