@@ -188,7 +188,6 @@ function yardRecords(count: number): Record<string, Record<string, string>> {
       rentSite: `Site ${index % 97}, Pokhara`,
       dispatcherName: `Staff ${index % 7}`,
       rev: String(1 + (index % 13)),
-      ...(status === 'repair' ? { repairInfo: `Hydraulics, workshop ${index % 5}` } : {}),
     };
   }
   return records;
