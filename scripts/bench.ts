@@ -6,10 +6,10 @@ import { coldStartBench } from './bench/cold_start';
 import { hostileWriteBench } from './bench/hostile_write';
 import { loginBench } from './bench/login';
 import { mobileDataBench } from './bench/mobile_data';
-import { benchFleet } from './bench_fleet';
+import { benchBigYard, benchFleet } from './bench_fleet';
 import { insightBench } from './bench_insight';
 import { benchLiveList } from './bench_live_list';
-import { benchReport } from './bench_report';
+import { benchReport, benchYardReport } from './bench_report';
 import type { Bench, BenchRow } from './bench/types';
 
 /** Every bench; a new one plugs in by being listed here. */
@@ -22,8 +22,10 @@ const BENCHES: Bench[] = [
   mobileDataBench(),
   benchFleet(),
   benchLiveList(),
+  benchBigYard(),
   insightBench,
   benchReport(),
+  benchYardReport(),
   hostileWriteBench,
 ];
 

@@ -14,6 +14,7 @@ import { keyAtTime } from '../src/screen/report/history_keys';
 import { fiscalYearName } from '../src/screen/report/report_period';
 import { shiftMonth } from '../src/screen/widgets/input_fields/bs_calendar';
 import { median, ms, timeInterleaved } from './bench/stats';
+import { BENCH_ADMIN, signInAsAdmin } from './bench/sign_in';
 import type { Bench, BenchRow } from './bench/types';
 import { browserBenchSkip, launchChromium } from './bench/browser';
 
@@ -111,15 +112,6 @@ async function seed(cloud: TestCloud, machines: StoredChild[], entries: StoredCh
     const chunk = entries.slice(at, at + CHUNK).map(({ key, value }) => [key, value]);
     await cloud.rest.patch('machine_logs', Object.fromEntries(chunk));
   }
-}
-
-/** Signed in as an administrator without the login screen: the device store as login leaves it. */
-async function signedInPage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.localStorage.setItem('tarnvik.name', JSON.stringify('Bench Admin'));
-    window.localStorage.setItem('tarnvik.role', JSON.stringify('admin'));
-    window.localStorage.setItem('tarnvik.login', JSON.stringify(true));
-  });
 }
 
 // Page-side source kept as text: the bench runner's transpiler would wrap inner functions in helpers the page lacks.
@@ -231,7 +223,7 @@ export function benchReport(webRoot: string = WEB_ROOT): Bench {
       const earlier = current - 1;
       const machines = machineChildren();
       const entries = historyEntries(historyMonths(today));
-      const cloud = await startTestCloud({ webRoot });
+      const cloud = await startTestCloud({ webRoot, adminPassword: BENCH_ADMIN.password });
       const browser = await launchChromium();
       try {
         await seed(cloud, machines, entries);
@@ -242,8 +234,7 @@ export function benchReport(webRoot: string = WEB_ROOT): Bench {
           const context = await freshContext(browser);
           try {
             const page = await context.newPage();
-            await signedInPage(page);
-            await page.goto(cloud.url, { waitUntil: 'load' });
+            await signInAsAdmin(page, cloud.url, true);
             const tile = page.getByTestId('welcome.reports');
             await tile.waitFor({ state: 'visible', timeout: 60_000 });
             await appLoaded(page);
@@ -289,8 +280,7 @@ export function benchReport(webRoot: string = WEB_ROOT): Bench {
           const context = await freshContext(browser);
           try {
             const page = await context.newPage();
-            await signedInPage(page);
-            await page.goto(cloud.url, { waitUntil: 'load' });
+            await signInAsAdmin(page, cloud.url, true);
             atOnce.push(await timeTap(page, page.getByTestId('welcome.reports'), fiscalYearName(current)));
           } finally {
             await context.close();
@@ -316,6 +306,135 @@ export function benchReport(webRoot: string = WEB_ROOT): Bench {
             value: ms(sdkMs),
             baseline: ms(restMs),
             ratio: sdkMs / restMs,
+          },
+        ];
+      } finally {
+        await browser.close();
+        await cloud.close();
+      }
+    },
+  };
+}
+
+const YARD_MACHINES = 2000;
+const YARD_OUT = 500;
+const YARD_RUNS = 5;
+
+/**
+ * A yard of 2,000 machines: 1,500 rented and brought back twice a year, the current year's rentals
+ * and the year before's, and 500 out on dispatches made four years ago, with no entry since.
+ */
+function yardHistory(today: BsDate): { machines: StoredChild[]; entries: StoredChild[] } {
+  let clock = 0;
+  const makeKey = createPushKeyGenerator(() => clock);
+  const timed: { time: number; value: Record<string, string> }[] = [];
+  const add = (value: Record<string, string>) => timed.push({ time: stampTime(value.date), value });
+  const { year, month } = shiftMonth(today.year, today.month, -1);
+  const rentalMonths = [
+    { year: year - 1, month },
+    { year, month },
+  ];
+  const machines: StoredChild[] = [];
+  for (let index = 0; index < YARD_MACHINES; index += 1) {
+    const machine = `y${String(index).padStart(4, '0')}`;
+    const out = index >= YARD_MACHINES - YARD_OUT;
+    machines.push({
+      key: machine,
+      value: {
+        serialNo: `YRD-${index}`,
+        machineType: `Loader ${index % 37}`,
+        status: out ? 'rent' : 'available',
+      },
+    });
+    const renter = {
+      renterName: `Renter ${index % 97}`,
+      renterContact: `98${String(index % 97).padStart(8, '0')}`,
+    };
+    const day = String(1 + (index % 25)).padStart(2, '0');
+    const endDay = String(4 + (index % 25)).padStart(2, '0');
+    if (out) {
+      const start = `${year - 4}-${String(month).padStart(2, '0')}-${day}`;
+      add({
+        machine,
+        date: stampOn(start),
+        action: 'dispatched',
+        status: 'rent',
+        startDate: start,
+        endDate: start,
+        ...renter,
+      });
+      continue;
+    }
+    for (const when of rentalMonths) {
+      const prefix = `${when.year}-${String(when.month).padStart(2, '0')}`;
+      const rental = {
+        startDate: `${prefix}-${day}`,
+        endDate: `${prefix}-${endDay}`,
+        rentSite: 'Site',
+        ...renter,
+      };
+      add({ machine, date: stampOn(rental.startDate), action: 'dispatched', status: 'rent', ...rental });
+      add({
+        machine,
+        date: stampOn(rental.endDate),
+        action: 'Complete',
+        status: 'available',
+        ...rental,
+        paymentType: 'Cash',
+      });
+    }
+  }
+  timed.sort((a, b) => a.time - b.time);
+  const entries = timed.map(({ time, value }) => {
+    clock = time;
+    return { key: makeKey(), value };
+  });
+  return { machines, entries };
+}
+
+/** The report's first opening over a yard where a quarter of the machines have been out for years. */
+export function benchYardReport(webRoot: string = WEB_ROOT): Bench {
+  return {
+    name: 'report (2,000 machines, 500 out for years)',
+    skip: () => browserBenchSkip(webRoot),
+    async run(): Promise<BenchRow[]> {
+      const today = todayInCalendar();
+      const current = fiscalYearOf(today);
+      const { machines, entries } = yardHistory(today);
+      const cloud = await startTestCloud({ webRoot, adminPassword: BENCH_ADMIN.password });
+      const browser = await launchChromium();
+      try {
+        await seed(cloud, machines, entries);
+        const firsts: number[] = [];
+        for (let run = 0; run <= YARD_RUNS; run += 1) {
+          const context = await freshContext(browser);
+          try {
+            const page = await context.newPage();
+            await signInAsAdmin(page, cloud.url, true);
+            const tile = page.getByTestId('welcome.reports');
+            await tile.waitFor({ state: 'visible', timeout: 60_000 });
+            await appLoaded(page);
+            const first = await timeTap(page, tile, fiscalYearName(current));
+            if (run === 0) {
+              const want = expectedTotals(machines, entries, current);
+              const got = await shownTotals(page);
+              if (got.join('|') !== want.join('|')) {
+                throw new Error(
+                  `report totals ${got.join(', ')} differ from the whole history's ${want.join(', ')}`,
+                );
+              }
+            } else firsts.push(first);
+          } finally {
+            await context.close();
+          }
+        }
+        const first = median(firsts);
+        return [
+          {
+            name: 'first opening, app loaded → FY report shown (desktop)',
+            value: ms(first),
+            target: `≤ ${TARGET_MS} ms`,
+            met: first <= TARGET_MS,
           },
         ];
       } finally {
