@@ -1,4 +1,4 @@
-import { RENTAL, STAFF, openList, startFleet, type FleetSession } from './fleet_session';
+import { RENTAL, STAFF, openList, startFleet, type FleetSession } from './support/fleet_session';
 import { AddUserPageObject } from './pages/add_user_page';
 import { ListUserPageObject } from './pages/list_user_page';
 import { LoginPageObject } from './pages/login_page';

@@ -1,5 +1,5 @@
 import { seedChildren } from '../cloud/testing';
-import { openList, startFleet, type FleetSession } from './fleet_session';
+import { openList, startFleet, type FleetSession } from './support/fleet_session';
 
 const STATUSES = ['available', 'onsite', 'rent', 'repair'] as const;
 const MACHINES = 2000;

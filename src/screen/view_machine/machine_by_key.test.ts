@@ -8,7 +8,7 @@ import { showToast } from '../../core/widgets/toast';
 import { navigator } from '../../framework';
 import type { LocalStore } from '../../store/local_store';
 import { MachineHistoryLogic } from '../machine_history/machine_history_logic';
-import { eventually, freshState, startFleetCloud, type FleetCloud } from './fleet_test_support';
+import { eventually, freshState, startFleetCloud, type FleetCloud } from '../../testing/fleet_cloud';
 import { isMachineKey } from './machine_by_key';
 import { DETAILS_SCREEN, HISTORY_SCREEN, ViewMachineLogic } from './view_machine_logic';
 
