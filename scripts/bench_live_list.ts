@@ -1,10 +1,9 @@
-import { startApp } from '../e2e/support/app';
-import { LoginPageObject } from '../e2e/pages/login_page';
-import { browserBenchSkip } from './bench/browser';
+import { seedChildren, startTestCloud } from '../cloud/testing';
+import { browserBenchSkip, launchChromium } from './bench/browser';
+import { BENCH_ADMIN, signInAsAdmin } from './bench/sign_in';
 import { median, ms } from './bench/stats';
 import type { Bench, BenchRow } from './bench/types';
 import { WEB_ROOT } from './web_export/export_env';
-import { seedChildren } from '../cloud/testing';
 
 const MACHINES = 5000;
 const RUNS = 15;
@@ -54,26 +53,27 @@ export function benchLiveList(webRoot: string = WEB_ROOT): Bench {
     name: 'live list (5,000 machines)',
     skip: () => browserBenchSkip(webRoot),
     async run(): Promise<BenchRow[]> {
-      const app = await startApp({ open: false });
+      const cloud = await startTestCloud({ webRoot, adminPassword: BENCH_ADMIN.password });
+      const browser = await launchChromium();
       try {
-        await seedChildren(app.cloud.rest, 'machine', fleetRecords());
-        await app.page.addInitScript(FRAME_CLOCK_SOURCE);
-        await app.open();
-        const login = new LoginPageObject(app.page);
-        await login.waitUntilShown();
-        await login.signIn(app.admin.contact, app.admin.password);
-        const tile = app.page.getByTestId('welcome.view_machine');
-        await tile.waitFor({ state: 'visible', timeout: 60_000 });
-        await tile.click();
+        await seedChildren(cloud.rest, 'machine', fleetRecords());
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          deviceScaleFactor: 2,
+        });
+        const page = await context.newPage();
+        await page.addInitScript(FRAME_CLOCK_SOURCE);
+        await signInAsAdmin(page, cloud.url);
+        await page.getByTestId('welcome.view_machine').click();
         const card = '[data-testid="view_machine.card.m00000"]';
-        await app.page.waitForSelector(card, { timeout: 60_000 });
+        await page.waitForSelector(card, { timeout: 60_000 });
 
         const times: number[] = [];
         for (let run = 0; run <= RUNS; run += 1) {
           const serial = `SMK-0-r${run}`;
-          await app.page.evaluate(`(${CARD_TIMER_SOURCE})(${JSON.stringify(card)}, ${JSON.stringify(serial)})`);
-          await app.cloud.rest.patch('machine/m00000', { serialNo: serial, rev: run + 1 });
-          const elapsed = await app.page.evaluate<number>('window.cardTimer');
+          await page.evaluate(`(${CARD_TIMER_SOURCE})(${JSON.stringify(card)}, ${JSON.stringify(serial)})`);
+          await cloud.rest.patch('machine/m00000', { serialNo: serial, rev: run + 1 });
+          const elapsed = await page.evaluate<number>('window.cardTimer');
           if (run > 0) times.push(elapsed);
         }
         const typical = median(times);
@@ -88,7 +88,8 @@ export function benchLiveList(webRoot: string = WEB_ROOT): Bench {
           { name: 'the same, slowest of the runs', value: ms(worst) },
         ];
       } finally {
-        await app.close();
+        await browser.close();
+        await cloud.close();
       }
     },
   };

@@ -11,6 +11,7 @@ import { ToastHost } from '../../../core/widgets/toast';
 import { LAST_ADMIN_TEXT, OWN_ACCOUNT_TEXT } from './deletion_refusal';
 import { DELETE_FAILED, ListUserLogic } from './list_user_logic';
 import { ListUserPage } from './list_user_view';
+import { eventually } from '../../../testing/fleet_cloud';
 import { sharedTestCloud } from '../../../testing/test_cloud';
 
 /** Remembers the order of writes, so the hand-over can be checked flag first. */
@@ -205,7 +206,8 @@ describe('user options', () => {
     await act(async () => fireEvent.press(screen.getByText('Delete')));
     // The reload also brings accounts added since the first load.
     await waitFor(() => expect(logic().usersList.map((users) => users.key)).toEqual([session.uid, other]));
-    expect(await session.server.rest.get(`users/${key}`)).toBeNull();
+    // The client shows its own removal before the cloud has confirmed it.
+    await act(() => eventually(async () => expect(await session.server.rest.get(`users/${key}`)).toBeNull()));
     expect(screen.queryByTestId(`list_user.card.${key}`)).toBeNull();
     expect(screen.getByTestId(`list_user.card.${other}`)).toBeTruthy();
   });
