@@ -52,22 +52,26 @@ export const installSystemBack = ((navigator) => {
   /** An address from outside is on its way; the stack is not final yet. */
   let waiting = false;
 
-  // The session's first entry is a floor under the first screen: Back from that screen stops on it, as
+  // The stack position the session's entries start from: after a reload deep in the app, the top
+  // alone (Back then goes on through the entries from before the reload).
+  let base = 0;
+
+  // From the first screen on, the session's first entry is a floor under it: Back there stops on it, as
   // Back on the first screen does nothing, and only a second Back leaves the app.
   const places = (): Slot[] => {
     const routes = navigator.routes;
     if (routes.length === 0) return [];
+    base = Math.min(base, routes.length - 1);
     const addressOf = (entry: RouteEntry) =>
       entry.kind === 'screen' ? entry.address : (navigator.currentAddress() ?? here());
+    const slots = routes.slice(base).map((entry) => ({
+      key: entry.kind === 'screen' ? `${entry.id} ${entry.address}` : entry.id,
+      address: addressOf(entry),
+      dialog: entry.kind === 'dialog',
+    }));
+    if (base > 0) return slots;
     const floor = addressOf(routes[0]);
-    return [
-      { key: `floor ${floor}`, address: floor, dialog: false },
-      ...routes.map((entry) => ({
-        key: entry.kind === 'screen' ? `${entry.id} ${entry.address}` : entry.id,
-        address: addressOf(entry),
-        dialog: entry.kind === 'dialog',
-      })),
-    ];
+    return [{ key: `floor ${floor}`, address: floor, dialog: false }, ...slots];
   };
   const write = (method: 'pushState' | 'replaceState', slot: Slot, index: number) => {
     const place: Place = { session, index, dialog: slot.dialog };
@@ -90,7 +94,7 @@ export const installSystemBack = ((navigator) => {
     const current = shown.length - 1;
     if (common === target.length && common === shown.length) return;
     // Back on the floor under the first screen alone: it stays there.
-    if (shown.length === 1 && common === 1 && target.length === 2) return;
+    if (base === 0 && shown.length === 1 && common === 1 && target.length === 2) return;
     if (common < shown.length) {
       if (common === target.length) {
         // Routes were removed: step back to the entry of the route now on top.
@@ -109,10 +113,11 @@ export const installSystemBack = ((navigator) => {
     for (let index = common; index < target.length; index += 1) write('pushState', target[index], index);
   };
 
-  // A new session from the current entry on: its floor, then one entry per route.
+  // A new session from the current entry on: the top route's, or the floor and the first screen's.
   const rebase = () => {
     session = newSession();
     shown = [];
+    base = Math.max(navigator.routes.length - 1, 0);
     const target = places();
     if (target.length === 0) return;
     write('replaceState', target[0], 0);

@@ -22,38 +22,43 @@ const GONE = 'This machine no longer exists';
 let fleet: FleetCloud;
 let store: LocalStore;
 
-beforeEach(async () => {
-  fleet = await startFleetCloud();
-  store = freshState();
-  toast.mockClear();
-  navigator.configure([LIST, DETAILS_SCREEN, HISTORY_SCREEN].map((name) => ({ name, page: Blank })));
-  navigator.setRoot({ page: Blank });
-});
+/** A cloud for the tests that read: machine_logs is append-only, so each test gets its own. */
+function withCloud(): void {
+  beforeEach(async () => {
+    fleet = await startFleetCloud();
+    store = freshState();
+    toast.mockClear();
+    navigator.configure([LIST, DETAILS_SCREEN, HISTORY_SCREEN].map((name) => ({ name, page: Blank })));
+    navigator.setRoot({ page: Blank });
+  });
 
-afterEach(async () => {
-  await fleet.close();
-});
+  afterEach(async () => {
+    await fleet.close();
+  });
+}
 
 const screens = () => navigator.routes.flatMap((entry) => (entry.kind === 'screen' ? [entry.name] : []));
 
 describe('machine keys from addresses', () => {
   it.each([
-    ['-Nabc_12', true],
-    ['a b', true],
-    ['', false],
-    ['a/b', false],
-    ['..', false],
-    ['a#b', false],
-    ['a$b', false],
-    ['a[0]', false],
-    ['a\nb', false],
-    ['k'.repeat(769), false],
-  ])('%j is a machine key: %s', (key, expected) => {
+    ['a push key', '-Nabc_12', true],
+    ['blanks', 'a b', true],
+    ['nothing', '', false],
+    ['a slash', 'a/b', false],
+    ['dots', '..', false],
+    ['a hash', 'a#b', false],
+    ['a dollar', 'a$b', false],
+    ['brackets', 'a[0]', false],
+    ['a line break', 'a\nb', false],
+    ['769 characters', 'k'.repeat(769), false],
+  ])('%s: %j is a machine key: %s', (_case, key, expected) => {
     expect(isMachineKey(key)).toBe(expected);
   });
 });
 
 describe('the details screen at a machine address', () => {
+  withCloud();
+
   it('shows a stored machine that no list has loaded', async () => {
     const key = await fleet.local.rest.post('machine', {
       serialNo: 'Q1',
@@ -97,6 +102,8 @@ describe('the details screen at a machine address', () => {
 });
 
 describe('the history screen at a machine address', () => {
+  withCloud();
+
   it('reads the machine by its key, then its entries', async () => {
     const key = await fleet.local.rest.post('machine', {
       serialNo: 'H1',
