@@ -64,10 +64,14 @@ describe('a local cloud that is stopped and started again', () => {
     });
     expect(Object.values(await app.rest.children('machine_logs'))).toHaveLength(1);
 
-    // The page's storage now holds the client's failed-WebSocket mark; a reload connects all the same.
+    // The page's storage now holds the client's failed-WebSocket mark; a reload (which stays on the
+    // list) connects all the same.
     await phone.list.reload();
-    await phone.home.waitUntilShown(ADMIN.fullName);
-    await phone.openMachine(key, 'rent');
+    await phone.list.waitUntilShown();
+    await phone.list.toggle('rent');
+    await phone.list.waitForCard(key);
+    await phone.list.openCard(key);
+    await phone.details.waitUntilShown();
     expect(await phone.details.isVisible({ text: OFFLINE })).toBe(false);
   });
 
