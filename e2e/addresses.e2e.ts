@@ -72,6 +72,12 @@ describe('screen addresses', () => {
       await home.reload();
       await screen.shown();
       expect(home.address()).toBe(screen.address);
+      // Back from the reloaded screen leads to the one before it.
+      if (screen.address === `/machine/${key}/history`) {
+        await history.systemBack();
+        await details.waitForText(`Serial No: ${LOADER.serialNo}`);
+        await home.waitForAddress(`/machine/${key}`);
+      }
     }
 
     // The dispatch form, reloaded, still dispatches the machine it was opened for.

@@ -124,9 +124,11 @@ export const installSystemBack = ((navigator) => {
     sync();
   };
 
-  const waitFor = (arriving: Promise<void>, then: () => void) => {
+  // Waiting starts before the move does: a move that rebuilds the stack at once must not be synced
+  // into the history entries meanwhile.
+  const waitFor = (arrive: () => Promise<void>, then: () => void) => {
     waiting = true;
-    void arriving.finally(() => {
+    void arrive().finally(() => {
       waiting = false;
       then();
     });
@@ -143,7 +145,7 @@ export const installSystemBack = ((navigator) => {
     waiting = false;
     if (place === undefined || place.session !== session) {
       // An entry from before a reload (or before the stack was rebuilt): show its address afresh.
-      waitFor(navigator.showAddress(here(), true), rebase);
+      waitFor(() => navigator.showAddress(here(), true), rebase);
       return;
     }
     const current = shown.length - 1;
@@ -161,7 +163,7 @@ export const installSystemBack = ((navigator) => {
         sync();
         return;
       }
-      waitFor(navigator.showAddress(here()), sync);
+      waitFor(() => navigator.showAddress(here()), sync);
     }
   };
 
@@ -176,7 +178,7 @@ export const installSystemBack = ((navigator) => {
   const unsubscribe = navigator.subscribe(sync);
   const arriving = navigator.arriving;
   if (arriving === undefined) rebase();
-  else waitFor(arriving, rebase);
+  else waitFor(() => arriving, rebase);
   return () => {
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('keydown', onKeyDown);
