@@ -53,7 +53,7 @@ async function fault(name: string, body: object): Promise<void> {
 }
 
 describe('database operations', () => {
-  it('pushes children that read back in creation order, without the keys given no value', async () => {
+  it('pushes children that read back in key order, without the keys given no value', async () => {
     const values = [
       { serialNo: 'S-3', machineType: 'Loader', status: 'available', renterName: undefined },
       { serialNo: 'S-1', machineType: 'Loader', status: 'rent' },
@@ -63,11 +63,14 @@ describe('database operations', () => {
     for (const value of values) keys.push(await pushAndSet(cloud.database, 'machine', value));
 
     const mine = (await readChildren(cloud.database, 'machine')).filter((child) => keys.includes(child.key));
-    expect(mine).toEqual([
+    // Push keys start with the client's estimate of the server's clock, which the connection may
+    // correct between two pushes: the read's order is the keys' order, not necessarily the pushes'.
+    const pushed = [
       { key: keys[0], value: { serialNo: 'S-3', machineType: 'Loader', status: 'available', rev: 1 } },
       { key: keys[1], value: { serialNo: 'S-1', machineType: 'Loader', status: 'rent', rev: 1 } },
       { key: keys[2], value: { serialNo: 'S-2', machineType: 'Loader', status: 'repair', rev: 1 } },
-    ]);
+    ];
+    expect(mine).toEqual(pushed.sort((a, b) => (a.key < b.key ? -1 : 1)));
     expect(await server.rest.get(`machine/${keys[0]}`)).toEqual({
       serialNo: 'S-3',
       machineType: 'Loader',

@@ -4,8 +4,10 @@ import { cloudFailureMessage } from '../../core/helper/cloud_failure_message';
 import { showToast } from '../../core/widgets/toast';
 import { find, navigator } from '../../framework';
 import { MachineData } from '../../models/machine_list_model';
-import { STATUS_CHANGE_TEXTS } from '../../models/machine_status_change';
 import { DETAILS_SCREEN, ViewMachineLogic } from '../view_machine/view_machine_logic';
+
+/** What came of a scanned label of ours: its details opened, the machine is gone, or it could not be read. */
+export type ScanOutcome = 'opened' | 'gone' | 'failed';
 
 /**
  * Opens a scanned machine's details in place of the scanner, as a card tap would, once the database
@@ -14,20 +16,17 @@ import { DETAILS_SCREEN, ViewMachineLogic } from '../view_machine/view_machine_l
 export async function openScannedMachine(
   key: string,
   database: DatabaseRoot = getCloud().database,
-): Promise<boolean> {
+): Promise<ScanOutcome> {
   let record: unknown;
   try {
     record = await readValue(database, `machine/${key}`);
   } catch (error) {
     console.log('Reading the scanned machine failed', error);
     showToast(cloudFailureMessage(error, 'Error loading the machine'), MaterialColors.red500);
-    return false;
+    return 'failed';
   }
-  if (typeof record !== 'object' || record === null) {
-    showToast(STATUS_CHANGE_TEXTS.gone, MaterialColors.red500);
-    return false;
-  }
+  if (typeof record !== 'object' || record === null) return 'gone';
   find(ViewMachineLogic).selectedMachine = { key, machineData: MachineData.fromJson(record) };
   navigator.replace(DETAILS_SCREEN);
-  return true;
+  return 'opened';
 }

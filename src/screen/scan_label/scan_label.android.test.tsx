@@ -104,7 +104,7 @@ describe('the scanner on a phone', () => {
       'a label of a deleted machine',
       () => machineAddress(APP, '-Ogone'),
       'This machine no longer exists',
-      'toast',
+      'scan_label.notice',
     ],
   ])('keeps scanning after %s and says so', async (_, code, text, where) => {
     openScanner();

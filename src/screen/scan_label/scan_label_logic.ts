@@ -1,7 +1,8 @@
 import { Controller } from '../../framework';
 import { readScannedCode } from '../labels/label_address';
 import { appAddress } from '../labels/label_settings';
-import { openScannedMachine } from './open_scanned_machine';
+import { STATUS_CHANGE_TEXTS } from '../../models/machine_status_change';
+import { openScannedMachine, type ScanOutcome } from './open_scanned_machine';
 
 export const SCAN_TEXTS = {
   foreign: 'This code is not a Tarnvik machine label.',
@@ -22,7 +23,7 @@ export class ScanLabelLogic extends Controller {
   private last: { text: string; at: number } | undefined;
 
   constructor(
-    private readonly open: (key: string) => Promise<boolean> = openScannedMachine,
+    private readonly open: (key: string) => Promise<ScanOutcome> = openScannedMachine,
     private readonly address: () => string = appAddress,
     private readonly now: () => number = Date.now,
   ) {
@@ -52,7 +53,11 @@ export class ScanLabelLogic extends Controller {
     this.opening = true;
     this.update();
     try {
-      await this.open(code.key);
+      // A machine deleted since its label was printed is told under the camera, as another code is.
+      if ((await this.open(code.key)) === 'gone') {
+        this.notice = STATUS_CHANGE_TEXTS.gone;
+        this.update();
+      }
     } finally {
       // When it opened the scanner is gone; otherwise scanning goes on.
       this.opening = false;
