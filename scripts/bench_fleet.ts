@@ -16,13 +16,14 @@ const CARD_SELECTOR = '[data-testid^="view_machine.card."]';
 const TOGGLE_TARGET_MS = 16;
 const MOUNTED_TARGET = 30;
 
-function fleetRecords(): Record<string, Record<string, string>> {
+/** 5,000 machines keyed m00000…, their statuses taking turns. */
+export function fleetRecords(statuses: readonly string[] = STATUSES): Record<string, Record<string, string>> {
   const records: Record<string, Record<string, string>> = {};
   for (let index = 0; index < MACHINES; index += 1) {
     records[`m${String(index).padStart(5, '0')}`] = {
       serialNo: `SMK-${index}`,
       machineType: `Loader ${index % 37}`,
-      status: STATUSES[index % STATUSES.length],
+      status: statuses[index % statuses.length],
     };
   }
   return records;

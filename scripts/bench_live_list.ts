@@ -1,25 +1,13 @@
 import { seedChildren, startTestCloud } from '../cloud/testing';
 import { browserBenchSkip, launchChromium } from './bench/browser';
 import { BENCH_ADMIN, signInAsAdmin } from './bench/sign_in';
+import { fleetRecords } from './bench_fleet';
 import { median, ms } from './bench/stats';
 import type { Bench, BenchRow } from './bench/types';
 import { WEB_ROOT } from './web_export/export_env';
 
-const MACHINES = 5000;
 const RUNS = 15;
 const TARGET_MS = 16;
-
-function fleetRecords(): Record<string, Record<string, string>> {
-  const records: Record<string, Record<string, string>> = {};
-  for (let index = 0; index < MACHINES; index += 1) {
-    records[`m${String(index).padStart(5, '0')}`] = {
-      serialNo: `SMK-${index}`,
-      machineType: `Loader ${index % 37}`,
-      status: 'available',
-    };
-  }
-  return records;
-}
 
 // Page-side source kept as text: the bench runner's transpiler would wrap inner functions in helpers
 // the page lacks. Each socket frame's arrival is noted by a listener added before the client's own.
@@ -56,7 +44,8 @@ export function benchLiveList(webRoot: string = WEB_ROOT): Bench {
       const cloud = await startTestCloud({ webRoot, adminPassword: BENCH_ADMIN.password });
       const browser = await launchChromium();
       try {
-        await seedChildren(cloud.rest, 'machine', fleetRecords());
+        // All available, so m00000 is the first card the list shows.
+        await seedChildren(cloud.rest, 'machine', fleetRecords(['available']));
         const context = await browser.newContext({
           viewport: { width: 412, height: 915 },
           deviceScaleFactor: 2,
