@@ -38,7 +38,14 @@ export function cloudSignInDeps(
         .flatMap((uid) => {
           const record = ownChild(found, uid);
           if (!isJsonObject(record) || ownChild(record, 'contact') !== contact) return [];
-          return [{ uid, password: ownChild(record, 'password'), position: ownChild(record, 'position') }];
+          return [
+            {
+              uid,
+              password: ownChild(record, 'password'),
+              position: ownChild(record, 'position'),
+              fullName: ownChild(record, 'fullName'),
+            },
+          ];
         });
     },
     async updateAttempts(key, change) {

@@ -63,7 +63,7 @@ export async function handleCallable(
   }
   try {
     const outcome = await signIn(data, deps);
-    if (outcome.ok) sendJson(response, 200, { result: { token: outcome.token } });
+    if (outcome.ok) sendJson(response, 200, { result: { token: outcome.token, account: outcome.account } });
     else sendCallError(response, outcome.code, outcome.message);
   } catch (error) {
     log(`signIn failed: ${String(error)}`);

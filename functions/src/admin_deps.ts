@@ -17,6 +17,7 @@ export function adminSignInDeps(): SignInDeps {
             uid: child.key,
             password: child.child('password').val(),
             position: child.child('position').val(),
+            fullName: child.child('fullName').val(),
           });
         }
       });

@@ -10,11 +10,14 @@ import { signIn as checkSignIn } from './sign_in';
 
 initializeApp();
 
-/** `{contact, password}` → `{token}`: a custom token for the account, or an HttpsError. */
+/**
+ * `{contact, password}` → `{token, account}`: a custom token for the account and its name and position
+ * (so the app can show home before its database client has loaded), or an HttpsError.
+ */
 export const signIn = onCall({ region: 'asia-south1' }, async (request) => {
   const outcome = await checkSignIn(request.data, adminSignInDeps());
   if (!outcome.ok) throw new HttpsError(outcome.code, outcome.message);
-  return { token: outcome.token };
+  return { token: outcome.token, account: outcome.account };
 });
 
 // The schedule is fixed when the function is deployed: the build writes TARNVIK_REMINDER_TIME in.

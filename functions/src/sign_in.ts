@@ -5,6 +5,13 @@ export interface FoundAccount {
   uid: string;
   password: unknown;
   position: unknown;
+  fullName: unknown;
+}
+
+/** What the app shows of the account before it has read the record itself; text fields only. */
+export interface AccountShown {
+  fullName?: string;
+  position?: string;
 }
 
 export type Role = 'admin' | 'staff';
@@ -26,7 +33,9 @@ export interface SignInDeps {
 
 export type SignInFailure = 'invalid-argument' | 'not-found' | 'permission-denied' | 'resource-exhausted';
 
-export type SignInOutcome = { ok: true; token: string } | { ok: false; code: SignInFailure; message: string };
+export type SignInOutcome =
+  | { ok: true; token: string; account: AccountShown }
+  | { ok: false; code: SignInFailure; message: string };
 
 const MESSAGES: Readonly<Record<SignInFailure, string>> = {
   'invalid-argument': 'A mobile number and a password are needed.',
@@ -42,6 +51,13 @@ function failure(code: SignInFailure): SignInOutcome {
 /** What storage rules read from the token; database rules read the account record itself. */
 export function roleOf(position: unknown): Role {
   return typeof position === 'string' && position.toLowerCase() === 'admin' ? 'admin' : 'staff';
+}
+
+function shownOf({ fullName, position }: FoundAccount): AccountShown {
+  return {
+    ...(typeof fullName === 'string' && { fullName }),
+    ...(typeof position === 'string' && { position }),
+  };
 }
 
 /**
@@ -70,7 +86,8 @@ export async function signIn(data: unknown, deps: SignInDeps): Promise<SignInOut
   for (const account of [...accounts].reverse()) {
     if (!(await deps.passwordMatches(password, account.password))) continue;
     await deps.updateAttempts(key, () => null);
-    return { ok: true, token: await deps.createCustomToken(account.uid, { role: roleOf(account.position) }) };
+    const token = await deps.createCustomToken(account.uid, { role: roleOf(account.position) });
+    return { ok: true, token, account: shownOf(account) };
   }
   return failure('permission-denied');
 }

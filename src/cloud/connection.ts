@@ -9,7 +9,6 @@ import {
 } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
 import { startPlatformAppCheck } from './app_check';
 import { platformAuthPersistence } from './auth_persistence';
@@ -55,7 +54,6 @@ function storageOf(
 /** The signed-in session's clients, for the session operations of this folder. */
 export interface SessionClients {
   auth: Auth;
-  functions: Functions;
   timeoutMs: number;
 }
 
@@ -79,13 +77,10 @@ export interface Cloud {
   readonly storage: FileStorage;
   /** Set when photos come from an emulator (the local cloud): its address and the bucket it serves. */
   readonly storageEmulator?: { origin: string; bucket: string };
-  /** The signed-in identity and the sign-in function. */
+  /** The signed-in identity. */
   readonly session: SessionClients;
   readonly connection: Connection;
 }
-
-/** Where the sign-in function is deployed. */
-const FUNCTIONS_REGION = 'asia-south1';
 
 let webSocketsForced = false;
 let current: Cloud | undefined;
@@ -100,21 +95,15 @@ function splitHost(hostAndPort: string): { host: string; port: number } {
   return { host: hostAndPort.slice(0, colon), port };
 }
 
-function sessionClients(
-  app: FirebaseApp,
-  settings: CloudSettings,
-): Pick<SessionClients, 'auth' | 'functions'> {
+function sessionAuth(app: FirebaseApp, settings: CloudSettings): Auth {
   // Initialised rather than got: getAuth would bring the popup and redirect sign-in, which the app never uses.
   const auth = initializeAuth(app, { persistence: platformAuthPersistence() });
-  const functions = getFunctions(app, FUNCTIONS_REGION);
   if (settings.emulatorHost !== undefined) {
     const authHost = splitHost(settings.authEmulatorHost ?? settings.emulatorHost);
     // Without disableWarnings the SDK puts a banner of its own over the page.
     connectAuthEmulator(auth, `http://${authHost.host}:${authHost.port}`, { disableWarnings: true });
-    const functionsHost = splitHost(settings.functionsEmulatorHost ?? settings.emulatorHost);
-    connectFunctionsEmulator(functions, functionsHost.host, functionsHost.port);
   }
-  return { auth, functions };
+  return auth;
 }
 
 /** The signed-in account's ID token, once the saved session has been restored; undefined when signed out. */
@@ -145,7 +134,7 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
     const app =
       getApps().length === 0 ? initializeApp(options) : initializeApp(options, `tarnvik-${connections}`);
     // Auth first: the database and storage clients take the signed-in account's tokens from it.
-    const { auth, functions } = sessionClients(app, settings);
+    const auth = sessionAuth(app, settings);
     if (emulator && !webSocketsForced) {
       // An emulator answers only WebSockets. Without this, one failed attempt (the local cloud was
       // down) leaves a mark in the page's storage after which the client tries long-polling first.
@@ -179,7 +168,7 @@ export function connectCloud(settings: CloudSettings): Promise<Cloud> {
           bucket: options.storageBucket,
         },
       }),
-      session: { auth, functions, timeoutMs },
+      session: { auth, timeoutMs },
       connection: { app, database, watch, stopFollowing, appCheckSiteKey, closed: false },
     };
     setAppOffline(false);

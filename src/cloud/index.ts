@@ -31,8 +31,8 @@ export {
 export { CloudError, toCloudError } from './errors';
 export { cloudFailureKind, type CloudFailureKind } from './failure_kind';
 export { compareKeys } from './key_order';
-export { endSession, restoredSessionUid, signedInUid, signIn, startSession } from './session';
-export type { SignInOutcome, SignInRefusal } from './sign_in_outcome';
+export { endSession, restoredSessionUid, signedInUid, startSession } from './session';
+export type { SignInRefusal } from './sign_in_outcome';
 export { readChildrenOverRest, readKeyRangeOverRest } from './rest_read';
 export type { PickedImage } from './picked_image';
 export { loadCloudSettings, type CloudSettings } from './settings';

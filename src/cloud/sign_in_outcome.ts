@@ -4,8 +4,6 @@ import { NO_CONNECTION } from './time_limit';
 /** Why the sign-in function turned an attempt down. */
 export type SignInRefusal = 'unknown-number' | 'wrong-password' | 'too-many-tries';
 
-export type SignInOutcome = { kind: 'signed-in'; uid: string } | { kind: 'refused'; reason: SignInRefusal };
-
 // The function's answers (HttpsError codes) as the client reports them.
 const REFUSALS: Readonly<Record<string, SignInRefusal>> = {
   'functions/not-found': 'unknown-number',

@@ -4,11 +4,12 @@ import { LoginBinding } from '../screen/auth/login/login_binding';
 import { LoginPage } from '../screen/auth/login/login_view';
 import { WelcomeBinding } from '../screen/welcome/welcome_binding';
 import { WelcomePage } from '../screen/welcome/welcome_view';
-import { connectedCloud } from './app_cloud';
+import { signedInCloud } from './app_cloud';
 import { loadOnDemand } from './on_demand';
 
-// The fleet, user and report screens read the cloud as soon as they open, so they wait for its connection too.
-const later = async () => (await Promise.all([loadOnDemand(), connectedCloud()]))[0];
+// The fleet, user and report screens read the cloud as soon as they open, so they wait for its
+// connection too, and for the session of a sign-in still starting.
+const later = async () => (await Promise.all([loadOnDemand(), signedInCloud()]))[0];
 
 /**
  * Every named screen of the app, at its name as its address (a machine's screens at its key). `/home`

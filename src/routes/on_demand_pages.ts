@@ -20,7 +20,7 @@ import { find, type RouteParams } from '../framework';
 import { MachineHistoryLogic } from '../screen/machine_history/machine_history_logic';
 
 // The fleet, user and report screens, and the cloud client that they and the sign-in use; see ./on_demand.
-export { connectCloud, loadCloudSettings, startAppCheck } from '../cloud';
+export { connectCloud, startAppCheck } from '../cloud';
 export { accountCloud } from '../screen/auth/account_cloud';
 export { openOverdueMachines } from '../screen/view_machine/open_overdue';
 

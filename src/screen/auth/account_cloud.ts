@@ -1,18 +1,16 @@
-import { endSession, signIn, type Cloud } from '../../cloud';
+import { endSession, startSession, type Cloud } from '../../cloud';
 import type { UserData } from '../../models/users_list_model';
 import { checkSavedAccount } from '../welcome/saved_account';
 import type { AccountCloud, SignInAttempt } from './account_cloud.types';
 import { readOwnAccount } from './own_account';
 
-/** The number and password go to the sign-in function; the account's own record gives name and role. */
-async function signInAccount(cloud: Cloud, contact: string, password: string): Promise<SignInAttempt> {
-  const outcome = await signIn(cloud, contact, password);
-  if (outcome.kind === 'refused') return outcome;
+/** The sign-in function's token starts the session; the account's own record gives name and role. */
+async function startAccountSession(cloud: Cloud, token: string): Promise<SignInAttempt> {
   const signOut = () =>
     endSession(cloud).catch((failure: unknown) => console.log('Signing out failed', failure));
   let account: UserData | undefined;
   try {
-    account = await readOwnAccount(cloud, outcome.uid);
+    account = await readOwnAccount(cloud, await startSession(cloud, token));
   } catch (error) {
     // No half sign-in: without its record the session is of no use.
     await signOut();
@@ -26,7 +24,7 @@ async function signInAccount(cloud: Cloud, contact: string, password: string): P
 
 export function accountCloud(cloud: Cloud): AccountCloud {
   return {
-    signIn: (contact, password) => signInAccount(cloud, contact, password),
+    startSession: (token) => startAccountSession(cloud, token),
     check: () => checkSavedAccount(cloud),
     end: () => endSession(cloud),
   };

@@ -9,8 +9,11 @@ export type SignInAttempt =
 
 /** What the sign-in and home screens ask of the cloud about the account on this device. */
 export interface AccountCloud extends HomeSession {
-  /** Throws a CloudError when nothing decided the attempt (e.g. no answer in time). */
-  signIn(contact: string, password: string): Promise<SignInAttempt>;
+  /**
+   * Starts the session for the sign-in function's token and reads the account's own record. Throws a
+   * CloudError when nothing decided it (e.g. no answer in time); a failed start leaves no session.
+   */
+  startSession(token: string): Promise<SignInAttempt>;
 }
 
 /** The account operations once the cloud's code and connection have arrived. */

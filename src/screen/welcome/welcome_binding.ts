@@ -1,5 +1,5 @@
 import { lazyPut, type Binding } from '../../framework';
-import { appAccounts } from '../../routes/app_cloud';
+import { appAccounts, appSessionStarts } from '../../routes/app_cloud';
 import { localStore } from '../../store/local_store';
 import type { HomeSession } from './saved_account';
 import { WelcomeLogic } from './welcome_logic';
@@ -7,7 +7,12 @@ import { WelcomeLogic } from './welcome_logic';
 /** The app's own session, over its cloud connection once that has arrived. */
 const appSession: HomeSession = {
   check: async () => (await appAccounts()).check(),
-  end: async () => (await appAccounts()).end(),
+  // A session still starting is ended once it has started, or it would outlive the sign-out.
+  end: async () => {
+    appSessionStarts.abandon();
+    await appSessionStarts.settled();
+    await (await appAccounts()).end();
+  },
 };
 
 export const WelcomeBinding: Binding = {

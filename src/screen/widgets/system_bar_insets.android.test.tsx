@@ -15,6 +15,7 @@ import { AddUserPage } from '../auth/add_user/add_user_view';
 import { ListUserLogic } from '../auth/list_user/list_user_logic';
 import { ListUserPage } from '../auth/list_user/list_user_view';
 import { LoginLogic } from '../auth/login/login_logic';
+import type { SignInService } from '../auth/session_starts';
 import { LoginPage } from '../auth/login/login_view';
 import { DispatchMachineLogic } from '../dispatch_machine/dispatch_machine_logic';
 import { DispatchMachinePage } from '../dispatch_machine/dispatch_machine_view';
@@ -26,7 +27,12 @@ import { ViewMachinePage } from '../view_machine/view_machine_view';
 import { openCropper } from './image_selection/crop_screen';
 
 // These tests only look at the screens; nothing signs in.
-const noCloud = () => Promise.reject(new Error('No cloud in this test'));
+const noCloud: SignInService = {
+  check: () => Promise.reject(new Error('No cloud in this test')),
+  start: () => {
+    throw new Error('No cloud in this test');
+  },
+};
 
 // A phone with a 24 dp status bar and a 48 dp three-button navigation bar, drawn edge to edge.
 const PHONE = {

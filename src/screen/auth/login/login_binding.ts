@@ -1,7 +1,7 @@
 import { lazyPut, type Binding } from '../../../framework';
-import { appAccounts } from '../../../routes/app_cloud';
+import { appSignIn } from '../../../routes/app_cloud';
 import { LoginLogic } from './login_logic';
 
 export const LoginBinding: Binding = {
-  dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(appAccounts)),
+  dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(appSignIn)),
 };

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { testCloudSettings } from '../../../../cloud/testing';
-import { closeCloud, connectCloud, endSession, restoredSessionUid } from '../../../cloud';
+import { closeCloud, connectCloud, endSession, restoredSessionUid, type Cloud } from '../../../cloud';
+import { signInTargetOf } from '../../../cloud/sign_in_call';
 import { NO_CONNECTION_MESSAGE } from '../../../core/helper/cloud_failure_message';
 import { ToastHost } from '../../../core/widgets/toast';
 import { navigator, NavigatorHost, resetFramework, lazyPut, find } from '../../../framework';
@@ -10,6 +11,7 @@ import { LocalStore } from '../../../store/local_store';
 import { fixtureHash } from '../../../testing/password_fixtures';
 import { sharedTestCloud } from '../../../testing/test_cloud';
 import { accountCloud } from '../account_cloud';
+import { SessionStarts, signInService, type SignInService } from '../session_starts';
 import { LoginLogic, NO_MATCH, TOO_MANY_TRIES, USER_NOT_FOUND } from './login_logic';
 import { LoginPage } from './login_view';
 
@@ -51,17 +53,24 @@ beforeAll(async () => {
 });
 
 let store: LocalStore;
+let starts: SessionStarts;
 
-function showLogin(cloud = session.cloud): LoginLogic {
+/** The app's sign-in over `cloud`: the function asked over HTTP, the session started through the SDK. */
+function testSignIn(cloud: Cloud, timeoutMs?: number): SignInService {
+  starts = new SessionStarts(async () => accountCloud(cloud));
+  const settings = { ...testCloudSettings(session.server), ...(timeoutMs && { timeoutMs }) };
+  return signInService(() => signInTargetOf(settings), starts, cloud.database.limits.isOffline);
+}
+
+function showLogin(signIn: SignInService = testSignIn(session.cloud)): LoginLogic {
   resetFramework();
   store = new LocalStore();
-  navigator.configure([{ name: '/welcomeScreen', page: () => null }]);
-  navigator.setRoot({
-    page: LoginPage,
-    binding: {
-      dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(async () => accountCloud(cloud), store)),
-    },
-  });
+  const binding = { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(signIn, store)) };
+  navigator.configure([
+    { name: '/welcomeScreen', page: () => null },
+    { name: '/loginScreen', page: LoginPage, binding },
+  ]);
+  navigator.setRoot({ page: LoginPage, binding });
   render(
     <>
       <NavigatorHost />
@@ -76,16 +85,25 @@ let running: Promise<void> | undefined;
 afterEach(async () => {
   await running?.catch(() => undefined);
   running = undefined;
+  await starts.settled();
   await endSession(session.cloud);
 });
 
+/** Taps Login with these texts and waits until the session it started (if any) has started or failed. */
 async function attempt(logic: LoginLogic, contact: string, password: string): Promise<void> {
   act(() => {
     logic.mobileNumberController.setText(contact);
     logic.passwordController.setText(password);
   });
   // act answers a bare thenable; Promise.resolve makes it one the clean-up can catch.
-  running = Promise.resolve(act(() => logic.login()));
+  running = Promise.resolve(
+    act(async () => {
+      await logic.login();
+      await starts.settled();
+      // What follows the start runs on the same answer, a turn later.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }),
+  );
   await running;
 }
 
@@ -160,7 +178,7 @@ describe('LoginLogic.login', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const limited = await connectCloud({ ...testCloudSettings(session.server), timeoutMs: 500 });
     try {
-      const logic = showLogin(limited);
+      const logic = showLogin(testSignIn(limited, 500));
       await fetch(`${session.server.url}/__faults/db-offline`, {
         method: 'POST',
         body: JSON.stringify({ enabled: true }),

@@ -1,14 +1,17 @@
 import type { SignInRefusal } from '../../../cloud';
+import type { SignInAnswer } from '../../../cloud/sign_in_call';
 import { MaterialColors } from '../../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message';
 import { InputValidators } from '../../../core/helper/input_validator';
 import { showLoading } from '../../../core/widgets/loading_dialog';
 import { showToast } from '../../../core/widgets/toast';
-import { Controller, TextController } from '../../../framework';
+import { Controller, navigator, TextController } from '../../../framework';
+import { UserData } from '../../../models/users_list_model';
 import { enterAfterSignIn } from '../../../routes/addresses';
 import { localStore, type LocalStore } from '../../../store/local_store';
-import type { AccountCloudSource, SignInAttempt } from '../account_cloud.types';
+import type { SignInAttempt } from '../account_cloud.types';
 import { rememberAccount } from '../remember_account';
+import type { SessionStart, SignInService } from '../session_starts';
 
 export const USER_NOT_FOUND = 'User not found';
 export const NO_MATCH = 'user or password do not match';
@@ -20,13 +23,48 @@ const REFUSAL_MESSAGES: Readonly<Record<SignInRefusal, string>> = {
   'too-many-tries': TOO_MANY_TRIES,
 };
 
+function showRefusal(reason: SignInRefusal): void {
+  showToast(REFUSAL_MESSAGES[reason], MaterialColors.red500);
+}
+
+/** The message for a failure the cloud names; undefined for any other. */
+function failureMessage(error: unknown, what: string): string | undefined {
+  console.log(what, error);
+  return cloudFailureMessage(error, undefined);
+}
+
+/**
+ * Home was shown on the function's word: the session's start decides. Started, the record's name and
+ * role are kept and the device counts as signed in; otherwise nothing stays saved and the login is
+ * back, with the reason when there is one.
+ */
+async function followSessionStart(start: SessionStart, store: LocalStore): Promise<void> {
+  let attempt: SignInAttempt | undefined;
+  let message: string | undefined;
+  try {
+    attempt = await start.outcome;
+    if (attempt.kind === 'refused') message = REFUSAL_MESSAGES[attempt.reason];
+  } catch (error) {
+    message = failureMessage(error, 'Starting the session failed');
+  }
+  if (start.abandoned()) return;
+  if (attempt?.kind === 'signed-in') {
+    rememberAccount(store, attempt.account);
+    store.write('login', true);
+    return;
+  }
+  store.erase();
+  while (navigator.back());
+  navigator.replace('/loginScreen');
+  if (message !== undefined) showToast(message, MaterialColors.red500);
+}
+
 export class LoginLogic extends Controller {
   readonly passwordController = new TextController();
   readonly mobileNumberController = new TextController();
 
   constructor(
-    /** The account operations; the app's arrive with the cloud's code and connection. */
-    private readonly accounts: AccountCloudSource,
+    private readonly signIn: SignInService,
     private readonly store: LocalStore = localStore,
   ) {
     super();
@@ -41,25 +79,45 @@ export class LoginLogic extends Controller {
 
   async login(): Promise<void> {
     const loading = showLoading('loading...');
+    // A failure the cloud names is told; any other leaves the dialog for the system back action.
+    const fail = (error: unknown) => {
+      const message = failureMessage(error, 'Signing in failed');
+      if (message === undefined) return;
+      loading.close();
+      showToast(message, MaterialColors.red500);
+    };
+    let answer: SignInAnswer;
+    try {
+      answer = await this.signIn.check(this.mobileNumberController.text, this.passwordController.text);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    if (answer.kind === 'refused') {
+      loading.close();
+      showRefusal(answer.reason);
+      return;
+    }
+    const start = this.signIn.start(answer.token);
+    if (answer.account !== undefined) {
+      // Home needs only the name and role, so it does not wait for the cloud's code and session.
+      loading.close();
+      rememberAccount(this.store, UserData.fromJson(answer.account));
+      enterAfterSignIn();
+      void followSessionStart(start, this.store);
+      return;
+    }
+    // A function that answers the token alone: the account's record gives name and role.
     let attempt: SignInAttempt;
     try {
-      // A tap before the cloud's code has arrived waits for it here, behind the loading dialog.
-      attempt = await (
-        await this.accounts()
-      ).signIn(this.mobileNumberController.text, this.passwordController.text);
+      attempt = await start.outcome;
     } catch (error) {
-      console.log('Signing in failed', error);
-      // A failure the cloud names is told; any other leaves the dialog for the system back action.
-      const message = cloudFailureMessage(error, undefined);
-      if (message !== undefined) {
-        loading.close();
-        showToast(message, MaterialColors.red500);
-      }
+      fail(error);
       return;
     }
     loading.close();
     if (attempt.kind === 'refused') {
-      showToast(REFUSAL_MESSAGES[attempt.reason], MaterialColors.red500);
+      showRefusal(attempt.reason);
       return;
     }
     rememberAccount(this.store, attempt.account);

@@ -1,16 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { endSession, type Cloud } from '../../../cloud';
+import { testCloudSettings } from '../../../../cloud/testing';
+import { endSession, restoredSessionUid, type Cloud } from '../../../cloud';
+import { signInTargetOf, type SignInAnswer } from '../../../cloud/sign_in_call';
+import { NO_CONNECTION_MESSAGE } from '../../../core/helper/cloud_failure_message';
 import { ToastHost } from '../../../core/widgets/toast';
 import { find, lazyPut, navigator, NavigatorHost, resetFramework } from '../../../framework';
 import { LocalStore } from '../../../store/local_store';
 import { fixtureHash } from '../../../testing/password_fixtures';
 import { sharedTestCloud } from '../../../testing/test_cloud';
 import { accountCloud } from '../account_cloud';
-import { LoginLogic } from './login_logic';
+import { SessionStarts, signInService, type SignInService } from '../session_starts';
+import { LoginLogic, USER_NOT_FOUND } from './login_logic';
 import { LoginPage } from './login_view';
 
-// The app's connection arrives only when a test lets it; each waiter settles one request for it.
+// The cloud's code and connection arrive only when a test lets them; each waiter settles one request.
 const mockCloudWaiters: { resolve: (cloud: Cloud) => void; reject: (error: Error) => void }[] = [];
 const waitForCloud = () =>
   new Promise<Cloud>((resolve, reject) => mockCloudWaiters.push({ resolve, reject })).then(accountCloud);
@@ -19,32 +23,51 @@ const SLOW = 60_000;
 const CONTACT = '9841000077';
 const PASSWORD = 'Early#123';
 const session = sharedTestCloud('nobody');
+let uid = '';
 
 beforeAll(async () => {
-  await session.server.rest.post('users', {
+  uid = await session.server.rest.post('users', {
     contact: CONTACT,
     fullName: 'Early Bird',
-    position: 'user',
+    position: 'Admin',
     password: fixtureHash(PASSWORD),
   });
 });
 
 let store: LocalStore;
+let starts: SessionStarts;
 
 afterEach(async () => {
+  mockCloudWaiters.splice(0).forEach((waiter) => waiter.resolve(session.cloud));
+  await starts.settled();
   await endSession(session.cloud);
 });
 
-/** The login screen as the app shows it: its account operations wait for the cloud to arrive. */
-function showLogin(): LoginLogic {
+/**
+ * The app's sign-in: the function answers at once, the session waits for the cloud to arrive. `answer`
+ * may change what the function said before the login sees it, as a cloud that changed meanwhile would.
+ */
+function appLikeSignIn(answer: (said: SignInAnswer) => Promise<SignInAnswer> = async (said) => said) {
+  starts = new SessionStarts(waitForCloud);
+  const real = signInService(() => signInTargetOf(testCloudSettings(session.server)), starts, () => false);
+  const service: SignInService = {
+    check: async (contact, password) => answer(await real.check(contact, password)),
+    start: (token) => real.start(token),
+  };
+  return service;
+}
+
+/** The login screen as the app shows it, with the number and password typed. */
+function showLogin(service: SignInService): LoginLogic {
   resetFramework();
   mockCloudWaiters.length = 0;
   store = new LocalStore();
-  navigator.configure([{ name: '/welcomeScreen', page: () => null }]);
-  navigator.setRoot({
-    page: LoginPage,
-    binding: { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(waitForCloud, store)) },
-  });
+  const binding = { dependencies: () => lazyPut(LoginLogic, () => new LoginLogic(service, store)) };
+  navigator.configure([
+    { name: '/welcomeScreen', page: () => null },
+    { name: '/loginScreen', page: LoginPage, binding },
+  ]);
+  navigator.setRoot({ page: LoginPage, binding });
   render(
     <>
       <NavigatorHost />
@@ -52,7 +75,6 @@ function showLogin(): LoginLogic {
     </>,
   );
   const logic = find(LoginLogic);
-  // The fields on screen follow their controllers.
   act(() => {
     logic.mobileNumberController.setText(CONTACT);
     logic.passwordController.setText(PASSWORD);
@@ -60,74 +82,111 @@ function showLogin(): LoginLogic {
   return logic;
 }
 
-/** Taps Login in effect; the attempt runs on while the test goes on. */
-function tapLogin(logic: LoginLogic): Promise<void> {
-  let attempt: Promise<void> = Promise.resolve();
-  act(() => {
-    attempt = logic.login();
+/** Lets the cloud arrive (or fail to) and waits for what follows the session's start. */
+async function arrive(settle: (waiter: (typeof mockCloudWaiters)[number]) => void): Promise<void> {
+  await act(async () => {
+    mockCloudWaiters.splice(0).forEach(settle);
+    await starts.settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  return attempt;
 }
 
-/** Lets pending work run while the cloud is still held back. */
-async function settle(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
-
-describe('a Login tap before the cloud has arrived', () => {
+describe('a sign-in the function has answered, before the cloud has arrived', () => {
   it(
-    'waits behind the loading dialog, then signs in once the connection is there',
+    'shows home with the name and role at once; the device counts as signed in once the session has started',
     async () => {
-      const logic = showLogin();
-      let finished = false;
-      const signingIn = tapLogin(logic).then(() => {
-        finished = true;
-      });
-      await settle();
-      expect(screen.getByText('loading...')).toBeTruthy();
-      expect(mockCloudWaiters.length).toBeGreaterThan(0);
-      expect(finished).toBe(false);
-      expect(store.read('login')).toBeUndefined();
-
-      await act(async () => {
-        mockCloudWaiters.forEach((waiter) => waiter.resolve(session.cloud));
-        await signingIn;
-      });
-      expect(store.read('name')).toBe('Early Bird');
-      expect(store.read('login')).toBe(true);
+      const logic = showLogin(appLikeSignIn());
+      await act(() => logic.login());
       expect(navigator.currentScreenName()).toBe('/welcomeScreen');
       expect(screen.queryByText('loading...')).toBeNull();
+      expect(store.read('name')).toBe('Early Bird');
+      expect(store.read('role')).toBe('Admin');
+      expect(store.read('login')).toBeUndefined();
+      expect(mockCloudWaiters.length).toBeGreaterThan(0);
+
+      await arrive((waiter) => waiter.resolve(session.cloud));
+      expect(store.read('login')).toBe(true);
+      expect(await restoredSessionUid(session.cloud)).toBe(uid);
+      expect(navigator.currentScreenName()).toBe('/welcomeScreen');
+    },
+    SLOW,
+  );
+
+  const gone = async (said: SignInAnswer) => {
+    await session.server.rest.delete(`users/${uid}`);
+    return said;
+  };
+  const badToken = async (said: SignInAnswer) =>
+    said.kind === 'answered' ? { ...said, token: 'not-a-token' } : said;
+
+  it.each([
+    ['the cloud cannot be reached', undefined, new Error('offline'), undefined],
+    ['the session service refuses the token', badToken, undefined, undefined],
+    ['the account was deleted meanwhile', gone, undefined, USER_NOT_FOUND],
+  ])(
+    'when %s, ends back at the login with nothing saved',
+    async (_case, answer, failure, message) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        const logic = showLogin(appLikeSignIn(answer));
+        await act(() => logic.login());
+        expect(navigator.currentScreenName()).toBe('/welcomeScreen');
+
+        await arrive((waiter) => (failure ? waiter.reject(failure) : waiter.resolve(session.cloud)));
+        expect(navigator.currentScreenName()).toBe('/loginScreen');
+        expect(navigator.depth).toBe(1);
+        expect(store.read('login')).toBeUndefined();
+        expect(store.read('name')).toBeUndefined();
+        expect(await restoredSessionUid(session.cloud)).toBeUndefined();
+        if (message) expect(screen.getByText(message)).toBeTruthy();
+        else expect(screen.queryByTestId('toast')).toBeNull();
+        expect(screen.getByText('LOGIN')).toBeTruthy();
+      } finally {
+        log.mockRestore();
+        if (answer === gone) {
+          uid = await session.server.rest.post('users', {
+            contact: CONTACT,
+            fullName: 'Early Bird',
+            position: 'Admin',
+            password: fixtureHash(PASSWORD),
+          });
+        }
+      }
     },
     SLOW,
   );
 
   it(
-    'keeps the dialog and signs nobody in when the cloud cannot be reached, and a later tap works',
+    'tells a cloud that gave no answer in time as no connection, back at the login',
     async () => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       try {
-        const logic = showLogin();
-        const failing = tapLogin(logic);
-        await settle();
-        await act(async () => {
-          mockCloudWaiters.splice(0).forEach((waiter) => waiter.reject(new Error('offline')));
-          await failing;
-        });
-        expect(screen.getByText('loading...')).toBeTruthy();
+        const logic = showLogin(appLikeSignIn());
+        await act(() => logic.login());
+        await arrive((waiter) =>
+          waiter.reject(Object.assign(new Error('no answer'), { code: 'cloud/no-connection' })),
+        );
+        expect(navigator.currentScreenName()).toBe('/loginScreen');
+        expect(screen.getByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
         expect(store.read('login')).toBeUndefined();
-        expect(log).toHaveBeenCalledWith('Signing in failed', expect.any(Error));
-
-        act(() => navigator.back());
-        const retry = tapLogin(logic);
-        await settle();
-        await act(async () => {
-          mockCloudWaiters.forEach((waiter) => waiter.resolve(session.cloud));
-          await retry;
-        });
-        expect(store.read('login')).toBe(true);
       } finally {
         log.mockRestore();
       }
+    },
+    SLOW,
+  );
+
+  it(
+    'leaves a session that starts after a sign-out to the sign-out: nothing saved, no screen changed',
+    async () => {
+      const logic = showLogin(appLikeSignIn());
+      await act(() => logic.login());
+      // What the home screen's sign-out does first.
+      store.erase();
+      starts.abandon();
+      await arrive((waiter) => waiter.resolve(session.cloud));
+      expect(store.read('login')).toBeUndefined();
+      expect(navigator.currentScreenName()).toBe('/welcomeScreen');
     },
     SLOW,
   );
