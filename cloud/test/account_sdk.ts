@@ -14,9 +14,15 @@ export interface AccountSdk {
   db: Database;
   storage: FirebaseStorage;
   functions: Functions;
-  /** The sign-in function, as the login screen calls it. */
-  signIn(contact: string, password: string): Promise<{ token: string }>;
+  /** The sign-in function through the official client. */
+  signIn(contact: string, password: string): Promise<SignInResult>;
   close(): Promise<void>;
+}
+
+/** The function's answer: the token, and the account's name and position as far as they are text. */
+export interface SignInResult {
+  token: string;
+  account?: { fullName?: string; position?: string };
 }
 
 let apps = 0;
@@ -35,7 +41,7 @@ export function connectAccountSdk(cloud: Pick<RunningCloud, 'port'>): AccountSdk
   connectStorageEmulator(storage, host, Number(port));
   const functions = getFunctions(app, FUNCTIONS_REGION);
   connectFunctionsEmulator(functions, host, Number(port));
-  const call = httpsCallable<{ contact: string; password: string }, { token: string }>(functions, 'signIn');
+  const call = httpsCallable<{ contact: string; password: string }, SignInResult>(functions, 'signIn');
   return {
     app,
     auth,

@@ -56,8 +56,17 @@ describe('the sign-in function', () => {
     ['a member of staff', 'staff', 'user'],
   ])('signs %s in as its own account, with the role %s in the token', async (_who, role, position) => {
     const { contact, uids } = await accountsUnderNewNumber(['Right#pass1', position]);
-    const { token } = await client.signIn(contact, 'Right#pass1');
+    const { token, account } = await client.signIn(contact, 'Right#pass1');
     expect(await signedInUid(token)).toEqual({ uid: uids[0], role });
+    // What home shows before the app has read the record itself.
+    expect(account).toEqual({ fullName: 'Some One', position });
+  });
+
+  it('answers only the text fields of the account it signed in', async () => {
+    contacts += 1;
+    const contact = `98240${String(contacts).padStart(5, '0')}`;
+    await cloud.rest.post('users', { contact, fullName: 42, password: fixtureHash('Odd#record1') });
+    expect((await client.signIn(contact, 'Odd#record1')).account).toEqual({});
   });
 
   it('takes the last account whose password matches when several share the number', async () => {
