@@ -3,7 +3,7 @@ import { AppPages } from './app_pages';
 
 jest.mock('../cloud', () => ({ getCloud: () => ({ database: {}, storage: {} }) }));
 jest.mock('./app_cloud', () => ({
-  connectedCloud: async () => ({ database: {}, storage: {} }),
+  signedInCloud: async () => ({ database: {}, storage: {} }),
 }));
 
 afterEach(() => resetFramework());

@@ -5,7 +5,7 @@ import { cloudFailureMessage } from '../../../core/helper/cloud_failure_message'
 import { InputValidators } from '../../../core/helper/input_validator';
 import { showLoading } from '../../../core/widgets/loading_dialog';
 import { showToast } from '../../../core/widgets/toast';
-import { Controller, navigator, TextController } from '../../../framework';
+import { Controller, find, navigator, TextController } from '../../../framework';
 import { UserData } from '../../../models/users_list_model';
 import { enterAfterSignIn } from '../../../routes/addresses';
 import { localStore, type LocalStore } from '../../../store/local_store';
@@ -33,12 +33,18 @@ function failureMessage(error: unknown, what: string): string | undefined {
   return cloudFailureMessage(error, undefined);
 }
 
+/** What was typed for an attempt, to give back to the login when its session could not start. */
+interface Typed {
+  contact: string;
+  password: string;
+}
+
 /**
  * Home was shown on the function's word: the session's start decides. Started, the record's name and
  * role are kept and the device counts as signed in; otherwise nothing stays saved and the login is
- * back, with the reason when there is one.
+ * back with the texts as typed, and the reason when there is one.
  */
-async function followSessionStart(start: SessionStart, store: LocalStore): Promise<void> {
+async function followSessionStart(start: SessionStart, store: LocalStore, typed: Typed): Promise<void> {
   let attempt: SignInAttempt | undefined;
   let message: string | undefined;
   try {
@@ -56,6 +62,9 @@ async function followSessionStart(start: SessionStart, store: LocalStore): Promi
   store.erase();
   while (navigator.back());
   navigator.replace('/loginScreen');
+  const login = find(LoginLogic);
+  login.mobileNumberController.setText(typed.contact);
+  login.passwordController.setText(typed.password);
   if (message !== undefined) showToast(message, MaterialColors.red500);
 }
 
@@ -86,9 +95,10 @@ export class LoginLogic extends Controller {
       loading.close();
       showToast(message, MaterialColors.red500);
     };
+    const typed = { contact: this.mobileNumberController.text, password: this.passwordController.text };
     let answer: SignInAnswer;
     try {
-      answer = await this.signIn.check(this.mobileNumberController.text, this.passwordController.text);
+      answer = await this.signIn.check(typed.contact, typed.password);
     } catch (error) {
       fail(error);
       return;
@@ -104,7 +114,7 @@ export class LoginLogic extends Controller {
       loading.close();
       rememberAccount(this.store, UserData.fromJson(answer.account));
       enterAfterSignIn();
-      void followSessionStart(start, this.store);
+      void followSessionStart(start, this.store, typed);
       return;
     }
     // A function that answers the token alone: the account's record gives name and role.

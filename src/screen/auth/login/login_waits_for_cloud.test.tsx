@@ -49,7 +49,11 @@ afterEach(async () => {
  */
 function appLikeSignIn(answer: (said: SignInAnswer) => Promise<SignInAnswer> = async (said) => said) {
   starts = new SessionStarts(waitForCloud);
-  const real = signInService(() => signInTargetOf(testCloudSettings(session.server)), starts, () => false);
+  const real = signInService(
+    () => signInTargetOf(testCloudSettings(session.server)),
+    starts,
+    () => false,
+  );
   const service: SignInService = {
     check: async (contact, password) => answer(await real.check(contact, password)),
     start: (token) => real.start(token),
@@ -141,6 +145,13 @@ describe('a sign-in the function has answered, before the cloud has arrived', ()
         if (message) expect(screen.getByText(message)).toBeTruthy();
         else expect(screen.queryByTestId('toast')).toBeNull();
         expect(screen.getByText('LOGIN')).toBeTruthy();
+        // The texts as typed, for another try.
+        const again = find(LoginLogic);
+        expect([again.mobileNumberController.text, again.passwordController.text]).toEqual([
+          CONTACT,
+          PASSWORD,
+        ]);
+        expect(screen.getByTestId('login.submit')).toBeEnabled();
       } finally {
         log.mockRestore();
         if (answer === gone) {
