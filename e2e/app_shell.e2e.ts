@@ -53,7 +53,7 @@ describe('first screen and app shell', () => {
     app = undefined;
   });
 
-  it('draws the login screen from one script without the cloud clients and signs in when Login is tapped before the rest has arrived', async () => {
+  it('draws the login screen from one script without the cloud clients and shows home for a Login tapped before the rest has arrived', async () => {
     app = await startApp({ open: false });
     await app.seedAdmin();
     const scripts = firstScreenScripts(app);
@@ -84,9 +84,10 @@ describe('first screen and app shell', () => {
     await app.page.goto(app.cloud.url, { waitUntil: 'commit' });
     await login.waitUntilShown();
     await login.signIn(ADMIN.contact, ADMIN.password);
-    await login.waitForText('loading...');
+    // Home on the sign-in function's answer; the session, and with it the saved sign-in, waits for the rest.
+    await home.waitForText(`Welcome : ${ADMIN.fullName}`);
     expect(held.length).toBeGreaterThan(0);
-    expect(await login.isVisible({ text: `Welcome : ${ADMIN.fullName}` })).toBe(false);
+    expect(await app.page.evaluate(() => window.localStorage.getItem('tarnvik.login'))).toBeNull();
 
     release();
     await home.waitUntilShown(ADMIN.fullName);

@@ -135,6 +135,29 @@ describe('what the sign-in function’s answer means', () => {
     await expect(callSignIn(fn.target, '9800000000', 'pw')).rejects.toMatchObject({ code: NO_CONNECTION });
   });
 
+  it.each([
+    ['with the App Check token once App Check has started', async () => 'app-check-1', 'app-check-1'],
+    [
+      'without one when App Check has no token to give',
+      () => Promise.reject(new Error('throttled')),
+      undefined,
+    ],
+  ])('is asked %s', async (_case, appCheckToken, header) => {
+    let sent: string | string[] | undefined = 'none seen';
+    const fn = await functionAt((request, response) => {
+      sent = request.headers['x-firebase-appcheck'];
+      json(200, { result: { token: 't' } })(request, response);
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await callSignIn({ ...fn.target, appCheckToken }, '9800000000', 'pw');
+      expect(sent).toBe(header);
+    } finally {
+      log.mockRestore();
+      await fn.close();
+    }
+  });
+
   it('is asked with a JSON POST of the number and password under "data", as typed', async () => {
     let seen: { method?: string; type?: string; body: string } = { body: '' };
     const fn = await functionAt((request, response) => {

@@ -2,7 +2,7 @@
 import { CloudError } from './errors';
 import type { CloudSettings } from './settings';
 import { signInFailureOf, signInRefusalOf, type SignInRefusal } from './sign_in_outcome';
-import { DEFAULT_CLOUD_TIMEOUT_MS, NO_CONNECTION } from './time_limit';
+import { DEFAULT_CLOUD_TIMEOUT_MS, NO_CONNECTION, withinTime } from './time_limit';
 
 /** Where the sign-in function is deployed. */
 export const FUNCTIONS_REGION = 'asia-south1';
@@ -11,6 +11,8 @@ export const FUNCTIONS_REGION = 'asia-south1';
 export interface SignInTarget {
   url: string;
   timeoutMs: number;
+  /** Once App Check has started, its token goes with the call, as the functions client sends it. */
+  appCheckToken?: () => Promise<string>;
 }
 
 /** The account the function found, as far as the home screen needs it before its record is read. */
@@ -21,8 +23,7 @@ export interface SignedInAccount {
 
 export type SignInAnswer =
   /** `account` is missing when an older function answered only the token. */
-  | { kind: 'answered'; token: string; account?: SignedInAccount }
-  | { kind: 'refused'; reason: SignInRefusal };
+  { kind: 'answered'; token: string; account?: SignedInAccount } | { kind: 'refused'; reason: SignInRefusal };
 
 /** The callable's address as the functions client builds it, for an emulator or the deployed project. */
 export function signInTargetOf(settings: CloudSettings): SignInTarget {
@@ -79,14 +80,31 @@ function accountOf(value: unknown): SignedInAccount | undefined {
   return { ...(fullName !== undefined && { fullName }), ...(position !== undefined && { position }) };
 }
 
+/** The App Check header when there is a token; without one the call goes as App Check would not vouch. */
+async function appCheckHeader(target: SignInTarget): Promise<Record<string, string>> {
+  if (!target.appCheckToken) return {};
+  try {
+    const token = await withinTime(
+      target.appCheckToken(),
+      target.timeoutMs,
+      () => new CloudError(NO_CONNECTION, 'No App Check token in time'),
+    );
+    return { 'X-Firebase-AppCheck': token };
+  } catch (error) {
+    console.log('Signing in without an App Check token', error);
+    return {};
+  }
+}
+
 /** Posts within the time limit; no answer at all (offline, too slow) is NO_CONNECTION. */
 async function post(target: SignInTarget, data: unknown): Promise<Response> {
+  const headers = { 'Content-Type': 'application/json', ...(await appCheckHeader(target)) };
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), target.timeoutMs);
   try {
     return await fetch(target.url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers,
       body: JSON.stringify({ data }),
       signal: abort.signal,
     });

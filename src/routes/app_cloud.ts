@@ -49,7 +49,7 @@ export async function signedInCloud(): Promise<Cloud> {
  * and the session starts once that has arrived. Once connected, the app knows when it is offline.
  */
 export const appSignIn = signInService(
-  () => signInTargetOf(loadCloudSettings()),
+  () => ({ ...signInTargetOf(loadCloudSettings()), appCheckToken: connected?.database.rest.appCheckToken }),
   appSessionStarts,
   () => connected?.database.limits.isOffline() ?? false,
 );
