@@ -8,7 +8,7 @@ export type SignInAttempt =
   | { kind: 'refused'; reason: SignInRefusal };
 
 /** What the sign-in and home screens ask of the cloud about the account on this device. */
-export interface AccountCloud extends HomeSession {
+export interface AccountCloud extends Pick<HomeSession, 'check' | 'end'> {
   /**
    * Starts the session for the sign-in function's token and reads the account's own record. Throws a
    * CloudError when nothing decided it (e.g. no answer in time); a failed start leaves no session.

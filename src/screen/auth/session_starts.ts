@@ -20,6 +20,7 @@ export interface SignInService {
 interface Running {
   outcome: Promise<SignInAttempt>;
   abandoned: boolean;
+  ended: boolean;
 }
 
 /**
@@ -36,7 +37,12 @@ export class SessionStarts {
     const running: Running = {
       outcome: this.accounts().then((accounts) => accounts.startSession(token)),
       abandoned: false,
+      ended: false,
     };
+    const end = () => {
+      running.ended = true;
+    };
+    running.outcome.then(end, end);
     this.running = running;
     return { outcome: running.outcome, abandoned: () => running.abandoned };
   }
@@ -44,6 +50,11 @@ export class SessionStarts {
   /** Settles once the latest start has started its session or failed; at once when none was made. */
   async settled(): Promise<void> {
     await this.running?.outcome.catch(() => undefined);
+  }
+
+  /** What to wait for while the latest start is still running; undefined once it has ended. */
+  starting(): Promise<void> | undefined {
+    return this.running && !this.running.ended ? this.settled() : undefined;
   }
 
   /** The person signed out: whatever the latest start ends with is left to the sign-out. */

@@ -17,6 +17,8 @@ jest.mock('../../cloud', () => ({ getCloud: () => ({ database: {}, storage: {} }
 /** A session whose check answers when the test says so, and which counts its endings. */
 class FakeSession implements HomeSession {
   ended = 0;
+  /** A session a sign-in is still starting, when a test makes one. */
+  pending: Promise<void> | undefined;
   private answer: (check: AccountCheck) => void = () => undefined;
   private readonly answered = new Promise<AccountCheck>((resolve) => {
     this.answer = resolve;
@@ -28,6 +30,10 @@ class FakeSession implements HomeSession {
 
   async end(): Promise<void> {
     this.ended += 1;
+  }
+
+  starting(): Promise<void> | undefined {
+    return this.pending;
   }
 
   async settle(check: AccountCheck): Promise<void> {
@@ -102,6 +108,26 @@ describe('home screen', () => {
     expect(store.read('update_machine_id')).toBe('');
     expect(store.read('update_machine')).toBe('');
     expect(navigator.currentScreenName()).toBe('/addMachineScreen');
+  });
+
+  it.each([
+    ['opens its screen once the session has started', false, '/viewMachineScreen'],
+    ['opens nothing when home is gone by then', true, '/loginScreen'],
+  ])('a tile tapped while the session is still starting %s', async (_case, leaves, shown) => {
+    const session = new FakeSession();
+    let started: () => void = () => undefined;
+    session.pending = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    showHome({ name: 'Sita', role: 'user' }, session);
+    act(() => fireEvent.press(screen.getByTestId('welcome.view_machine')));
+    expect(navigator.currentScreenName()).not.toBe('/viewMachineScreen');
+    if (leaves) act(() => navigator.replace('/loginScreen'));
+    await act(async () => {
+      started();
+      await session.pending;
+    });
+    expect(navigator.currentScreenName()).toBe(shown);
   });
 
   it('REPORTS opens the report on top of the home screen', () => {

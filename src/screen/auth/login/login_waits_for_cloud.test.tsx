@@ -107,8 +107,11 @@ describe('a sign-in the function has answered, before the cloud has arrived', ()
       expect(store.read('role')).toBe('Admin');
       expect(store.read('login')).toBeUndefined();
       expect(mockCloudWaiters.length).toBeGreaterThan(0);
+      // Home's screens wait for this before they open.
+      expect(starts.starting()).toBeInstanceOf(Promise);
 
       await arrive((waiter) => waiter.resolve(session.cloud));
+      expect(starts.starting()).toBeUndefined();
       expect(store.read('login')).toBe(true);
       expect(await restoredSessionUid(session.cloud)).toBe(uid);
       expect(navigator.currentScreenName()).toBe('/welcomeScreen');
