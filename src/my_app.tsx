@@ -4,6 +4,7 @@ import { InteractionManager } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from './core/app_managers/app_theme';
+import { kitSettings } from './core/icons/kit_icon';
 import { keepAppShell } from './core/services/app_shell';
 import { createLocalNotifications } from './core/services/local_notifications';
 import { createMessagingClient } from './core/services/messaging_client';
@@ -96,7 +97,7 @@ export function MyApp() {
   // The same light theme serves the system's dark mode too.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS_YET}>
-      <PaperProvider theme={state.theme}>
+      <PaperProvider theme={state.theme} settings={kitSettings}>
         <NavigatorHost />
         <ToastHost />
       </PaperProvider>
