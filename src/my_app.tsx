@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { InteractionManager } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from './core/app_managers/app_theme';
+import { kitSettings } from './core/icons/kit_icon';
+import { afterFirstScreen } from './core/services/after_first_screen';
 import { keepAppShell } from './core/services/app_shell';
 import { createLocalNotifications } from './core/services/local_notifications';
 import { createMessagingClient } from './core/services/messaging_client';
@@ -77,11 +78,11 @@ export function MyApp() {
   useEffect(() => {
     startNotificationServices(state.pushService, state.store);
     const stopLinks = appLinks.watch((address) => void navigator.showAddress(address));
-    // Once the first screen takes input, fetch the cloud's code and the other screens and connect (a
+    // Once the first screen is in use, fetch the cloud's code and the other screens and connect (a
     // Login tap before then asks for them itself); App Check starts once they are there, and the app
     // shell is kept after that. Preloading resolves every route table entry, so a screen opened later
     // is pushed at once.
-    const later = InteractionManager.runAfterInteractions(() => {
+    const later = afterFirstScreen(() => {
       Promise.all([loadOnDemand(), connectedCloud(), navigator.preload()])
         .then(([{ startAppCheck }, cloud]) => startAppCheck(cloud))
         .catch((error: unknown) => console.log('Connecting to the cloud or starting App Check failed', error))
@@ -96,7 +97,7 @@ export function MyApp() {
   // The same light theme serves the system's dark mode too.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS_YET}>
-      <PaperProvider theme={state.theme}>
+      <PaperProvider theme={state.theme} settings={kitSettings}>
         <NavigatorHost />
         <ToastHost />
       </PaperProvider>

@@ -23,7 +23,11 @@ export function ScreenAppBar({ title, screen, actions }: ScreenAppBarProps) {
       <Appbar.Header style={styles.bar}>
         {/* Dark clock and battery on the white bar; the last screen opened sets the style. */}
         <StatusBar style="dark" />
-        <Appbar.BackAction
+        {/* The arrow by name, so it is drawn from the app's glyph table like every other kit icon. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          isLeading
           testID={`${screen}.back`}
           style={layout.iconTarget}
           onPress={() => navigator.back()}

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { cssColor, fromHex } from '../../../core/app_managers/color_manager';
+import { FieldIcon } from '../../../core/icons/icon_fonts';
 import { fieldColors, fieldLabelStyle, outlinedFieldLook } from '../../../core/app_managers/field_style';
 import { ValidationType } from '../../../core/enums/validation_type';
 import { InputValidators } from '../../../core/helper/input_validator';
@@ -15,13 +15,13 @@ export const FIELD_MAX_LENGTH = 36;
 
 const toggleColor = cssColor(fromHex('#919BA7'));
 
-// The app's own icon set rather than the kit's default one: that one's glyph table and font are
-// several times larger, and the login screen would wait for them.
+// The app's own icon set rather than the kit's default one, and only the two glyphs: the full tables
+// would be a large part of the login screen's download.
 const hiddenIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name="visibility-off" size={size} color={color} />
+  <FieldIcon name="visibility-off" size={size} color={color} />
 );
 const shownIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name="visibility" size={size} color={color} />
+  <FieldIcon name="visibility" size={size} color={color} />
 );
 
 // Android keeps a text secret only with a text or number keyboard; any other (the e-mail default among
