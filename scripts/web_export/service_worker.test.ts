@@ -108,6 +108,8 @@ describe('the app-shell worker', () => {
 
     expect(await worker.request('/', 'GET', 'navigate')).toBe('network /index.html');
     expect(await worker.request('/viewMachineScreen?x=1', 'GET', 'navigate')).toBe('network /index.html');
+    expect(await worker.request('/machine/m%2001', 'GET', 'navigate')).toBe('network /index.html');
+    expect(await worker.request('/machine/m1/history', 'GET', 'navigate')).toBe('network /index.html');
     expect(await worker.request(BUNDLE)).toBe(`network ${BUNDLE}`);
     expect(worker.fetched).toEqual([]);
   });

@@ -26,8 +26,9 @@ const CACHE = CACHE_PREFIX + ${JSON.stringify(version)};
 const SHELL_PAGE = '/index.html';
 const PRECACHED = ${JSON.stringify(precached)};
 const BUILD_FILES = new Set(${JSON.stringify(served)});
-// The app's own pages: "/" and one segment of letters (e.g. /viewMachineScreen).
-const APP_PAGE = /^\\/[A-Za-z]*$/;
+// The app's own pages: "/", one segment of letters (e.g. /viewMachineScreen), and a machine's
+// details or history by its key.
+const APP_PAGE = /^\\/(?:[A-Za-z]*|machine\\/[^/]+(?:\\/history)?)$/;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
