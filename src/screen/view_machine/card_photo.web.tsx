@@ -26,10 +26,9 @@ const STYLE = {
 } as const;
 
 /**
- * A card's photo, or the logo when there is none or it cannot load: one image element, which the
- * browser fetches and decodes off the frame that shows the card. Keyed by what it shows, so a recycled
- * card never shows the previous machine's photo while the next one loads, and cards that show the logo
- * before and after keep their element.
+ * A card's photo, or the logo when there is none or it cannot load: one image element. Keyed by what
+ * it shows, so a recycled card never shows the previous machine's photo while the next one loads, and
+ * cards that show the logo before and after keep their element.
  */
 export const CardPhoto = memo(function CardPhoto({ address }: { address: string }) {
   const [failedPhoto, setFailedPhoto] = useState<string | undefined>(undefined);
@@ -46,6 +45,8 @@ export const CardPhoto = memo(function CardPhoto({ address }: { address: string 
       alt=""
       aria-hidden
       draggable={false}
+      // Fetched once the card is laid out, after the frame that shows it, and decoded off that frame.
+      loading="lazy"
       decoding="async"
       style={STYLE}
       onError={showLogo ? undefined : failed}
