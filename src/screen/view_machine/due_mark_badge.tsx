@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ColorManager, cssColor, fromHex } from '../../core/app_managers/color_manager';
 import { dueMarkText, type DueMark } from './due_mark';
@@ -10,21 +10,25 @@ const DUE_TODAY_FILL = fromHex('#FFB300');
 
 /** "Overdue N days" in red or "Due today" in amber. */
 export function DueMarkBadge({ mark, testID }: { mark: DueMark; testID: string }) {
-  const overdue = mark.kind === 'overdue';
+  // One text element that is its own rounded box, as the status chip beside it.
+  const look = mark.kind === 'overdue' ? styles.overdue : styles.dueToday;
   return (
-    <View style={[styles.badge, overdue ? styles.overdueFill : styles.dueTodayFill]} testID={testID}>
-      <Text style={[styles.text, overdue ? styles.overdueText : styles.dueTodayText]}>
-        {dueMarkText(mark)}
-      </Text>
-    </View>
+    <Text style={[styles.badge, look]} testID={testID}>
+      {dueMarkText(mark)}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  badge: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  text: { fontSize: 12, fontWeight: 'bold' },
-  overdueFill: { backgroundColor: cssColor(OVERDUE_FILL) },
-  dueTodayFill: { backgroundColor: cssColor(DUE_TODAY_FILL) },
-  overdueText: { color: cssColor(ColorManager.white) },
-  dueTodayText: { color: cssColor(ColorManager.textDark) },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    fontSize: 12,
+    fontWeight: 'bold',
+  },
+  overdue: { backgroundColor: cssColor(OVERDUE_FILL), color: cssColor(ColorManager.white) },
+  dueToday: { backgroundColor: cssColor(DUE_TODAY_FILL), color: cssColor(ColorManager.textDark) },
 });

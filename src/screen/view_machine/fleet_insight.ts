@@ -1,8 +1,9 @@
-import { formatBs } from '../widgets/input_fields/bs_calendar';
-import { todayBs, type BsDate } from '../../core/helper/bs_date';
+import { NEPAL_OFFSET_MS, todayBs, type BsDate } from '../../core/helper/bs_date';
 import type { Machine, MachineStatus } from '../../models/machine_list_model';
 import { dueMark, type DueMark } from './due_mark';
 import { searchHaystack, searchMachines, searchNeedle, statusCounts } from './machine_search';
+
+const DAY_MS = 86_400_000;
 
 /**
  * What the list derives from one load: counts per toggle, due marks, overdue machines and the
@@ -12,7 +13,7 @@ import { searchHaystack, searchMachines, searchNeedle, statusCounts } from './ma
  */
 export class FleetInsight {
   private source: readonly Machine[] | undefined;
-  private dayKey = '';
+  private day: number | undefined;
   private today: BsDate | undefined;
   private haystacks: string[] = [];
   private marks = new Map<Machine, DueMark>();
@@ -22,15 +23,16 @@ export class FleetInsight {
 
   /** Brings the derived values up to date with `machines` and Nepal's day at `now`. */
   refresh(machines: readonly Machine[], now: Date): void {
-    const today = todayBs(now);
-    const dayKey = today === undefined ? '' : formatBs(today);
-    if (machines === this.source && dayKey === this.dayKey) return;
+    // Every card asks while the list renders: today's date is worked out only when Nepal's day turns.
+    const day = Math.floor((now.getTime() + NEPAL_OFFSET_MS) / DAY_MS);
+    if (machines === this.source && day === this.day) return;
+    const today = day === this.day ? this.today : todayBs(now);
     if (machines !== this.source) {
       this.haystacks = machines.map(searchHaystack);
       this.counts = statusCounts(machines);
     }
     this.source = machines;
-    this.dayKey = dayKey;
+    this.day = day;
     this.today = today;
     this.marks = new Map();
     this.overdue = [];

@@ -63,15 +63,12 @@ export const MachineCard = memo(function MachineCard({
           <Text style={[styles.serial, clear]} numberOfLines={2} ellipsizeMode="tail">
             {data.serialNo ?? ''}
           </Text>
-          {dueMark === undefined ? (
-            // Without a mark the chip needs no row of its own: it aligns itself to the end.
+          {/* One row whether or not there is a mark: a recycled card showing a machine with a mark
+              where the last one had none keeps its chip and only adds the badge. */}
+          <View style={styles.marks}>
+            {dueMark !== undefined && <DueMarkBadge mark={dueMark} testID={`view_machine.due.${key}`} />}
             <StatusChip status={status} testID={`view_machine.chip.${key}`} />
-          ) : (
-            <View style={styles.marks}>
-              <DueMarkBadge mark={dueMark} testID={`view_machine.due.${key}`} />
-              <StatusChip status={status} testID={`view_machine.chip.${key}`} />
-            </View>
-          )}
+          </View>
         </View>
       </Pressable>
       {options !== undefined && (

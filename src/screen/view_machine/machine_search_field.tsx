@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DefaultTheme } from 'react-native-paper';
 
@@ -48,58 +48,100 @@ const TEXT_COLOR = cssColor(ColorManager.textDark);
 const ICON_COLOR = APP_THEME_COLORS.onSurfaceVariant;
 const { fontFamily, fontWeight, letterSpacing } = DefaultTheme.fonts.bodyLarge;
 
+// Never changes: React keeps its render through every keystroke.
+const Magnify = memo(function Magnify() {
+  return (
+    <View style={[layout.fieldIconTarget, styles.icon]}>
+      <MaterialCommunityIcons name="magnify" size={24} color={ICON_COLOR} aria-hidden />
+    </View>
+  );
+});
+
+// The first keystroke and the clear redraw only the clear button; the input keeps its render.
 const SearchBox = memo(function SearchBox({ initialText, empty, onChange }: SearchBoxProps) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
-  const clear = () => {
+  const focus = useCallback(() => setFocused(true), []);
+  const blur = useCallback(() => setFocused(false), []);
+  const clear = useCallback(() => {
     input.current?.clear();
     onChange('');
-  };
+  }, [onChange]);
   return (
     <View style={styles.field}>
       <View style={[StyleSheet.absoluteFill, plainFieldOutline(focused)]} pointerEvents="none" />
-      <View style={[layout.fieldIconTarget, styles.icon]}>
-        <MaterialCommunityIcons name="magnify" size={24} color={ICON_COLOR} aria-hidden />
-      </View>
-      <TextInput
-        ref={input}
-        defaultValue={initialText}
-        onChangeText={onChange}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        placeholder="Search machines"
-        placeholderTextColor={ICON_COLOR}
-        selectionColor={TEXT_COLOR}
-        cursorColor={TEXT_COLOR}
-        underlineColorAndroid="transparent"
-        autoCorrect={false}
-        autoCapitalize="none"
-        style={styles.input}
-        testID="view_machine.search"
-        accessibilityLabel="Search machines"
+      <Magnify />
+      <SearchInput
+        inputRef={input}
+        initialText={initialText}
+        onChange={onChange}
+        onFocus={focus}
+        onBlur={blur}
       />
-      {/* Always there, only hidden while there is nothing to clear: the first keystroke and the
-          clear then change a style instead of adding or removing a button. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Clear search"
-        onPress={clear}
-        focusable={!empty}
-        // The web's pressable takes its keyboard stop from this alone.
-        tabIndex={empty ? -1 : 0}
-        aria-hidden={empty}
-        android_ripple={RIPPLE}
-        style={({ pressed }) => [
-          layout.fieldIconTarget,
-          styles.icon,
-          pressed && styles.pressed,
-          empty && styles.hidden,
-        ]}
-        testID="view_machine.search.clear"
-      >
-        <MaterialCommunityIcons name="close" size={24} color={ICON_COLOR} />
-      </Pressable>
+      <ClearButton empty={empty} onPress={clear} />
     </View>
+  );
+});
+
+interface SearchInputProps {
+  inputRef: RefObject<TextInput | null>;
+  initialText: string;
+  onChange: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}
+
+const SearchInput = memo(function SearchInput({
+  inputRef,
+  initialText,
+  onChange,
+  onFocus,
+  onBlur,
+}: SearchInputProps) {
+  return (
+    <TextInput
+      ref={inputRef}
+      defaultValue={initialText}
+      onChangeText={onChange}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      placeholder="Search machines"
+      placeholderTextColor={ICON_COLOR}
+      selectionColor={TEXT_COLOR}
+      cursorColor={TEXT_COLOR}
+      underlineColorAndroid="transparent"
+      autoCorrect={false}
+      autoCapitalize="none"
+      style={styles.input}
+      testID="view_machine.search"
+      accessibilityLabel="Search machines"
+    />
+  );
+});
+
+// Always there, only hidden while there is nothing to clear: the first keystroke and the clear then
+// change a style instead of adding or removing a button.
+const ClearButton = memo(function ClearButton({ empty, onPress }: { empty: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Clear search"
+      onPress={onPress}
+      focusable={!empty}
+      // The web's pressable takes its keyboard stop from this alone.
+      tabIndex={empty ? -1 : 0}
+      aria-hidden={empty}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [
+        layout.fieldIconTarget,
+        styles.icon,
+        pressed && styles.pressed,
+        empty && styles.hidden,
+      ]}
+      testID="view_machine.search.clear"
+    >
+      <MaterialCommunityIcons name="close" size={24} color={ICON_COLOR} />
+    </Pressable>
   );
 });
 
