@@ -67,9 +67,10 @@ function sameValue(a: unknown, b: unknown): boolean {
 /**
  * Keeps the children of `path` live. The whole node comes first through the compressed REST read
  * (on a slow link several times quicker than the same data over the socket); the live listens then
- * start, one per range of its keys. They begin after that read has ended, so what they first report
- * is at least as new: records that differ are reported as put, records that are gone as removed.
- * Each range that arrives counts as a sign of life; only a time limit without one is a failure.
+ * start, one per range of its keys, each once the one before has answered. They begin after that
+ * read has ended, so what they first report is at least as new: records that differ are reported
+ * as put, records that are gone as removed. Each range has the time limit to answer, so a node
+ * arriving steadily on a slow link is not "no answer".
  */
 export function listenToNode(
   root: DatabaseRoot,
@@ -133,16 +134,17 @@ export function listenToNode(
     if (stopped) return;
     events.loaded(children);
     const ranges = rangesOf(children, rangeSize);
-    let waiting = ranges.length;
-    stillWaiting();
     const node = child(root.ref, path);
-    for (const range of ranges) {
-      listenTo(node, range, () => {
-        waiting -= 1;
-        if (waiting === 0) clearTimeout(timer);
-        else stillWaiting();
-      });
-    }
+    // One range at a time: an answer to a write never waits behind more than one range's data.
+    const listenFrom = (index: number): void => {
+      if (index === ranges.length) {
+        clearTimeout(timer);
+        return;
+      }
+      stillWaiting();
+      listenTo(node, ranges[index], () => listenFrom(index + 1));
+    };
+    listenFrom(0);
   });
   // A caller that stops before the load ends does not wait for it.
   loaded.catch(() => undefined);
