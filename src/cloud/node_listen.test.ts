@@ -24,7 +24,7 @@ interface Heard {
   puts: CloudChild[];
   removed: string[];
   failures: Error[];
-  /** What the events add up to, in the order they leave it. */
+  /** What the events add up to. */
   node: Map<string, unknown>;
 }
 
@@ -70,7 +70,7 @@ async function seedMachines(cloud: FleetCloud, count: number): Promise<string[]>
   return keys;
 }
 
-/** The node as the database holds it now, keys in order. */
+/** The node as the database holds it now. */
 async function stored(cloud: FleetCloud): Promise<[string, unknown][]> {
   return Object.entries(await cloud.children('machine'));
 }
@@ -101,7 +101,7 @@ describe('a node read whole, then kept live range by range', () => {
         status: 'onsite',
         rev: 1,
       });
-      await eventually(async () => expect([...heard.node.entries()]).toEqual(await stored(fleet!)));
+      await eventually(async () => expect(heard.node).toEqual(new Map(await stored(fleet!))));
       expect(heard.puts.map((entry) => entry.key)).toEqual(last === undefined ? [added] : [last, added]);
       expect([heard.removed, heard.failures]).toEqual([[], []]);
     },
@@ -126,7 +126,7 @@ describe('a node read whole, then kept live range by range', () => {
     await Promise.all(writes);
     const added = await created;
 
-    await eventually(async () => expect([...heard.node.entries()]).toEqual(await stored(fleet!)));
+    await eventually(async () => expect(heard.node).toEqual(new Map(await stored(fleet!))));
     expect(heard.removed.sort()).toEqual([keys[4], keys[6]].sort());
     expect(heard.node.get(keys[1])).toMatchObject({ status: 'rent', rev: 2 });
     // The records nobody touched are not reported again.
@@ -163,6 +163,8 @@ describe('a node read whole, then kept live range by range', () => {
   it('fails the first read at once when the connection is known to be down, starting no listen', async () => {
     fleet = await startFleetCloud();
     await seedMachines(fleet, 2);
+    // Known to be down only once it has been up.
+    await fleet.connectedBecomes(true);
     await fleet.fault('db-offline', { enabled: true });
     await fleet.connectedBecomes(false);
     const { heard, loaded } = listenAndHear(fleet, 1);

@@ -95,9 +95,9 @@ export class ViewMachineLogic extends Controller {
   /** Other phones' changes reach the list as they land; only the cards that changed are new objects. */
   private listen(): NodeListen {
     this.liveListen = listenToNode(this.database, 'machine', {
+      // The load that started this listen draws the list once it has the whole node.
       loaded: (children) => {
         this.live.reset(children.map((entry) => ({ key: entry.key, item: machineOf(entry) })));
-        this.queueRedraw();
       },
       put: (entry) => {
         const machine = machineOf(entry);
