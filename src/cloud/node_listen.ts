@@ -25,7 +25,7 @@ export interface NodeListen {
 }
 
 /** Children per listen: on a slow link each range's answer arrives well within the time limit. */
-export const RANGE_SIZE = 500;
+const RANGE_SIZE = 500;
 
 interface KeyRange {
   /** The first key of the range; none for the first range, which takes every key below too. */
