@@ -511,6 +511,23 @@ describe('the live list', () => {
     }
   }, 30_000);
 
+  it('drops a machine it deleted at once, while the listens are still to come', async () => {
+    const [gone, kept] = await seed([
+      { serialNo: 'R1', machineType: 'Crane', status: 'available', rev: 1 },
+      { serialNo: 'R2', machineType: 'Crane', status: 'available', rev: 1 },
+    ]);
+    // The listens are asked for but not answered within this test.
+    await fleet.fault('listen-pace', { ms: 60_000 });
+    const logic = await listeningLogic([gone, kept]);
+    try {
+      await logic.deleteMachine(gone);
+      expect(logic.machineList.map((machine) => machine.key)).toEqual([kept]);
+      expect(logic.loadFailed).toBe(false);
+    } finally {
+      logic.onClose();
+    }
+  });
+
   it('hears nothing more once the screen goes', async () => {
     const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 }]);
     const logic = await listeningLogic([key]);

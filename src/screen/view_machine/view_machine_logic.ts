@@ -344,6 +344,8 @@ export class ViewMachineLogic extends Controller {
       showToast(cloudFailureMessage(error, DELETE_FAILED), MaterialColors.red500);
       return;
     }
+    // Confirmed gone: the listen of its part of the list may not have started yet.
+    this.live.removed(key);
     await this.getData();
   }
 
