@@ -156,6 +156,11 @@ export class DatabaseService {
     return this.faults.writesStall;
   }
 
+  /** How long after the one before a listen is answered (a fault control); 0 for at once. */
+  listenPaceMs(): number {
+    return this.faults.listenPaceMs;
+  }
+
   /** Whether a top-level key names a database node rather than a file of the web app. */
   isDatabaseNode(key: string): boolean {
     return this.judge.hasNode(key);

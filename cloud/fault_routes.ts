@@ -68,6 +68,16 @@ export async function handleFaultRoute(
       sendJson(response, 200, { ok: true, enabled });
       return;
     }
+    case 'listen-pace': {
+      const ms = isJsonObject(body) ? ownChild(body, 'ms') : undefined;
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0) {
+        sendJson(response, 400, { error: 'Expected {"ms": <non-negative integer>}' });
+        return;
+      }
+      faults.listenPaceMs = ms;
+      sendJson(response, 200, { ok: true, ms });
+      return;
+    }
     case 'drop-connections':
       sendJson(response, 200, { ok: true, dropped: targets.dropDatabaseConnections() });
       return;

@@ -9,6 +9,8 @@ export class FaultState {
   databaseOffline = false;
   /** Writes over the socket get no answer and are not applied, as on a link that stalls. */
   writesStall = false;
+  /** Each listen on a connection is answered this long after the one before it, as on a slow link; 0 for at once. */
+  listenPaceMs = 0;
 
   failNextWrites(count: number): void {
     this.failingWrites = count;
@@ -63,5 +65,6 @@ export class FaultState {
     this.uploadsFail = false;
     this.databaseOffline = false;
     this.writesStall = false;
+    this.listenPaceMs = 0;
   }
 }

@@ -76,6 +76,9 @@ export function serveDatabaseSocket(
 
   // Open listens by path and tag (none for an unfiltered listen), as the client names them.
   const listens = new Map<string, Listener>();
+  // Listens held back by the listen-pace fault, and when the last of them is due.
+  const pacedListens = new Set<ReturnType<typeof setTimeout>>();
+  let listenDueAt = 0;
   const listenId = (path: readonly string[], tag: unknown): string =>
     JSON.stringify([formatDbPath(path), typeof tag === 'number' ? tag : null]);
 
@@ -227,14 +230,28 @@ export function serveDatabaseSocket(
         JSON.stringify({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } }),
       );
     }
-    let reply: Reply | null;
-    try {
-      reply = handleRequest(action, ownChild(data, 'b'));
-    } catch (error) {
-      log(`database request failed: ${String(error)}`);
-      reply = errorReply('error', 'Internal error');
+    const answer = (): void => {
+      let reply: Reply | null;
+      try {
+        reply = handleRequest(action, ownChild(data, 'b'));
+      } catch (error) {
+        log(`database request failed: ${String(error)}`);
+        reply = errorReply('error', 'Internal error');
+      }
+      if (reply !== null) sendReply(requestId, reply);
+    };
+    const paceMs = action === 'q' ? service.listenPaceMs() : 0;
+    if (paceMs === 0) {
+      answer();
+      return;
     }
-    if (reply !== null) sendReply(requestId, reply);
+    // The listen is taken on only when its answer goes, so no change reaches it before its data.
+    listenDueAt = Math.max(listenDueAt, Date.now()) + paceMs;
+    const timer = setTimeout(() => {
+      pacedListens.delete(timer);
+      if (socket.readyState === socket.OPEN) answer();
+    }, listenDueAt - Date.now());
+    pacedListens.add(timer);
   };
 
   socket.on('message', (raw, isBinary) => {
@@ -263,6 +280,8 @@ export function serveDatabaseSocket(
   });
   socket.on('error', () => socket.terminate());
   socket.on('close', () => {
+    for (const timer of pacedListens) clearTimeout(timer);
+    pacedListens.clear();
     for (const listener of listens.values()) service.unlisten(listener);
     listens.clear();
   });

@@ -50,4 +50,25 @@ describe('a big yard', () => {
     // Looking changed nothing in the database.
     expect(await app.rest.get('machine/m0006')).toEqual(yard().m0006);
   });
+
+  it('stays live on a link that answers each part of the yard slowly, far past the time limit, with no "Try again"', async () => {
+    session = await startFleet('admin');
+    const { app, list } = session;
+    await seedChildren(app.rest.client, 'machine', yard());
+    // The list listens to its machines 500 at a time: four parts, each answered 6 s after it is
+    // asked for, 24 s in all against the app's 15 s limit.
+    await app.faults.paceListens(6_000);
+    await openList(session, 'm0000');
+    expect(await list.toggleCount('repair')).toBe(MACHINES / 4);
+
+    // Another phone's change to the last machine is heard only by the last part's listen.
+    await app.rest.patch('machine/m1999', { status: 'available' });
+    await list.search('YRD-1999');
+    await list.waitForCard('m1999');
+    await list.waitForChipText('m1999', 'available', 60_000);
+    expect(await list.isVisible({ testId: 'view_machine.load_failed' })).toBe(false);
+    await list.clearSearch();
+    expect(await list.toggleCount('repair')).toBe(MACHINES / 4 - 1);
+    expect(await list.toggleCount('available')).toBe(MACHINES / 4 + 1);
+  });
 });

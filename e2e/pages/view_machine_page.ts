@@ -42,12 +42,12 @@ export class ViewMachinePageObject extends BasePage {
   }
 
   /** Waits until the card's status chip reads `text`, as another phone's change arrives. */
-  async waitForChipText(key: string, text: string): Promise<void> {
+  async waitForChipText(key: string, text: string, timeout = 15_000): Promise<void> {
     await this.page.waitForFunction(
       ({ testId, expected }) =>
         document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)?.innerText.trim() === expected,
       { testId: `view_machine.chip.${key}`, expected: text },
-      { timeout: 15_000 },
+      { timeout },
     );
   }
 

@@ -35,6 +35,11 @@ export class Faults {
     return this.post('db-offline', { enabled });
   }
 
+  /** Each listen on a connection is answered `ms` after the one before it, as on a slow link; 0 for at once. */
+  paceListens(ms: number): Promise<void> {
+    return this.post('listen-pace', { ms });
+  }
+
   dropConnections(): Promise<void> {
     return this.post('drop-connections');
   }

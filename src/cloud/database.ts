@@ -193,7 +193,11 @@ export function listenToChildrenWhere(
   return listenToQuery(root, query(child(root.ref, node), orderByChild(field), equalTo(value)), events);
 }
 
-function listenToQuery(root: DatabaseRoot, watched: Query, events: ChildEvents): ChildListen {
+/**
+ * Reports the children `watched` selects through `events`, and calls `firstValue` once the first
+ * report is whole (the value event follows its added events). Returns what ends the listen.
+ */
+export function watchQuery(watched: Query, events: ChildEvents, firstValue: () => void): () => void {
   const asChild = (snapshot: DataSnapshot): CloudChild => ({
     key: snapshot.key as string,
     value: snapshot.val() as unknown,
@@ -207,21 +211,34 @@ function listenToQuery(root: DatabaseRoot, watched: Query, events: ChildEvents):
     ),
     onChildChanged(watched, (snapshot) => events.changed(asChild(snapshot)), failed),
     onChildRemoved(watched, (snapshot) => events.removed(snapshot.key as string), failed),
+    onValue(watched, () => firstValue(), failed, { onlyOnce: true }),
   ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
+function listenToQuery(root: DatabaseRoot, watched: Query, events: ChildEvents): ChildListen {
+  let stop: () => void = () => undefined;
   // The value event follows the added events of the first report.
   const loaded = boundedRead(
     root,
     () =>
       new Promise<void>((resolve, reject) => {
-        stops.push(onValue(watched, () => resolve(), reject, { onlyOnce: true }));
+        stop = watchQuery(
+          watched,
+          {
+            ...events,
+            failed: (error) => {
+              events.failed(error);
+              reject(error);
+            },
+          },
+          resolve,
+        );
       }),
   );
   // A caller that stops before the load ends does not wait for it.
   loaded.catch(() => undefined);
-  return {
-    loaded,
-    stop: () => {
-      for (const stop of stops) stop();
-    },
-  };
+  return { loaded, stop: () => stop() };
 }

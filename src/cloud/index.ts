@@ -34,6 +34,7 @@ export { compareKeys } from './key_order';
 export { endSession, restoredSessionUid, signedInUid, startSession } from './session';
 export type { SignInRefusal } from './sign_in_outcome';
 export { readChildrenOverRest, readKeyRangeOverRest } from './rest_read';
+export { listenToNode, type NodeEvents, type NodeListen } from './node_listen';
 export type { PickedImage } from './picked_image';
 export { loadCloudSettings, type CloudSettings } from './settings';
 export { uploadPhoto } from './storage';

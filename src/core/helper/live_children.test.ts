@@ -18,6 +18,22 @@ describe('LiveChildren', () => {
     expect(list.items()).toEqual(expected);
   });
 
+  it.each([
+    ['first when its key sorts first', ['B', 'D'], 'A', ['new', 'b', 'd']],
+    ['between the keys it sorts between', ['A', 'B', 'D', 'E'], 'C', ['a', 'b', 'new', 'd', 'e']],
+    ['last when its key sorts last', ['A', 'B'], 'C', ['a', 'b', 'new']],
+    ['alone in an empty list', [], 'A', ['new']],
+    // The database's order: integer keys first, by value.
+    ['among integer keys by value', ['2', '10', 'A'], '9', ['2', 'new', '10', 'a']],
+    ['in place when held', ['A', 'B', 'C'], 'B', ['a', 'new', 'c']],
+  ])('puts a child %s', (_, keys, key, expected) => {
+    const list = listOf(keys);
+    const before = list.items();
+    list.put(key, 'new');
+    expect(list.items()).toEqual(expected);
+    expect(before).not.toContain('new');
+  });
+
   it('replaces a child it holds in place, drops a removed one and hands out a new list each time', () => {
     const list = listOf(['A', 'B', 'C']);
     const before = list.items();

@@ -1,3 +1,5 @@
+import { compareKeys } from '../../cloud/key_order';
+
 /**
  * A node's children in the database's key order, kept up to date from a live listen's events.
  * Changes work on one list in place; `items()` hands out a fresh copy, so whoever caches by
@@ -31,6 +33,26 @@ export class LiveChildren<T> {
     const previous = this.keys[last] === previousKey ? last : this.keys.indexOf(previousKey);
     // A previous child this list never held: put the new one last rather than lose it.
     return previous < 0 ? this.keys.length : previous + 1;
+  }
+
+  /** Replaces a child held in place, else places it by key among children held in key order. */
+  put(key: string, item: T): void {
+    if (!this.byKey.has(key)) this.keys.splice(this.positionOf(key), 0, key);
+    this.byKey.set(key, item);
+  }
+
+  private positionOf(key: string): number {
+    // New children mostly have the latest keys: no search needed then.
+    const last = this.keys.length - 1;
+    if (last < 0 || compareKeys(this.keys[last], key) < 0) return last + 1;
+    let low = 0;
+    let high = last;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compareKeys(this.keys[middle], key) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
   }
 
   changed(key: string, item: T): void {

@@ -467,6 +467,67 @@ describe('the live list', () => {
     }
   });
 
+  it('keeps the cards of unchanged machines once the listens take over from the first read', async () => {
+    const keys = await seed([
+      { serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 },
+      { serialNo: 'A2', machineType: 'Loader', status: 'available', rev: 1 },
+    ]);
+    const logic = await listeningLogic(keys);
+    try {
+      const [first, second] = logic.allMachineList;
+      // Heard only once the listens are in: the change to the other machine proves they are.
+      await fleet.local.rest.patch(`machine/${keys[1]}`, { serialNo: 'A2-new', rev: 2 });
+      await eventually(() => expect(logic.allMachineList[1].machineData.serialNo).toBe('A2-new'));
+      expect(logic.allMachineList[0]).toBe(first);
+      expect(logic.allMachineList[1]).not.toBe(second);
+      expect(logic.loadFailed).toBe(false);
+    } finally {
+      logic.onClose();
+    }
+  });
+
+  it('keeps the machines with the note when the listens get no answer, and Try again loads afresh', async () => {
+    await fleet.close();
+    fleet = await startFleetCloud(800);
+    const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 }]);
+    await fleet.fault('listen-pace', { ms: 60_000 });
+    const logic = await listeningLogic([key]);
+    try {
+      await eventually(() => expect(logic.loadFailed).toBe(true));
+      expect(logic.allMachineList.map((machine) => machine.key)).toEqual([key]);
+
+      await fleet.fault('listen-pace', { ms: 0 });
+      const added = await fleet.local.rest.post('machine', {
+        serialNo: 'A2',
+        machineType: 'Loader',
+        status: 'available',
+        rev: 1,
+      });
+      await logic.getData();
+      expect(logic.loadFailed).toBe(false);
+      expect(logic.machineList.map((machine) => machine.key)).toEqual([key, added]);
+    } finally {
+      logic.onClose();
+    }
+  }, 30_000);
+
+  it('drops a machine it deleted at once, while the listens are still to come', async () => {
+    const [gone, kept] = await seed([
+      { serialNo: 'R1', machineType: 'Crane', status: 'available', rev: 1 },
+      { serialNo: 'R2', machineType: 'Crane', status: 'available', rev: 1 },
+    ]);
+    // The listens are asked for but not answered within this test.
+    await fleet.fault('listen-pace', { ms: 60_000 });
+    const logic = await listeningLogic([gone, kept]);
+    try {
+      await logic.deleteMachine(gone);
+      expect(logic.machineList.map((machine) => machine.key)).toEqual([kept]);
+      expect(logic.loadFailed).toBe(false);
+    } finally {
+      logic.onClose();
+    }
+  });
+
   it('hears nothing more once the screen goes', async () => {
     const [key] = await seed([{ serialNo: 'A1', machineType: 'Loader', status: 'available', rev: 1 }]);
     const logic = await listeningLogic([key]);

@@ -1,11 +1,11 @@
 import {
   getCloud,
-  listenToChildren,
+  listenToNode,
   readChildren,
   removeChild,
-  type ChildListen,
   type CloudChild,
   type DatabaseRoot,
+  type NodeListen,
 } from '../../cloud';
 import { type Color, MaterialColors } from '../../core/app_managers/color_manager';
 import { cloudFailureMessage } from '../../core/helper/cloud_failure_message';
@@ -67,7 +67,7 @@ export class ViewMachineLogic extends Controller {
   private readonly live = new LiveChildren<Machine>();
   /** Set while the screen is open; a listen the database ended is started again by the next load. */
   private listening = false;
-  private liveListen: ChildListen | undefined;
+  private liveListen: NodeListen | undefined;
   private redrawQueued = false;
 
   constructor(
@@ -93,17 +93,17 @@ export class ViewMachineLogic extends Controller {
   }
 
   /** Other phones' changes reach the list as they land; only the cards that changed are new objects. */
-  private listen(): ChildListen {
-    this.liveListen = listenToChildren(this.database, 'machine', {
-      added: (child, previousKey) => {
-        this.live.added(child.key, machineOf(child), previousKey);
-        this.queueRedraw();
+  private listen(): NodeListen {
+    this.liveListen = listenToNode(this.database, 'machine', {
+      // The load that started this listen draws the list once it has the whole node.
+      loaded: (children) => {
+        this.live.reset(children.map((entry) => ({ key: entry.key, item: machineOf(entry) })));
       },
-      changed: (child) => {
-        const machine = machineOf(child);
-        this.live.changed(child.key, machine);
+      put: (entry) => {
+        const machine = machineOf(entry);
+        this.live.put(entry.key, machine);
         // The details screen shows the chosen machine: it redraws with the list.
-        if (this.selectedMachine?.key === child.key) this.selectedMachine = machine;
+        if (this.selectedMachine?.key === entry.key) this.selectedMachine = machine;
         this.queueRedraw();
       },
       removed: (key) => {
@@ -176,7 +176,6 @@ export class ViewMachineLogic extends Controller {
       this.live.reset(children.map((child) => ({ key: child.key, item: machineOf(child) })));
       return;
     }
-    if (this.liveListen === undefined) this.live.reset([]);
     await (this.liveListen ?? this.listen()).loaded;
   }
 
@@ -345,6 +344,8 @@ export class ViewMachineLogic extends Controller {
       showToast(cloudFailureMessage(error, DELETE_FAILED), MaterialColors.red500);
       return;
     }
+    // Confirmed gone: the listen of its part of the list may not have started yet.
+    this.live.removed(key);
     await this.getData();
   }
 
