@@ -14,13 +14,19 @@ export interface ScreenRoute {
   path?: string;
   /** Runs each time the screen is shown for an address, once its binding has been applied. */
   arrive?: (params: RouteParams) => void;
+  /**
+   * What each opening waits for before the screen is pushed, when something is still pending (e.g. a
+   * session starting); undefined when nothing is, and the screen is pushed at once.
+   */
+  waitFor?: () => Promise<void> | undefined;
 }
 
 /** A screen whose code is fetched the first time it is needed, so it stays out of the first download. */
 export interface LazyScreenRoute {
   name: string;
   path?: string;
-  load: () => Promise<Omit<ScreenRoute, 'name' | 'path'>>;
+  waitFor?: ScreenRoute['waitFor'];
+  load: () => Promise<Omit<ScreenRoute, 'name' | 'path' | 'waitFor'>>;
 }
 
 export type RouteDefinition = ScreenRoute | LazyScreenRoute;
@@ -272,18 +278,30 @@ export class Navigator {
       console.warn(`No route named ${name}`);
       return;
     }
+    // Code that has arrived is cached, so a wait that belongs to each opening is asked for each time.
+    const afterWait = (screen: ScreenRoute) => {
+      const pending = screen.waitFor?.();
+      if (pending === undefined) {
+        then(screen);
+        return;
+      }
+      pending.then(
+        () => then(screen),
+        (error: unknown) => console.log(`Opening ${name} failed`, error),
+      );
+    };
     if (!('load' in route)) {
-      then(route);
+      afterWait(route);
       return;
     }
-    this.resolve(route).then(then, (error: unknown) => console.log(`Loading ${name} failed`, error));
+    this.resolve(route).then(afterWait, (error: unknown) => console.log(`Loading ${name} failed`, error));
   }
 
   private resolve(route: LazyScreenRoute): Promise<ScreenRoute> {
     let pending = this.loading.get(route.name);
     if (!pending) {
       pending = route.load().then((loaded) => {
-        const screen: ScreenRoute = { name: route.name, path: route.path, ...loaded };
+        const screen: ScreenRoute = { name: route.name, path: route.path, waitFor: route.waitFor, ...loaded };
         // Later openings push synchronously, as for screens that were never lazy.
         this.table.set(route.name, screen);
         return screen;

@@ -37,13 +37,6 @@ export async function appAccounts(): Promise<AccountCloud> {
 /** The sessions the app's sign-ins start. */
 export const appSessionStarts = new SessionStarts(appAccounts);
 
-/** The connection once a session still starting has started (or failed), for screens that read at once. */
-export async function signedInCloud(): Promise<Cloud> {
-  const cloud = await connectedCloud();
-  await appSessionStarts.settled();
-  return cloud;
-}
-
 /**
  * The login's sign-in: the function is asked straight away, without waiting for the cloud's code,
  * and the session starts once that has arrived. Once connected, the app knows when it is offline.

@@ -3,7 +3,8 @@ import { AppPages } from './app_pages';
 
 jest.mock('../cloud', () => ({ getCloud: () => ({ database: {}, storage: {} }) }));
 jest.mock('./app_cloud', () => ({
-  signedInCloud: async () => ({ database: {}, storage: {} }),
+  connectedCloud: async () => ({ database: {}, storage: {} }),
+  appSessionStarts: { starting: () => undefined },
 }));
 
 afterEach(() => resetFramework());

@@ -4,12 +4,13 @@ import { LoginBinding } from '../screen/auth/login/login_binding';
 import { LoginPage } from '../screen/auth/login/login_view';
 import { WelcomeBinding } from '../screen/welcome/welcome_binding';
 import { WelcomePage } from '../screen/welcome/welcome_view';
-import { signedInCloud } from './app_cloud';
+import { appSessionStarts, connectedCloud } from './app_cloud';
 import { loadOnDemand } from './on_demand';
 
 // The fleet, user and report screens read the cloud as soon as they open, so they wait for its
-// connection too, and for the session of a sign-in still starting.
-const later = async () => (await Promise.all([loadOnDemand(), signedInCloud()]))[0];
+// connection too, and each opening for the session of a sign-in still starting.
+const later = async () => (await Promise.all([loadOnDemand(), connectedCloud()]))[0];
+const waitFor = () => appSessionStarts.starting();
 
 /**
  * Every named screen of the app, at its name as its address (a machine's screens at its key). `/home`
@@ -19,24 +20,26 @@ const later = async () => (await Promise.all([loadOnDemand(), signedInCloud()]))
 export const AppPages: { readonly pages: readonly RouteDefinition[] } = {
   pages: [
     { name: '/home', page: LoginPage, binding: LoginBinding },
-    { name: '/addUserScreen', load: async () => (await later()).addUser },
+    { name: '/addUserScreen', waitFor, load: async () => (await later()).addUser },
     { name: '/welcomeScreen', page: WelcomePage, binding: WelcomeBinding },
-    { name: '/addMachineScreen', load: async () => (await later()).addMachine },
-    { name: '/viewMachineScreen', load: async () => (await later()).viewMachine },
+    { name: '/addMachineScreen', waitFor, load: async () => (await later()).addMachine },
+    { name: '/viewMachineScreen', waitFor, load: async () => (await later()).viewMachine },
     {
       name: '/machineDetailsScreen',
       path: MACHINE_ADDRESS,
+      waitFor,
       load: async () => (await later()).machineDetails,
     },
-    { name: '/machineDispatchScreen', load: async () => (await later()).machineDispatch },
+    { name: '/machineDispatchScreen', waitFor, load: async () => (await later()).machineDispatch },
     {
       name: '/machineHistoryScreen',
       path: MACHINE_HISTORY_ADDRESS,
+      waitFor,
       load: async () => (await later()).machineHistory,
     },
-    { name: '/scanLabelScreen', load: async () => (await later()).scanLabel },
+    { name: '/scanLabelScreen', waitFor, load: async () => (await later()).scanLabel },
     { name: '/loginScreen', page: LoginPage, binding: LoginBinding },
-    { name: '/listUserScreen', load: async () => (await later()).listUser },
-    { name: '/reportScreen', load: async () => (await later()).report },
+    { name: '/listUserScreen', waitFor, load: async () => (await later()).listUser },
+    { name: '/reportScreen', waitFor, load: async () => (await later()).report },
   ],
 };
