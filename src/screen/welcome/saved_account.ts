@@ -22,10 +22,8 @@ export async function checkSavedAccount(cloud: Cloud): Promise<AccountCheck> {
   }
 }
 
-/** The home screen's view of the session: check the saved one, wait for a new one, or end it. */
+/** The home screen's view of the session: check the saved one, or end it. */
 export interface HomeSession {
   check(): Promise<AccountCheck>;
   end(): Promise<void>;
-  /** Settles once a session a sign-in is still starting has started or failed; undefined when none is. */
-  starting(): Promise<void> | undefined;
 }

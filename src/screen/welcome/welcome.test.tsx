@@ -32,10 +32,6 @@ class FakeSession implements HomeSession {
     this.ended += 1;
   }
 
-  starting(): Promise<void> | undefined {
-    return this.pending;
-  }
-
   async settle(check: AccountCheck): Promise<void> {
     await act(async () => {
       this.answer(check);
@@ -60,7 +56,12 @@ function showHome(
   navigator.configure([
     { name: '/loginScreen', page: () => <Text>login screen</Text> },
     { name: '/addMachineScreen', page: () => <Text>machine form</Text> },
-    { name: '/viewMachineScreen', page: () => <Text>machine list</Text> },
+    // As in the app's route table, the list waits for a session still starting.
+    {
+      name: '/viewMachineScreen',
+      page: () => <Text>machine list</Text>,
+      waitFor: () => (session instanceof FakeSession ? session.pending : undefined),
+    },
     { name: '/reportScreen', page: () => <Text>report</Text> },
   ]);
   navigator.setRoot({

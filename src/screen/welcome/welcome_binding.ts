@@ -7,7 +7,6 @@ import { WelcomeLogic } from './welcome_logic';
 /** The app's own session, over its cloud connection once that has arrived. */
 const appSession: HomeSession = {
   check: async () => (await appAccounts()).check(),
-  starting: () => appSessionStarts.starting(),
   // A session still starting is ended once it has started, or it would outlive the sign-out.
   end: async () => {
     appSessionStarts.abandon();

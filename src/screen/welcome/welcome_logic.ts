@@ -30,23 +30,11 @@ export class WelcomeLogic extends Controller {
     return isAdminRole(this.store.read('role'));
   }
 
-  /** Opens a screen on top of home; the screens read the cloud, so they wait for a session still starting. */
-  open(name: string): void {
-    const starting = this.session.starting();
-    if (starting === undefined) {
-      navigator.open(name);
-      return;
-    }
-    void starting.then(() => {
-      if (!this.closed) navigator.open(name);
-    });
-  }
-
   addMachine(): void {
     this.store.write('is_update_machine', false);
     this.store.write('update_machine_id', '');
     this.store.write('update_machine', '');
-    this.open('/addMachineScreen');
+    navigator.open('/addMachineScreen');
   }
 
   logout(): void {

@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageAsset, type AssetPath } from '../../core/assets';
-import { useController } from '../../framework';
+import { navigator, useController } from '../../framework';
 import { layout } from '../../core/app_managers/layout';
 import { MakerFooter } from '../widgets/maker_footer';
 import { OfflineBar } from '../widgets/offline_bar';
@@ -55,7 +55,7 @@ export function WelcomePage() {
             text="VIEW MACHINE"
             picture="assets/images/logo.png"
             color={LIGHT_BLUE}
-            onPress={() => logic.open('/viewMachineScreen')}
+            onPress={() => navigator.open('/viewMachineScreen')}
             testID="welcome.view_machine"
           />
           {admin && (
@@ -71,14 +71,14 @@ export function WelcomePage() {
                 text="USERS LIST"
                 picture="assets/images/profile.png"
                 color={LIGHT_BLUE}
-                onPress={() => logic.open('/listUserScreen')}
+                onPress={() => navigator.open('/listUserScreen')}
                 testID="welcome.users_list"
               />
               <Tile
                 text="REPORTS"
                 picture="assets/images/report.png"
                 color={LIGHT_BLUE}
-                onPress={() => logic.open('/reportScreen')}
+                onPress={() => navigator.open('/reportScreen')}
                 testID="welcome.reports"
               />
             </>
