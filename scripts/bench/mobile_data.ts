@@ -5,6 +5,7 @@ import { WEB_ROOT } from '../web_export/export_env';
 import { median, ms } from './stats';
 import type { Bench, BenchRow } from './types';
 import { browserBenchSkip, launchChromium } from './browser';
+import { markFrames, type MarkWhen } from './frame_marks';
 
 const RUNS = 5;
 const COLD_TARGET_MS = 2500;
@@ -33,34 +34,25 @@ async function throttle(context: BrowserContext, page: Page, cpuRate: number): P
 }
 
 interface Visit {
-  /** Navigation to a visible "LOGIN". */
+  /** Navigation to the first frame with "LOGIN" visible. */
   shown: number;
-  /** Navigation to a login screen that takes input: its number field drawn by the app, nothing inert over it. */
+  /** Navigation to the first frame at which the login takes input: its number field drawn, nothing inert over it. */
   usable: number;
 }
 
-/** Resolves once the app's own login field is on the page and nothing holds it inert. */
-function loginTakesInput(page: Page): Promise<unknown> {
-  return page.waitForFunction(
-    () => {
-      const field = document.querySelector('[data-testid="login.mobile"]');
-      return field !== null && field.closest('[inert]') === null;
-    },
-    undefined,
-    { timeout: 60_000, polling: 'raf' },
-  );
-}
+const LOGIN_MARKS: MarkWhen[] = [
+  { name: 'shown', text: 'LOGIN' },
+  { name: 'usable', testId: 'login.mobile' },
+];
 
-/** One visit on a throttled page. */
+/** One visit on a throttled page, timed by the page's own frames. */
 async function visit(context: BrowserContext, url: string, cpuRate: number): Promise<Visit> {
   const page = await context.newPage();
+  const marks = await markFrames(page, LOGIN_MARKS);
   await throttle(context, page, cpuRate);
-  const started = performance.now();
   await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-  await page.getByText('LOGIN', { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const shown = performance.now() - started;
-  await loginTakesInput(page);
-  const usable = performance.now() - started;
+  const shown = await marks.at('shown');
+  const usable = await marks.at('usable');
   await page.close();
   return { shown, usable };
 }
@@ -84,20 +76,19 @@ async function firstTap(browser: Browser, url: string, cpuRate: number): Promise
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
+    const marks = await markFrames(page, [
+      { name: 'usable', testId: 'login.mobile' },
+      { name: 'home', text: `Welcome : ${ADMIN.name}` },
+    ]);
     await throttle(context, page, cpuRate);
-    const started = performance.now();
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await loginTakesInput(page);
+    await marks.at('usable');
     await fillField(page, 'login.mobile', ADMIN.contact);
     await fillField(page, 'login.password', ADMIN.password);
-    const tapped = performance.now();
+    const tapped = Number(await page.evaluate('performance.now()'));
     await page.getByTestId('login.submit').click();
-    await page
-      .getByText(`Welcome : ${ADMIN.name}`, { exact: true })
-      .first()
-      .waitFor({ state: 'visible', timeout: 60_000 });
-    const done = performance.now();
-    return { answered: done - started, afterTap: done - tapped };
+    const home = await marks.at('home');
+    return { answered: home, afterTap: home - tapped };
   } finally {
     await context.close();
   }
