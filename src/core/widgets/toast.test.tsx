@@ -31,3 +31,19 @@ it('goes away after about two seconds', () => {
     jest.useRealTimers();
   }
 });
+
+describe('the library host, drawn at the first toast', () => {
+  it('draws nothing until a toast is asked for, then shows it at once', () => {
+    render(<ToastHost />);
+    expect(screen.toJSON()).toBeNull();
+    act(() => showToast('Machine Added', MaterialColors.green500));
+    expect(screen.getByText('Machine Added')).toBeOnTheScreen();
+  });
+
+  it('shows a toast asked for before any host was on screen, once one is', () => {
+    showToast('Logged Out', MaterialColors.red500);
+    render(<ToastHost />);
+    expect(screen.getByText('Logged Out')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style).backgroundColor).toBe('#F44336FF');
+  });
+});
